@@ -1,0 +1,19 @@
+/** The palette every screen uses by value. */
+export const Palette = {
+  background: '#1D1F2A',
+  accent: '#2881E7',
+  surface: '#333D4D',
+  text: '#A1AEC7',
+  error: '#EB5757',
+  success: '#00B6AF',
+  white: '#FFFFFF',
+} as const;
+
+export class AppColors {
+  /** Avatar colours; item i takes colour i modulo 5. */
+  static readonly colors: readonly string[] = ['#DAD8D9', '#F1964B', '#EB5757', '#7B5CE1', '#00B6AF'];
+
+  static forIndex(index: number): string {
+    return AppColors.colors[((index % 5) + 5) % 5];
+  }
+}

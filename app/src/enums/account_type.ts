@@ -1,0 +1,4 @@
+export enum AccountType {
+  email = 1,
+  google = 2,
+}

@@ -1,0 +1,4 @@
+export enum InstructionMode {
+  public = 'public',
+  private = 'private',
+}

@@ -1,0 +1,4 @@
+export enum ModelType {
+  textCompletion = 1,
+  image = 2,
+}

@@ -1,0 +1,49 @@
+import { EnvFileFacade } from '../facades/env_file.facade';
+import { parseEnvText } from './env_parser';
+
+let settings: Map<string, string> | null = null;
+
+export const Config = {
+  /** Loads the shipped settings file; fails when it is missing or empty. */
+  async init(): Promise<void> {
+    settings = null;
+    const text = await EnvFileFacade.readText();
+    Config.initFromText(text);
+  },
+
+  /** Fills the settings from settings-file text (also used by tests). */
+  initFromText(text: string): void {
+    settings = null;
+    if (text.trim() === '') throw new Error('The settings file is empty');
+    settings = parseEnvText(text);
+  },
+
+  get isLoaded(): boolean {
+    return settings !== null;
+  },
+};
+
+function read(key: string): string {
+  if (!settings) throw new Error('Settings not loaded');
+  const value = settings.get(key);
+  if (value === undefined) throw new Error(`Setting ${key} is missing`);
+  return value;
+}
+
+/** Read-only view of the three settings; built anew wherever one is needed. */
+export class Env {
+  readonly apiUrl: string;
+  readonly appSecret: string;
+  readonly version: string;
+
+  constructor() {
+    this.apiUrl = read('API_URL');
+    this.appSecret = read('APP_SECRET');
+    this.version = read('VERSION');
+  }
+}
+
+export const websiteUrl = 'https://vomira.ai';
+export const storeAppUrl = 'market://details?id=ai.vomira.app';
+export const storeWebUrl = 'https://play.google.com/store/apps/details?id=ai.vomira.app';
+export const serviceWhatsappNumber = '+15550107788';

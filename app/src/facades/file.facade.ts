@@ -1,0 +1,12 @@
+import { File } from 'expo-file-system';
+
+import type { FileFacadeType } from './file.facade.types';
+
+export const FileFacade: FileFacadeType = {
+  async appendToForm(form, part, path, fileName) {
+    const file = new File(path);
+    if (!file.exists) throw new Error(`Cannot read ${fileName}: the file does not exist`);
+    // React Native's FormData streams a file part from its URI.
+    form.append(part, { uri: file.uri, name: fileName, type: 'image/png' } as unknown as Blob);
+  },
+};

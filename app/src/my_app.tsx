@@ -1,0 +1,93 @@
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { useFonts } from 'expo-font';
+import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Palette } from './constants/colors';
+import { AppStateContainer, Providers } from './providers/providers';
+import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
+import { initialScreenElement, type InitialScreen } from './routes/initial_screens';
+import { Router } from './routes/routes';
+import { AppThemeData } from './themes/app_theme_data';
+
+import { AppOverlays } from './widgets/shared/app_overlays';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function RouteHost({ route }: { route: { name: string; params?: object } }) {
+  // Built once per route: its screen keeps its state while routes come and go above it.
+  return useMemo(
+    () => AppNavigator.screenFor(route.name, route.params as PageParams | undefined),
+    [route.name, route.params],
+  );
+}
+
+/**
+ * On the web the top route's name is the page's path. A reload rebuilds the
+ * first screen and, for a signed-in user, the route of the path on top of it
+ * when that route needs no argument.
+ */
+function webLinking(initialScreen: InitialScreen): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    getStateFromPath(path) {
+      const name = path.split(/[?#]/)[0] || '/';
+      const routes: { name: string }[] = [{ name: '/' }];
+      if (initialScreen === 'home' && name !== '/' && name !== '/home' && Router.restorable(name)) {
+        routes.push({ name });
+      }
+      return { index: routes.length - 1, routes };
+    },
+    getPathFromState(state) {
+      const top = state.routes[state.index ?? state.routes.length - 1];
+      return top?.name ?? '/';
+    },
+  };
+}
+
+export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
+  const [fontsLoaded] = useFonts({ Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold });
+  const container = useMemo(() => new AppStateContainer(), []);
+  const first = useMemo(() => initialScreenElement(initialScreen), [initialScreen]);
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking(initialScreen) : undefined),
+    [initialScreen],
+  );
+  if (!fontsLoaded) return <View style={styles.blank} />;
+  return (
+    <SafeAreaProvider>
+      <Providers container={container}>
+        <PaperProvider theme={AppThemeData.appThemeData}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={AppThemeData.navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Vomira AI' }}
+            onStateChange={AppNavigator.onStateChange}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
+            >
+              <Stack.Screen name="/">{() => first}</Stack.Screen>
+              {Router.routes.map((entry) => (
+                <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AppOverlays />
+        </PaperProvider>
+      </Providers>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Palette.background },
+});

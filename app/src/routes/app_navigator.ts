@@ -1,0 +1,137 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+/** What the route table gives for a name: the page's screen, built once. */
+export interface PageRoute {
+  name: string;
+  screen: ReactElement;
+}
+
+export interface RouteRequest {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteFactory = (request: RouteRequest) => PageRoute | null;
+
+export interface PageParams {
+  pageKey?: string;
+}
+
+/** The app's one navigator handle, for code that has no screen of its own. */
+export const navigatorKey = createNavigationContainerRef<ParamListBase>();
+
+let factory: RouteFactory = () => null;
+let counter = 0;
+// Screens are built when their route is pushed, so object arguments reach
+// them by reference and never pass through the URL or the state's params.
+const pages = new Map<string, ReactElement>();
+const results = new Map<string, (value: unknown) => void>();
+
+function build(name: string, argument: unknown): { pageKey: string; page: PageRoute } {
+  const page = factory({ name, arguments: argument });
+  if (!page) throw new Error(`No route named "${name}"`);
+  const pageKey = `page-${++counter}`;
+  pages.set(pageKey, page.screen);
+  return { pageKey, page };
+}
+
+function awaitResult<T>(pageKey: string): Promise<T | undefined> {
+  return new Promise((resolve) => results.set(pageKey, resolve as (value: unknown) => void));
+}
+
+function ready(): boolean {
+  return navigatorKey.isReady();
+}
+
+function requireReady(): void {
+  if (!ready()) throw new Error('The navigator is not ready');
+}
+
+function currentPageKey(): string | undefined {
+  return (navigatorKey.getCurrentRoute()?.params as PageParams | undefined)?.pageKey;
+}
+
+function collectKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const key = (route.params as PageParams | undefined)?.pageKey;
+    if (key) keys.add(key);
+  }
+  return keys;
+}
+
+export const AppNavigator = {
+  setRouteFactory(next: RouteFactory): void {
+    factory = next;
+  },
+
+  /** The screen for a route of the stack; routes rebuilt from a URL get a fresh one. */
+  screenFor(name: string, params: PageParams | undefined): ReactElement | null {
+    const stored = params?.pageKey ? pages.get(params.pageKey) : undefined;
+    return stored ?? factory({ name })?.screen ?? null;
+  },
+
+  /** Pushes a route and resolves with the value it is popped with (nothing on back). */
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    requireReady();
+    const { pageKey } = build(name, argument);
+    const result = awaitResult<T>(pageKey);
+    navigatorKey.dispatch(StackActions.push(name, { pageKey }));
+    return result;
+  },
+
+  /** Replaces the top route. */
+  pushReplacementNamed(name: string, argument?: unknown): void {
+    requireReady();
+    const { pageKey } = build(name, argument);
+    navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
+  },
+
+  /** Replaces the whole stack with one route. */
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+    requireReady();
+    const { pageKey } = build(name, argument);
+    navigatorKey.reset({ index: 0, routes: [{ name, params: { pageKey } }] });
+  },
+
+  /** As `pushNamedAndRemoveAll`, unless that route is already alone on the stack. */
+  resetToIfNeeded(name: string): void {
+    if (!ready()) return;
+    const state = navigatorKey.getRootState();
+    if (state?.routes.length === 1 && state.routes[0].name === name) return;
+    AppNavigator.pushNamedAndRemoveAll(name);
+  },
+
+  /** Closes the top route, handing `result` to the screen that pushed it. */
+  pop(result?: unknown): void {
+    if (!ready() || !navigatorKey.canGoBack()) return;
+    const key = currentPageKey();
+    if (key) {
+      results.get(key)?.(result);
+      results.delete(key);
+    }
+    navigatorKey.goBack();
+  },
+
+  canPop(): boolean {
+    return ready() && navigatorKey.canGoBack();
+  },
+
+  /** Settles the results of routes that left the stack and frees their screens. */
+  onStateChange(state: NavigationState | undefined): void {
+    const alive = collectKeys(state);
+    for (const key of [...pages.keys()]) {
+      if (alive.has(key)) continue;
+      pages.delete(key);
+      results.get(key)?.(undefined);
+      results.delete(key);
+    }
+  },
+};

@@ -1,0 +1,17 @@
+import React, { type ReactElement } from 'react';
+
+import { IndroScreen } from '../screens/utils/indro.screen';
+
+export type InitialScreen = 'indro' | 'login' | 'home';
+
+/** The screens start-up may show as the route "/". */
+export function initialScreenElement(which: InitialScreen): ReactElement {
+  switch (which) {
+    case 'indro':
+      return <IndroScreen />;
+    case 'login':
+      return <IndroScreen />;
+    case 'home':
+      return <IndroScreen />;
+  }
+}

@@ -1,0 +1,51 @@
+import React, { type ReactElement } from 'react';
+
+import { EditImagePromptModel } from '../models/edit_image_prompt.model';
+import { UserPromptModel } from '../models/prompt/user_prompt.model';
+import { ForceUpdateScreen } from '../screens/app/force_update.screen';
+import { MaintenanceScreen } from '../screens/app/maintenance.screen';
+import type { PageRoute, RouteRequest } from './app_navigator';
+
+/** What a route needs as its argument. */
+export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
+
+interface RouteEntry {
+  name: string;
+  argument: RouteArgument;
+  build(argument: unknown): ReactElement;
+}
+
+function checkArgument(entry: RouteEntry, argument: unknown): void {
+  const ok = {
+    none: () => true,
+    optionalText: () => argument === undefined || argument === null || typeof argument === 'string',
+    requiredText: () => typeof argument === 'string',
+    prompt: () => argument instanceof UserPromptModel,
+    editImagePrompt: () => argument instanceof EditImagePromptModel,
+  }[entry.argument]();
+  if (!ok) throw new Error(`Route "${entry.name}" was given a wrong argument`);
+}
+
+// Names are compared in this order, by exact text.
+const TABLE: readonly RouteEntry[] = [
+  { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
+  { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
+];
+
+export class Router {
+  static readonly routes: readonly RouteEntry[] = TABLE;
+
+  /** The page for a route name, or null when the name is not in the table. */
+  static generateRoute(request: RouteRequest): PageRoute | null {
+    const entry = TABLE.find((candidate) => candidate.name === request.name);
+    if (!entry) return null;
+    checkArgument(entry, request.arguments);
+    return { name: entry.name, screen: entry.build(request.arguments) };
+  }
+
+  /** Whether a route can be rebuilt without an argument (after a page reload). */
+  static restorable(name: string): boolean {
+    const entry = TABLE.find((candidate) => candidate.name === name);
+    return entry !== undefined && (entry.argument === 'none' || entry.argument === 'optionalText');
+  }
+}

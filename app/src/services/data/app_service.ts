@@ -1,0 +1,21 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { Env } from '../../environments/config';
+import type { ApiResponseModel } from '../../models/api_responce';
+import { exchange } from '../interceptor/exchange';
+
+/** The service's own configuration; speaks without a session. */
+export class AppDataService {
+  readonly http: AxiosInstance;
+  private readonly env: Env;
+
+  constructor() {
+    // Reading the settings here lets a broken settings file reach the caller.
+    this.env = new Env();
+    this.http = create({ headers: { Authorization: this.env.appSecret } });
+  }
+
+  getConfig(): Promise<ApiResponseModel> {
+    return exchange('strict', () => this.http.get(`${this.env.apiUrl}/app/config`));
+  }
+}

@@ -1,0 +1,25 @@
+const MESSAGES: Readonly<Record<number, string>> = {
+  4001: 'Invalid input',
+  4002: 'Failed to create',
+  4003: 'User already exist',
+  4004: 'Email not verified',
+  4005: 'User not exist',
+  4006: 'Incorrect password',
+  4007: 'Invalid token',
+  4009: 'Failed to create OTP',
+  4010: 'Failed to validate OTP',
+  4012: 'Failed to update',
+  4014: 'Failed to sent email',
+  4015: 'Failed to delete',
+  4016: 'Failed to retrieve',
+  4017: 'Failed to create image',
+  4018: 'Failed to create text',
+  4019: 'Invalid account type',
+};
+
+export class ErrorHandler {
+  /** The message shown for a result code. */
+  static description(code: number | undefined | null): string {
+    return (code != null && MESSAGES[code]) || 'Something went wrong';
+  }
+}

@@ -1,0 +1,73 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import {
+  ApiResponseModel,
+  envelopeCode,
+  envelopeMessage,
+  envelopeSuccess,
+} from '../../models/api_responce';
+import { isJsonObject } from '../../models/json.reader';
+
+/**
+ * How an operation turns a failed exchange into its envelope:
+ * - `defaulting`: missing members default (success false, code 500);
+ * - `emptyMessage`: as defaulting, with an absent message as "";
+ * - `strict`: the error body must be an envelope, otherwise the call fails;
+ * - `imageEdit`: every failure is just `success` false.
+ */
+export type FailureGroup = 'defaulting' | 'emptyMessage' | 'strict' | 'imageEdit';
+
+function localFailure(error: unknown): ApiResponseModel {
+  const message = error instanceof Error ? error.message : String(error);
+  return new ApiResponseModel({ code: 500, success: false, message });
+}
+
+function errorBody(response: AxiosResponse | undefined): Record<string, unknown> {
+  return isJsonObject(response?.data) ? response.data : {};
+}
+
+function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseModel {
+  if (group === 'imageEdit') return new ApiResponseModel({ success: false });
+  const body = errorBody(error.response);
+  if (group === 'strict') {
+    if (!error.response) throw error;
+    const success = envelopeSuccess(body.success);
+    const code = envelopeCode(body.code);
+    const message = envelopeMessage(body.message);
+    if (success === undefined || code === undefined || message === undefined) {
+      throw new Error(`The service answered ${error.response.status} without an envelope`, {
+        cause: error,
+      });
+    }
+    return new ApiResponseModel({ success, code, message });
+  }
+  return new ApiResponseModel({
+    success: envelopeSuccess(body.success) ?? false,
+    code: envelopeCode(body.code) ?? 500,
+    message: envelopeMessage(body.message) ?? (group === 'emptyMessage' ? '' : undefined),
+  });
+}
+
+/**
+ * Runs one exchange and reduces it to an envelope by the operation's group.
+ * `send` may throw before anything goes out (a setting that cannot be read);
+ * that is a local failure like an unreadable answer.
+ */
+export async function exchange(
+  group: FailureGroup,
+  send: () => Promise<AxiosResponse>,
+): Promise<ApiResponseModel> {
+  let response: AxiosResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    if (error instanceof AxiosError) return failedExchange(group, error);
+    if (group === 'imageEdit') return new ApiResponseModel({ success: false });
+    return localFailure(error);
+  }
+  try {
+    return ApiResponseModel.fromJson(response.data);
+  } catch (error) {
+    return localFailure(error);
+  }
+}

@@ -1,0 +1,65 @@
+import { AxiosError, create, type AxiosInstance, type AxiosResponseHeaders } from 'axios';
+
+import { LocalStorage } from '../../helpers/local.storage';
+import { AppNavigator } from '../../routes/app_navigator';
+
+function isJsonType(headers: AxiosResponseHeaders | Record<string, unknown> | undefined): boolean {
+  const type = String((headers as Record<string, unknown> | undefined)?.['content-type'] ?? '');
+  return /[/+]json\b/i.test(type);
+}
+
+/**
+ * Decodes a body as JSON only when the answer says it is JSON; an HTML error
+ * page or a broken JSON body stays text for the envelope rules to judge.
+ */
+function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string' || !isJsonType(headers)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+let signingOut: Promise<void> | null = null;
+
+export class Http {
+  /** A client that sends the session token and ends the session on a 401. */
+  static http(): AxiosInstance {
+    const client = create({
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    client.interceptors.request.use(async (config) => {
+      const token = await LocalStorage.getString('token');
+      if (token !== undefined) config.headers.set('api-key', token);
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => {
+        if (error instanceof AxiosError && error.response?.status === 401) {
+          Http.handleUnAuthorized();
+        }
+        return Promise.reject(error);
+      },
+    );
+    return client;
+  }
+
+  /** Signs out and leaves the login screen alone on the stack. */
+  static handleUnAuthorized(): Promise<void> {
+    // Many requests may be refused together: they share one sign-out, and
+    // the stack is replaced only if it is not already just the login screen.
+    if (!signingOut) {
+      signingOut = LocalStorage.logout()
+        .catch(() => undefined)
+        .finally(() => {
+          signingOut = null;
+        });
+    }
+    AppNavigator.resetToIfNeeded('/login');
+    return signingOut;
+  }
+}
