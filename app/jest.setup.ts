@@ -42,8 +42,17 @@ jest.mock('./src/facades/file.facade', () => {
     FileFacade: {
       async appendToForm(form: FormData, part: string, path: string, fileName: string) {
         const bytes: Buffer = await readFile(path);
-        form.append(part, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), fileName ?? basename(path));
+        form.append(
+          part,
+          new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+          fileName ?? basename(path),
+        );
       },
     },
   };
 });
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -4,7 +4,7 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { useFonts } from 'expo-font';
 import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,15 +51,20 @@ function webLinking(initialScreen: InitialScreen): LinkingOptions<ParamListBase>
   };
 }
 
-export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
-  const [fontsLoaded] = useFonts({ Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold });
-  const container = useMemo(() => new AppStateContainer(), []);
-  const first = useMemo(() => initialScreenElement(initialScreen), [initialScreen]);
-  const linking = useMemo(
-    () => (Platform.OS === 'web' ? webLinking(initialScreen) : undefined),
-    [initialScreen],
-  );
-  if (!fontsLoaded) return <View style={styles.blank} />;
+/**
+ * Providers, theme, navigator and overlays around a first screen; the app
+ * and the screen tests both render through this.
+ */
+export function AppShell({
+  first,
+  linking,
+  routeNames = Router.routes.map((entry) => entry.name),
+}: {
+  first: ReactElement;
+  linking?: LinkingOptions<ParamListBase>;
+  routeNames?: readonly string[];
+}) {
+  const [container] = useState(() => new AppStateContainer());
   return (
     <SafeAreaProvider>
       <Providers container={container}>
@@ -76,8 +81,8 @@ export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
             >
               <Stack.Screen name="/">{() => first}</Stack.Screen>
-              {Router.routes.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={RouteHost} />
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteHost} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -86,6 +91,17 @@ export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
       </Providers>
     </SafeAreaProvider>
   );
+}
+
+export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
+  const [fontsLoaded] = useFonts({ Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold });
+  const first = useMemo(() => initialScreenElement(initialScreen), [initialScreen]);
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking(initialScreen) : undefined),
+    [initialScreen],
+  );
+  if (!fontsLoaded) return <View style={styles.blank} />;
+  return <AppShell first={first} linking={linking} />;
 }
 
 const styles = StyleSheet.create({

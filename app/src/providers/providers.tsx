@@ -1,4 +1,11 @@
-import React, { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 

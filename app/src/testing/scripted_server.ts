@@ -10,9 +10,7 @@ export interface RecordedRequest {
   json(): unknown;
 }
 
-export type Answer =
-  | { status?: number; json?: unknown; text?: string; contentType?: string }
-  | 'drop';
+export type Answer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'drop';
 
 /**
  * A real HTTP server on 127.0.0.1 that records every request and answers

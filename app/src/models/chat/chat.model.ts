@@ -21,10 +21,8 @@ export class ChatModel {
     m.role = r.text('role');
     m.content = r.text('content');
     const choice = r.object('choice');
-    if (choice) {
-      const c = new JsonReader('ChatModel.choice', choice);
-      m.choice = { role: c.text('role'), content: c.text('content') };
-    }
+    const c = choice && new JsonReader('ChatModel.choice', choice);
+    m.choice = c ? { role: c.text('role'), content: c.text('content') } : undefined;
     m.modelType = r.integer('modelType');
     m.createdAt = r.timestamp('createdAt');
     return m;

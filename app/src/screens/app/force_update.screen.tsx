@@ -46,12 +46,12 @@ export function ForceUpdateScreen() {
       </View>
       <Text style={styles.letter} accessibilityRole="text">
         {`Dear ${userName},\n\n`}
-        We are writing to notify you that an important update is available for our system that is necessary for you
-        to continue using our services. This update is mandatory, and we require all users to install it as soon as
-        possible.{'\n'}
-        The update contains critical security enhancements and bug fixes that are essential for maintaining the
-        integrity and functionality of our system. By updating, you can ensure that your experience with our services
-        remains smooth and secure.
+        We are writing to notify you that an important update is available for our system that is necessary
+        for you to continue using our services. This update is mandatory, and we require all users to install
+        it as soon as possible.{'\n'}
+        The update contains critical security enhancements and bug fixes that are essential for maintaining
+        the integrity and functionality of our system. By updating, you can ensure that your experience with
+        our services remains smooth and secure.
       </Text>
       <Button
         mode="contained"

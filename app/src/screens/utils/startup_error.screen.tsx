@@ -11,7 +11,9 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
       <Text style={styles.title} accessibilityRole="header">
         Vomira AI could not start
       </Text>
-      <Text style={styles.body}>The settings of the app could not be loaded. Reinstalling the app usually fixes this.</Text>
+      <Text style={styles.body}>
+        The settings of the app could not be loaded. Reinstalling the app usually fixes this.
+      </Text>
       <Text style={styles.detail} selectable>
         {detail}
       </Text>

@@ -61,11 +61,7 @@ export class DataService {
     return this.post('/user/unlink-to-whatsapp');
   }
 
-  createComplaint(body: {
-    subject: string;
-    body: string;
-    from: string | null;
-  }): Promise<ApiResponseModel> {
+  createComplaint(body: { subject: string; body: string; from: string | null }): Promise<ApiResponseModel> {
     return this.post('/complaint', body);
   }
 
@@ -74,11 +70,7 @@ export class DataService {
   }
 
   /** Uploads the original, the mask and the instruction as one multipart form. */
-  async createEditImage(
-    maskPath: string,
-    imagePath: string,
-    prompt: string,
-  ): Promise<ApiResponseModel> {
+  async createEditImage(maskPath: string, imagePath: string, prompt: string): Promise<ApiResponseModel> {
     // Unreadable files fail the call itself, before anything is sent.
     const form = new FormData();
     await FileFacade.appendToForm(form, 'image', imagePath, 'original.png');
@@ -107,8 +99,6 @@ export class DataService {
   }
 
   deleteChatById(id: string): Promise<ApiResponseModel> {
-    return exchange('defaulting', () =>
-      this.http.delete(apiUrl('/chat-history/delete/') + pathId(id)),
-    );
+    return exchange('defaulting', () => this.http.delete(apiUrl('/chat-history/delete/') + pathId(id)));
   }
 }

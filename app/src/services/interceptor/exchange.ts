@@ -1,11 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import {
-  ApiResponseModel,
-  envelopeCode,
-  envelopeMessage,
-  envelopeSuccess,
-} from '../../models/api_responce';
+import { ApiResponseModel, envelopeCode, envelopeMessage, envelopeSuccess } from '../../models/api_responce';
 import { isJsonObject } from '../../models/json.reader';
 
 /**

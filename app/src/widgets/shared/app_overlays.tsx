@@ -7,8 +7,6 @@ import { Palette } from '../../constants/colors';
 import { AppHelper, confirmStore, snackBarStore } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 
-
-
 function SnackBarHost() {
   const current = useSyncExternalStore(snackBarStore.subscribe, snackBarStore.get, snackBarStore.get);
   useEffect(() => {

@@ -5,8 +5,6 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 
-
-
 /** A small button description: label, action and shape. */
 export class Buttons {
   readonly label: string;

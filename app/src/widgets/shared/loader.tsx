@@ -5,13 +5,26 @@ import { Palette } from '../../constants/colors';
 
 function CircularLoader({ testID = 'loader-circular' }: { testID?: string }) {
   return (
-    <View style={styles.circular} accessibilityRole="progressbar" accessibilityLabel="Loading" testID={testID}>
+    <View
+      style={styles.circular}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID={testID}
+    >
       <ActivityIndicator size={20} color={Palette.text} />
     </View>
   );
 }
 
-function CardLoader({ height, width, radius = 10 }: { height: number; width: number | `${number}%`; radius?: number }) {
+function CardLoader({
+  height,
+  width,
+  radius = 10,
+}: {
+  height: number;
+  width: number | `${number}%`;
+  radius?: number;
+}) {
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -59,7 +59,12 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
             <Text style={styles.title} accessibilityRole="header">
               {slide.title}
             </Text>
-            <Image source={slide.image} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={slide.image}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Text style={styles.description}>{slide.description}</Text>
           </View>
         ))}
@@ -97,9 +102,21 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 26, marginBottom: 32, textAlign: 'center' },
+  title: {
+    color: Palette.white,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 26,
+    marginBottom: 32,
+    textAlign: 'center',
+  },
   image: { width: 220, height: 220, marginBottom: 32 },
-  description: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  description: {
+    color: Palette.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,11 +11,7 @@ export class TextCompletionDataService {
     return exchange('emptyMessage', () => this.http.post(apiUrl('/text-completion'), body));
   }
 
-  getTextCompletion(query: {
-    limit: number;
-    skip: number;
-    modelType?: number;
-  }): Promise<ApiResponseModel> {
+  getTextCompletion(query: { limit: number; skip: number; modelType?: number }): Promise<ApiResponseModel> {
     const qs = queryString([
       ['limit', query.limit],
       ['skip', query.skip],
@@ -25,8 +21,6 @@ export class TextCompletionDataService {
   }
 
   clearAllTextCompletion(): Promise<ApiResponseModel> {
-    return exchange('emptyMessage', () =>
-      this.http.delete(apiUrl('/text-completion'), { data: {} }),
-    );
+    return exchange('emptyMessage', () => this.http.delete(apiUrl('/text-completion'), { data: {} }));
   }
 }

@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Config, Env } from './environments/config';
+import { parseEnvText } from './environments/env_parser';
+import { LocalStorage } from './helpers/local.storage';
+import { getInitialScreen, startUp } from './main';
+import { clearDeviceStore } from './testing/session';
+
+const envFile = global as { __envFileText?: string };
+
+beforeEach(async () => {
+  await clearDeviceStore();
+  delete envFile.__envFileText;
+});
+
+describe('getInitialScreen', () => {
+  it.each([
+    [undefined, undefined, 'indro'],
+    [undefined, 'tok', 'indro'],
+    [false, 'tok', 'indro'],
+    [true, undefined, 'login'],
+    [true, 'tok', 'home'],
+    [true, '', 'home'],
+  ])('indro %s, token %j opens %s', async (indro, token, expected) => {
+    if (indro !== undefined) await LocalStorage.setBool('indro', indro);
+    if (token !== undefined) await LocalStorage.setString('token', token);
+    expect(await getInitialScreen()).toBe(expected);
+  });
+});
+
+describe('settings', () => {
+  it('reads comments, quotes and spaces of the settings file', () => {
+    const settings = parseEnvText(
+      '# backend\nAPI_URL = "http://h:1/api"\nAPP_SECRET=\'s#1\'\nexport VERSION=1.2.3 # shipped\n\nBROKEN LINE\n',
+    );
+    expect(Object.fromEntries(settings)).toEqual({
+      API_URL: 'http://h:1/api',
+      APP_SECRET: 's#1',
+      VERSION: '1.2.3',
+    });
+  });
+
+  it('fails to build Env before loading and when a key is missing', () => {
+    Config.initFromText('API_URL=http://h/api\nVERSION=1.0.0');
+    expect(() => new Env()).toThrow(/APP_SECRET/);
+  });
+
+  it.each([
+    ['an empty file', ' \n'],
+    ['a missing file', null],
+  ])('shows a readable error screen for %s', async (_name, text) => {
+    if (text === null) {
+      const facade =
+        jest.requireMock<typeof import('./facades/env_file.facade')>('./facades/env_file.facade');
+      jest
+        .spyOn(facade.EnvFileFacade, 'readText')
+        .mockRejectedValueOnce(new Error('Settings file not found'));
+    } else {
+      envFile.__envFileText = text;
+    }
+    render(await startUp());
+    expect(screen.getByText('Vomira AI could not start')).toBeTruthy();
+    expect(Config.isLoaded).toBe(false);
+  });
+});

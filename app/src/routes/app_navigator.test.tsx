@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { UserPromptModel } from '../models/prompt/user_prompt.model';
+import { renderApp, stackNames } from '../testing/render_app';
+import { AppNavigator, navigatorKey } from './app_navigator';
+import { Router } from './routes';
+
+function Picker() {
+  return (
+    <Pressable accessibilityLabel="Pick" testID="pick" onPress={() => AppNavigator.pop('chosen text')}>
+      <Text>picker</Text>
+    </Pressable>
+  );
+}
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+describe('route table', () => {
+  it.each([
+    ['/maintenance', true],
+    ['/Maintenance', false],
+    ['/maintenance/', false],
+    ['maintenance', false],
+    ['/nowhere', false],
+  ])('%s resolves: %s', (name, resolves) => {
+    expect(Router.generateRoute({ name }) !== null).toBe(resolves);
+  });
+});
+
+describe('navigation with results', () => {
+  it('hands the popped value to the pushing screen, and nothing on back', async () => {
+    renderApp(<Home />, { '/picker': () => <Picker /> });
+    await screen.findByText('home');
+
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = AppNavigator.pushNamed('/picker');
+    });
+    fireEvent.press(await screen.findByTestId('pick'));
+    await expect(result).resolves.toBe('chosen text');
+
+    act(() => {
+      result = AppNavigator.pushNamed('/picker');
+    });
+    await screen.findByTestId('pick');
+    act(() => {
+      // The system back action closes the route without a value.
+      navigatorKey.goBack();
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('gives a screen its object argument itself, not a copy', async () => {
+    const seen: unknown[] = [];
+    renderApp(<Home />, {
+      '/prompt-info': (argument) => {
+        seen.push(argument);
+        return <Text>details</Text>;
+      },
+    });
+    await screen.findByText('home');
+    const prompt = UserPromptModel.fromJson({ id: 'p1', title: 'T', efficient: 3 });
+    act(() => void AppNavigator.pushNamed('/prompt-info', prompt));
+    await screen.findByText('details');
+    expect(seen[0]).toBe(prompt);
+  });
+
+  it('replaces the whole stack, and an unknown name fails', async () => {
+    renderApp(<Home />, { '/a': () => <Text>a</Text>, '/login': () => <Text>login</Text> });
+    await screen.findByText('home');
+    act(() => void AppNavigator.pushNamed('/a'));
+    await screen.findByText('a');
+    act(() => AppNavigator.pushNamedAndRemoveAll('/login'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(() => AppNavigator.pushNamed('/no-such-route')).toThrow(/No route/);
+  });
+});

@@ -1,0 +1,28 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+
+import { AppShell } from '../my_app';
+import { AppNavigator, navigatorKey, type RouteRequest } from '../routes/app_navigator';
+import { Router } from '../routes/routes';
+
+export type TestRoutes = Record<string, (argument: unknown) => ReactElement>;
+
+/**
+ * Renders a first screen inside the real app shell (providers, navigator,
+ * snackbar and dialog hosts). `routes` adds or replaces route screens for the
+ * test; every other name goes to the app's route table.
+ */
+export function renderApp(first: ReactElement, routes: TestRoutes = {}): RenderResult {
+  AppNavigator.setRouteFactory((request: RouteRequest) => {
+    const build = routes[request.name];
+    if (build) return { name: request.name, screen: build(request.arguments) };
+    return Router.generateRoute(request);
+  });
+  const names = [...new Set([...Router.routes.map((entry) => entry.name), ...Object.keys(routes)])];
+  return render(<AppShell first={first} routeNames={names} />);
+}
+
+/** The route names on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
