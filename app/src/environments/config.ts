@@ -21,7 +21,22 @@ export const Config = {
   get isLoaded(): boolean {
     return settings !== null;
   },
+
+  /** A setting the file may leave out. */
+  optional(key: string): string | undefined {
+    const value = settings?.get(key);
+    return value === undefined || value === '' ? undefined : value;
+  },
 };
+
+/** Google sign-in client ids; a build without them cannot offer Google sign-in. */
+export function googleClientIds(): { webClientId?: string; iosClientId?: string; androidClientId?: string } {
+  return {
+    webClientId: Config.optional('GOOGLE_WEB_CLIENT_ID'),
+    iosClientId: Config.optional('GOOGLE_IOS_CLIENT_ID'),
+    androidClientId: Config.optional('GOOGLE_ANDROID_CLIENT_ID'),
+  };
+}
 
 function read(key: string): string {
   if (!settings) throw new Error('Settings not loaded');

@@ -33,6 +33,13 @@ function versionNumber(version: string): number {
   return Number.parseInt(digits.join(''), 10);
 }
 
+/** Drops every waiting snackbar and question (between tests). */
+export function resetOverlays(): void {
+  snackQueue.length = 0;
+  snackBarStore.set(null);
+  confirmStore.get()?.answer(false);
+}
+
 export class AppHelper {
   /** Queues a message; snackbars show one after another, each for its own time. */
   static showSnackBar(

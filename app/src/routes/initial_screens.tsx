@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
 
+import { LoginScreen } from '../screens/auth/login.screen';
 import { IndroScreen } from '../screens/utils/indro.screen';
 
 export type InitialScreen = 'indro' | 'login' | 'home';
@@ -10,7 +11,7 @@ export function initialScreenElement(which: InitialScreen): ReactElement {
     case 'indro':
       return <IndroScreen />;
     case 'login':
-      return <IndroScreen />;
+      return <LoginScreen />;
     case 'home':
       return <IndroScreen />;
   }

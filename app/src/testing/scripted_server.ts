@@ -74,15 +74,23 @@ export class ScriptedServer {
         req.socket.destroy();
         return;
       }
-      const status = answer.status ?? 200;
-      if (answer.json !== undefined) {
-        res.writeHead(status, { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(answer.json));
+      if (answer.delayMs) {
+        setTimeout(() => this.reply(res, answer), answer.delayMs);
       } else {
-        res.writeHead(status, { 'content-type': answer.contentType ?? 'text/html' });
-        res.end(answer.text ?? '');
+        this.reply(res, answer);
       }
     });
+  }
+
+  private reply(res: ServerResponse, answer: Exclude<Answer, 'drop'>): void {
+    const status = answer.status ?? 200;
+    if (answer.json !== undefined) {
+      res.writeHead(status, { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(answer.json));
+    } else {
+      res.writeHead(status, { 'content-type': answer.contentType ?? 'text/html' });
+      res.end(answer.text ?? '');
+    }
   }
 }
 
