@@ -16,9 +16,18 @@ import { initialScreenElement, type InitialScreen } from './routes/initial_scree
 import { Router } from './routes/routes';
 import { AppThemeData } from './themes/app_theme_data';
 
+import { AppIcon, type AppIconName } from './widgets/shared/app_icon';
 import { AppOverlays } from './widgets/shared/app_overlays';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// Paper draws its icons with the app's icon, which screen readers skip
+// unless it carries a label.
+const paperSettings = {
+  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
+    <AppIcon name={name as AppIconName} size={size} color={color} />
+  ),
+};
 
 function RouteHost({ route }: { route: { name: string; params?: object } }) {
   // Built once per route: its screen keeps its state while routes come and go above it.
@@ -68,7 +77,7 @@ export function AppShell({
   return (
     <SafeAreaProvider>
       <Providers container={container}>
-        <PaperProvider theme={AppThemeData.appThemeData}>
+        <PaperProvider theme={AppThemeData.appThemeData} settings={paperSettings}>
           <NavigationContainer
             ref={navigatorKey}
             theme={AppThemeData.navigationTheme}

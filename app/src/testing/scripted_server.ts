@@ -10,7 +10,9 @@ export interface RecordedRequest {
   json(): unknown;
 }
 
-export type Answer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'drop';
+export type Answer =
+  | { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number }
+  | 'drop';
 
 /**
  * A real HTTP server on 127.0.0.1 that records every request and answers

@@ -138,7 +138,7 @@ export function LoginScreen() {
             hint="password"
             icon="lock-outline"
             secure
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             onSubmitEditing={onLoginPress}
             testID="login-password"

@@ -1,9 +1,10 @@
 import React, { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
-import { StyleSheet, View, type TextInputProps as NativeInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps as NativeInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
+import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { SharedThemes } from '../../themes/shared_themes';
 
 export interface FormTextFieldProps<T extends FieldValues> {
@@ -34,11 +35,22 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
       rules={props.rules}
       render={({ field, fieldState }) => {
         const error = fieldState.error?.message;
+        // The label stays above the field, so the hint can show inside it.
         const decoration = SharedThemes.inputDecoration({
-          labelText: props.label,
+          floatingLabelBehavior: 'never',
           hint: props.hint,
           error: error !== undefined,
-          prefixIcon: props.icon ? <TextInput.Icon icon={props.icon} color={Palette.text} /> : undefined,
+          // A decorative icon: out of the tab order and hidden from screen readers.
+          prefixIcon: props.icon ? (
+            <TextInput.Icon
+              icon={props.icon}
+              color={Palette.text}
+              forceTextInputFocus
+              tabIndex={-1}
+              aria-hidden
+              accessible={false}
+            />
+          ) : undefined,
           suffixIcon: props.secure ? (
             <TextInput.Icon
               icon={revealed ? 'eye-off' : 'eye'}
@@ -53,6 +65,9 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
         });
         return (
           <View style={styles.field}>
+            <Text style={styles.label} nativeID={`${props.testID}-label`}>
+              {props.label}
+            </Text>
             <TextInput
               {...decoration.props}
               value={field.value ?? ''}
@@ -88,4 +103,5 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  label: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14, marginBottom: 6 },
 });

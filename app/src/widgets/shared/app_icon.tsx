@@ -25,6 +25,8 @@ export function AppIcon({
       testID={testID}
       accessible={label !== undefined}
       accessibilityLabel={label}
+      role={label === undefined ? undefined : 'img'}
+      aria-hidden={label === undefined}
       importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'yes'}
     />
   );

@@ -47,6 +47,9 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onScrollEnd}
         scrollEventThrottle={16}
+        // Keyboard users can reach the pager and scroll it.
+        tabIndex={0}
+        accessibilityLabel="Introduction slides"
         testID="onboarding-pager"
       >
         {slides.map((slide, index) => (
@@ -80,7 +83,11 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
         >
           <Text style={styles.controlText}>SKIP</Text>
         </Pressable>
-        <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}
+        >
           {slides.map((slide, index) => (
             <View key={slide.title} style={[styles.dot, index === page && styles.dotActive]} />
           ))}

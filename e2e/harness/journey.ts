@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+
+import type { Browser } from 'playwright-core';
+
+import { seriousViolations } from './axe.ts';
+import { launchBrowser, openApp, screenshot, type AppPage } from './browser.ts';
+import { startTestService, type TestService } from './service.ts';
+
+export interface Suite {
+  service: TestService;
+  browser: Browser;
+  /** A fresh browser profile on the app. */
+  open(): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export async function startSuite(settings: NodeJS.ProcessEnv = {}): Promise<Suite> {
+  const service = await startTestService(settings);
+  const browser = await launchBrowser();
+  const pages: AppPage[] = [];
+  return {
+    service,
+    browser,
+    async open() {
+      const app = await openApp(browser, service.url, service.apiUrl);
+      pages.push(app);
+      await app.page.goto(service.url);
+      return app;
+    },
+    async close() {
+      await Promise.all(pages.map((app) => app.context.close().catch(() => undefined)));
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** Screenshot and accessibility check of the screen on show. */
+export async function checkScreen(app: AppPage, name: string): Promise<void> {
+  await screenshot(app.page, name);
+  assert.deepEqual(await seriousViolations(app.page), [], `accessibility of ${name}`);
+}
+
+/** No page error and no failed request other than those the journey allowed. */
+export function assertClean(app: AppPage): void {
+  assert.deepEqual(app.problems.pageErrors, [], 'page errors');
+  assert.deepEqual(app.problems.failedRequests, [], 'failed requests');
+}
