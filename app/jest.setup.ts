@@ -56,3 +56,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('./src/facades/google_sign_in.facade', () => ({
+  GoogleSignInFacade: { signIn: jest.fn(async () => null) },
+}));

@@ -17,8 +17,11 @@ interface AxeViolation {
 export async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run(document);
+    const page = globalThis as unknown as {
+      axe: { run(context: unknown): Promise<{ violations: unknown[] }> };
+      document: unknown;
+    };
+    const result = await page.axe.run(page.document);
     return result.violations;
   });
   return (violations as AxeViolation[])

@@ -46,3 +46,13 @@ export function assertClean(app: AppPage): void {
   assert.deepEqual(app.problems.pageErrors, [], 'page errors');
   assert.deepEqual(app.problems.failedRequests, [], 'failed requests');
 }
+
+/** From a fresh profile: through the introduction to the login screen, then signs in. */
+export async function signIn(app: AppPage, email: string, password: string): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('onboarding-done').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}

@@ -12,6 +12,8 @@ export interface TestService {
   /** Codes the service sent to an address, oldest first. */
   outbox(to: string): Promise<{ kind: string; code: string }[]>;
   dev(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Registers an account and confirms it with the code from the outbox; yields its token. */
+  createAccount(email: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -20,7 +22,7 @@ export async function startTestService(settings: NodeJS.ProcessEnv = {}): Promis
   const webDir = ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vomira-e2e-'));
   const running = await startService({
-    env: { DEV_OUTBOX: '1', AUTO_APPROVE: '1', ...settings },
+    env: { DEV_OUTBOX: '1', AUTO_APPROVE: '1', AUTH_RATE_LIMIT: '10000', ...settings },
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -37,16 +39,37 @@ export async function startTestService(settings: NodeJS.ProcessEnv = {}): Promis
     if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
     return response.json();
   };
+  const outbox = async (to: string) => {
+    const answer = (await dev('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)) as {
+      messages: { kind: string; code: string }[];
+    };
+    return answer.messages;
+  };
   return {
     url: running.url,
     apiUrl,
     running,
     dev,
-    async outbox(to) {
-      const answer = (await dev('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)) as {
-        messages: { kind: string; code: string }[];
-      };
-      return answer.messages;
+    outbox,
+    async createAccount(email, password) {
+      const created = await fetch(`${apiUrl}/create-account`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password, account_type: 1 }),
+      });
+      const answer = (await created.json()) as { code: number };
+      if (answer.code !== 2001) throw new Error(`create-account answered ${JSON.stringify(answer)}`);
+      const messages = await outbox(email);
+      const code = messages.filter((message) => message.kind === 'signup').pop()?.code;
+      if (!code) throw new Error(`no sign-up code for ${email} in the outbox`);
+      const verified = await fetch(`${apiUrl}/verify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, otp: Number(code) }),
+      });
+      const session = (await verified.json()) as { data?: { token?: string } };
+      if (!session.data?.token) throw new Error(`verify answered ${JSON.stringify(session)}`);
+      return session.data.token;
     },
     async close() {
       await running.close();

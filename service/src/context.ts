@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+import type { AiProvider } from './ai/provider.ts';
+import type { Database } from './db/database.ts';
+import type { AccountService, UserRow } from './domain/accounts.ts';
+import type { Clock } from './domain/clock.ts';
+import type { HistoryService, ImageUrl } from './domain/history.ts';
+import type { ImageStore } from './domain/image.store.ts';
+import type { InstructionService } from './domain/instructions.ts';
+import type { Messenger } from './domain/messenger.ts';
+import type { PromptService } from './domain/prompts.ts';
+import type { UserSettingsService } from './domain/user.settings.ts';
+import { refuse } from './http/envelope.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppConfigState {
+  maintenance: boolean;
+  forceUpdate: boolean;
+  requiredVersion: string;
+}
+
+/** Everything a route needs, built once per running service. */
+export interface Context {
+  settings: Settings;
+  clock: Clock;
+  db: Database;
+  log: (line: string) => void;
+  accounts: AccountService;
+  messenger: Messenger;
+  images: ImageStore;
+  history: HistoryService;
+  userSettings: UserSettingsService;
+  instructions: InstructionService;
+  prompts: PromptService;
+  ai: AiProvider;
+  appConfig: AppConfigState;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** Routes that answer without a session token. */
+    public?: boolean;
+  }
+}
+
+/** The signed-in user; the auth hook has already refused requests without one. */
+export function currentUser(req: FastifyRequest): UserRow {
+  if (!req.user) throw refuse.unauthorized();
+  return req.user;
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Absolute image addresses: from PUBLIC_URL when set, else from the address the client used. */
+export function imageUrlFor(ctx: Context, req: FastifyRequest): ImageUrl {
+  let base = ctx.settings.publicUrl;
+  if (!base) {
+    const host = HOST_HEADER.test(req.host) ? req.host : `${ctx.settings.host}`;
+    base = `${req.protocol}://${host}`;
+  }
+  return (name) => `${base}/api/images/${name}`;
+}

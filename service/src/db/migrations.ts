@@ -1,0 +1,181 @@
+import type { Database } from 'better-sqlite3';
+import { seedLibrary } from './seed.ts';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Database, now: number): void;
+}
+
+/** Append-only: a released migration is never edited, a change gets a new version. */
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id TEXT PRIMARY KEY,
+          email TEXT NOT NULL UNIQUE,
+          display_name TEXT NOT NULL,
+          account_type INTEGER NOT NULL,
+          password_salt TEXT,
+          password_hash TEXT,
+          google_id TEXT UNIQUE,
+          verified INTEGER NOT NULL DEFAULT 0,
+          whatsapp_id TEXT UNIQUE,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_user ON sessions(user_id);
+
+        CREATE TABLE codes (
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          purpose TEXT NOT NULL,
+          target TEXT NOT NULL,
+          salt TEXT NOT NULL,
+          hash TEXT NOT NULL,
+          tries INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, purpose)
+        );
+
+        CREATE TABLE user_settings (
+          user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          save_chat INTEGER NOT NULL DEFAULT 1,
+          save_text INTEGER NOT NULL DEFAULT 1,
+          save_text_edit INTEGER NOT NULL DEFAULT 1,
+          save_image INTEGER NOT NULL DEFAULT 1,
+          save_image_edit INTEGER NOT NULL DEFAULT 1
+        );
+
+        CREATE TABLE history (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          prompt TEXT NOT NULL,
+          instruction TEXT,
+          result TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX history_user_kind ON history(user_id, kind, seq);
+
+        CREATE TABLE images (
+          name TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          history_id TEXT,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX images_history ON images(history_id);
+
+        CREATE TABLE instructions (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          instruction TEXT NOT NULL,
+          is_public INTEGER NOT NULL,
+          approved INTEGER NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE categories (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL UNIQUE,
+          active INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE prompts (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          category_id TEXT NOT NULL REFERENCES categories(id),
+          title TEXT NOT NULL,
+          prompt TEXT NOT NULL,
+          prompt_type INTEGER NOT NULL,
+          description TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX prompts_category ON prompts(category_id, seq);
+        CREATE INDEX prompts_user ON prompts(user_id, seq);
+
+        CREATE TABLE votes (
+          prompt_id TEXT NOT NULL REFERENCES prompts(id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          mark TEXT NOT NULL CHECK (mark IN ('efficient', 'inefficient')),
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (prompt_id, user_id, mark)
+        );
+
+        CREATE TABLE comments (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          prompt_id TEXT NOT NULL REFERENCES prompts(id) ON DELETE CASCADE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          comment TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE INDEX comments_prompt ON comments(prompt_id, seq);
+
+        CREATE TABLE complaints (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          subject TEXT NOT NULL,
+          body TEXT NOT NULL,
+          sender TEXT,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'sample prompt library',
+    up(db, now) {
+      seedLibrary(db, now);
+    },
+  },
+];
+
+export function migrate(db: Database, now: number): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const done = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => r.version),
+  );
+  const applied: number[] = [];
+  for (const m of MIGRATIONS) {
+    if (done.has(m.version)) continue;
+    db.transaction(() => {
+      m.up(db, now);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        now,
+      );
+    })();
+    applied.push(m.version);
+  }
+  return applied;
+}

@@ -1,0 +1,170 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock.ts';
+import { iso, newId } from './ids.ts';
+import type { ImageStore } from './image.store.ts';
+
+export type HistoryKind = 'chat' | 'text' | 'edit_text' | 'image' | 'image_edit';
+
+export const ModelType = { text: 1, image: 2 } as const;
+
+export interface HistoryRow {
+  id: string;
+  kind: HistoryKind;
+  prompt: string;
+  instruction: string | null;
+  /** JSON: the answer text for chat, a list of texts for completions and edits, image names for pictures. */
+  result: string;
+  created_at: number;
+}
+
+export type ImageUrl = (name: string) => string;
+
+const SEARCHABLE: HistoryKind[] = ['text', 'image', 'image_edit'];
+
+function escapeLike(text: string) {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Every user's AI exchanges, in one table told apart by kind. */
+export class HistoryService {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+    private readonly images: ImageStore,
+  ) {}
+
+  /**
+   * Records an exchange. With `keep` false it is answered with the same shape
+   * (and an id, so the app can select it) but nothing is stored.
+   */
+  add(
+    userId: string,
+    kind: HistoryKind,
+    prompt: string,
+    instruction: string | null,
+    result: unknown,
+    keep: boolean,
+  ): HistoryRow {
+    const row: HistoryRow = {
+      id: newId(),
+      kind,
+      prompt,
+      instruction,
+      result: JSON.stringify(result),
+      created_at: this.clock(),
+    };
+    if (keep) {
+      this.db
+        .prepare(
+          `INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(row.id, userId, kind, prompt, instruction, row.result, row.created_at);
+      if (kind === 'image' || kind === 'image_edit') {
+        this.images.attach(JSON.parse(row.result) as string[], row.id);
+      }
+    }
+    return row;
+  }
+
+  /**
+   * One page counted from the newest record: skip 0 holds the newest `limit`
+   * records. Inside the page the records run oldest to newest, the order in
+   * which the app lays a conversation out above its input bar.
+   */
+  page(userId: string, kinds: HistoryKind[], limit: number, skip: number): HistoryRow[] {
+    const marks = kinds.map(() => '?').join(', ');
+    const rows = this.db
+      .prepare<unknown[], HistoryRow>(
+        `SELECT id, kind, prompt, instruction, result, created_at FROM history
+         WHERE user_id = ? AND kind IN (${marks})
+         ORDER BY seq DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, ...kinds, limit, skip);
+    return rows.reverse();
+  }
+
+  /** Earlier chat turns, oldest first, to give an AI provider the conversation so far. */
+  recentChat(userId: string, exchanges: number): HistoryRow[] {
+    return this.page(userId, ['chat'], exchanges, 0);
+  }
+
+  /** Text-completion and image records whose prompt or text contains the keyword, newest first. */
+  search(userId: string, keyword: string, limit = 50): HistoryRow[] {
+    const pattern = `%${escapeLike(keyword)}%`;
+    const marks = SEARCHABLE.map(() => '?').join(', ');
+    return this.db
+      .prepare<unknown[], HistoryRow>(
+        `SELECT id, kind, prompt, instruction, result, created_at FROM history
+         WHERE user_id = ? AND kind IN (${marks})
+           AND (prompt LIKE ? ESCAPE '\\' OR (kind = 'text' AND result LIKE ? ESCAPE '\\'))
+         ORDER BY seq DESC LIMIT ?`,
+      )
+      .all(userId, ...SEARCHABLE, pattern, pattern, limit);
+  }
+
+  clear(userId: string, kinds: HistoryKind[]): number {
+    const marks = kinds.map(() => '?').join(', ');
+    return this.db.transaction(() => {
+      const ids = this.db
+        .prepare<unknown[], { id: string }>(`SELECT id FROM history WHERE user_id = ? AND kind IN (${marks})`)
+        .all(userId, ...kinds)
+        .map((r) => r.id);
+      this.db.prepare(`DELETE FROM history WHERE user_id = ? AND kind IN (${marks})`).run(userId, ...kinds);
+      this.images.removeForHistory(ids);
+      return ids.length;
+    })();
+  }
+
+  /** Deletes one of the user's own records; another user's id finds nothing. */
+  deleteById(userId: string, id: string): boolean {
+    return this.db.transaction(() => {
+      const changes = this.db
+        .prepare('DELETE FROM history WHERE user_id = ? AND id = ?')
+        .run(userId, id).changes;
+      if (changes > 0) this.images.removeForHistory([id]);
+      return changes > 0;
+    })();
+  }
+}
+
+/** The record as the app reads it; which members it has depends on the kind. */
+export function historyJson(row: HistoryRow, imageUrl: ImageUrl): Record<string, unknown> {
+  const createdAt = iso(row.created_at);
+  const result = JSON.parse(row.result) as unknown;
+  switch (row.kind) {
+    case 'chat':
+      return {
+        id: row.id,
+        role: 'user',
+        content: row.prompt,
+        choice: { role: 'assistant', content: result },
+        createdAt,
+      };
+    case 'text':
+      return {
+        id: row.id,
+        prompt: row.prompt,
+        modelType: ModelType.text,
+        choices: result,
+        createdAt,
+      };
+    case 'edit_text':
+      return {
+        id: row.id,
+        input: row.prompt,
+        instruction: row.instruction,
+        choices: (result as string[]).map((text) => ({ text })),
+        createdAt,
+      };
+    case 'image':
+    case 'image_edit':
+      return {
+        id: row.id,
+        prompt: row.prompt,
+        modelType: ModelType.image,
+        choices: (result as string[]).map(imageUrl),
+        createdAt,
+      };
+  }
+}

@@ -1,0 +1,47 @@
+import { refuse } from '../http/envelope.ts';
+import type { Clock } from './clock.ts';
+
+const MAX_KEYS = 10_000;
+
+/**
+ * Counts events per key in a sliding window. Used for failed sign-ins and code
+ * checks per address, and for how often a code may be sent to one address.
+ */
+export class AttemptLimiter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly clock: Clock,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.clock() - this.windowMs;
+    const list = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (list.length === 0) this.events.delete(key);
+    else this.events.set(key, list);
+    return list;
+  }
+
+  /** Refuses with 429 once the key has used up its window. */
+  check(key: string) {
+    if (this.recent(key).length >= this.max) throw refuse.tooMany();
+  }
+
+  record(key: string) {
+    const list = this.recent(key);
+    list.push(this.clock());
+    this.events.set(key, list);
+    if (this.events.size > MAX_KEYS) this.sweep();
+  }
+
+  /** Drops keys whose window has passed, so many one-off addresses cannot pile up. */
+  private sweep() {
+    for (const key of [...this.events.keys()]) this.recent(key);
+  }
+
+  reset(key: string) {
+    this.events.delete(key);
+  }
+}

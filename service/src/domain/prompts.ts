@@ -1,0 +1,235 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock.ts';
+import { iso, newId } from './ids.ts';
+
+interface PromptRow {
+  id: string;
+  user_id: string;
+  user_name: string;
+  title: string;
+  prompt: string;
+  prompt_type: number;
+  category_name: string;
+  description: string;
+  efficient: number;
+  inefficient: number;
+  comments_count: number;
+  is_efficient: number;
+  is_inefficient: number;
+  created_at: number;
+  updated_at: number;
+}
+
+interface CategoryRow {
+  id: string;
+  name: string;
+  active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+interface CommentRow {
+  id: string;
+  user_id: string;
+  user_name: string;
+  prompt_id: string;
+  comment: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export type Mark = 'efficient' | 'inefficient';
+
+export interface NewPrompt {
+  title: string;
+  prompt: string;
+  categoryId: string;
+  promptType: number;
+  description: string;
+}
+
+export type Ownership = 'deleted' | 'not-owner' | 'missing';
+
+const PROMPT_SELECT = `
+  SELECT p.id, p.user_id, u.display_name AS user_name, p.title, p.prompt, p.prompt_type,
+         c.name AS category_name, p.description, p.created_at, p.updated_at,
+         (SELECT COUNT(*) FROM votes v WHERE v.prompt_id = p.id AND v.mark = 'efficient') AS efficient,
+         (SELECT COUNT(*) FROM votes v WHERE v.prompt_id = p.id AND v.mark = 'inefficient') AS inefficient,
+         (SELECT COUNT(*) FROM comments m WHERE m.prompt_id = p.id) AS comments_count,
+         EXISTS (SELECT 1 FROM votes v WHERE v.prompt_id = p.id AND v.user_id = @viewer AND v.mark = 'efficient') AS is_efficient,
+         EXISTS (SELECT 1 FROM votes v WHERE v.prompt_id = p.id AND v.user_id = @viewer AND v.mark = 'inefficient') AS is_inefficient
+  FROM prompts p
+  JOIN users u ON u.id = p.user_id
+  JOIN categories c ON c.id = p.category_id`;
+
+function promptJson(row: PromptRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    userName: row.user_name,
+    title: row.title,
+    prompt: row.prompt,
+    promptType: row.prompt_type,
+    categoryName: row.category_name,
+    description: row.description,
+    efficient: row.efficient,
+    inefficient: row.inefficient,
+    commentsCount: row.comments_count,
+    isEfficient: row.is_efficient === 1,
+    isInefficient: row.is_inefficient === 1,
+    isReported: false,
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+  };
+}
+
+export type PromptJson = ReturnType<typeof promptJson>;
+
+/** The shared prompt library: prompts, categories, votes and comments. */
+export class PromptService {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  categories() {
+    return this.db
+      .prepare<[], CategoryRow>('SELECT * FROM categories WHERE active = 1 ORDER BY seq')
+      .all()
+      .map((c) => ({
+        _id: c.id,
+        name: c.name,
+        active: c.active === 1,
+        createdAt: iso(c.created_at),
+        updatedAt: iso(c.updated_at),
+      }));
+  }
+
+  categoryExists(id: string): boolean {
+    return (
+      this.db
+        .prepare<[string], { id: string }>('SELECT id FROM categories WHERE id = ? AND active = 1')
+        .get(id) !== undefined
+    );
+  }
+
+  /** Newest first; `authorId` narrows to one author's prompts. */
+  list(
+    viewer: string,
+    options: { categoryId: string | null; authorId: string | null; limit: number; skip: number },
+  ): PromptJson[] {
+    const where: string[] = [];
+    if (options.categoryId !== null) where.push('p.category_id = @categoryId');
+    if (options.authorId !== null) where.push('p.user_id = @authorId');
+    return this.db
+      .prepare<Record<string, unknown>, PromptRow>(
+        `${PROMPT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY p.seq DESC LIMIT @limit OFFSET @skip`,
+      )
+      .all({ viewer, ...options })
+      .map(promptJson);
+  }
+
+  get(viewer: string, id: string): PromptJson | undefined {
+    const row = this.db
+      .prepare<Record<string, unknown>, PromptRow>(`${PROMPT_SELECT} WHERE p.id = @id`)
+      .get({ viewer, id });
+    return row ? promptJson(row) : undefined;
+  }
+
+  create(userId: string, input: NewPrompt): PromptJson {
+    const id = newId();
+    const now = this.clock();
+    this.db
+      .prepare(
+        `INSERT INTO prompts (id, user_id, category_id, title, prompt, prompt_type, description, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        userId,
+        input.categoryId,
+        input.title,
+        input.prompt,
+        input.promptType,
+        input.description,
+        now,
+        now,
+      );
+    return this.get(userId, id)!;
+  }
+
+  delete(userId: string, id: string): Ownership {
+    const row = this.db
+      .prepare<[string], { user_id: string }>('SELECT user_id FROM prompts WHERE id = ?')
+      .get(id);
+    if (!row) return 'missing';
+    if (row.user_id !== userId) return 'not-owner';
+    this.db.prepare('DELETE FROM prompts WHERE id = ?').run(id);
+    return 'deleted';
+  }
+
+  /** Sets the mark when the user has not given it, removes it when they have; the other mark is untouched. */
+  toggleMark(userId: string, promptId: string, mark: Mark): PromptJson | undefined {
+    return this.db.transaction(() => {
+      if (!this.get(userId, promptId)) return undefined;
+      const removed = this.db
+        .prepare('DELETE FROM votes WHERE prompt_id = ? AND user_id = ? AND mark = ?')
+        .run(promptId, userId, mark).changes;
+      if (removed === 0) {
+        this.db
+          .prepare('INSERT INTO votes (prompt_id, user_id, mark, created_at) VALUES (?, ?, ?, ?)')
+          .run(promptId, userId, mark, this.clock());
+      }
+      return this.get(userId, promptId);
+    })();
+  }
+
+  /** Oldest first, like a conversation; `isUserComment` marks the viewer's own. */
+  comments(viewer: string, promptId: string) {
+    return this.db
+      .prepare<[string], CommentRow>(
+        `SELECT m.id, m.user_id, u.display_name AS user_name, m.prompt_id, m.comment, m.created_at, m.updated_at
+         FROM comments m JOIN users u ON u.id = m.user_id
+         WHERE m.prompt_id = ? ORDER BY m.seq`,
+      )
+      .all(promptId)
+      .map((c) => ({
+        id: c.id,
+        userId: c.user_id,
+        userName: c.user_name,
+        promptId: c.prompt_id,
+        isUserComment: c.user_id === viewer,
+        comment: c.comment,
+        createdAt: iso(c.created_at),
+        updatedAt: iso(c.updated_at),
+      }));
+  }
+
+  addComment(userId: string, promptId: string, comment: string) {
+    const id = newId();
+    const now = this.clock();
+    this.db
+      .prepare(
+        'INSERT INTO comments (id, prompt_id, user_id, comment, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, promptId, userId, comment, now, now);
+    return this.comments(userId, promptId).find((c) => c.id === id)!;
+  }
+
+  deleteComment(userId: string, id: string): Ownership {
+    const row = this.db
+      .prepare<[string], { user_id: string }>('SELECT user_id FROM comments WHERE id = ?')
+      .get(id);
+    if (!row) return 'missing';
+    if (row.user_id !== userId) return 'not-owner';
+    this.db.prepare('DELETE FROM comments WHERE id = ?').run(id);
+    return 'deleted';
+  }
+
+  exists(id: string): boolean {
+    return (
+      this.db.prepare<[string], { id: string }>('SELECT id FROM prompts WHERE id = ?').get(id) !== undefined
+    );
+  }
+}

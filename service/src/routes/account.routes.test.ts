@@ -1,0 +1,338 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { isEnvelope, startTestService, type TestService } from '../testing/harness.ts';
+
+describe('accounts and sessions', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('signs up with an e-mailed code, then signs in with the password', async () => {
+    const created = await svc.call('POST', '/api/create-account', {
+      body: { email: 'Ann@Example.com', password: ' pw with spaces ', account_type: 1 },
+    });
+    assert.equal(created.status, 201);
+    assert.deepEqual(
+      { code: created.body.code, success: created.body.success },
+      { code: 2001, success: true },
+    );
+    const outbox = await svc.call('GET', '/api/dev/outbox?to=ann@example.com');
+    const [message] = outbox.body.messages;
+    assert.equal(message.kind, 'signup');
+    assert.match(message.code, /^\d{4}$/);
+    assert.match(message.text, new RegExp(message.code));
+    assert.ok(
+      svc.logs.some((l) => l.includes(message.code)),
+      'code printed on the console',
+    );
+
+    const beforeVerify = await svc.call('POST', '/api/login', {
+      body: { email: 'ann@example.com', password: ' pw with spaces ' },
+    });
+    assert.equal(beforeVerify.body.code, 4004);
+
+    const verified = await svc.call('POST', '/api/verify', {
+      body: { email: 'ann@example.com', otp: Number(message.code) },
+    });
+    assert.equal(verified.body.code, 2002);
+    assert.equal(verified.body.data.user, 'ann@example.com');
+    assert.equal(typeof verified.body.data.token, 'string');
+
+    const login = await svc.call('POST', '/api/login', {
+      body: { email: 'ann@example.com', password: ' pw with spaces ' },
+    });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.code, 2002);
+    assert.notEqual(login.body.data.token, verified.body.data.token);
+
+    const me = await svc.call('GET', '/api/user', { token: login.body.data.token });
+    assert.deepEqual(me.body.data, {
+      id: me.body.data.id,
+      email: 'ann@example.com',
+      accountType: 1,
+      whatsappId: null,
+      whatsappLinked: false,
+    });
+    assert.match(me.body.data.id, /^[a-z0-9]+$/);
+  });
+
+  it('refuses sign-in and sign-up mistakes with the codes the app shows', async () => {
+    await svc.signUp('bob@example.com', 'right');
+    const cases: [string, unknown, number, number][] = [
+      ['/api/login', { email: 'bob@example.com', password: 'wrong' }, 400, 4006],
+      ['/api/login', { email: 'nobody@example.com', password: 'x' }, 404, 4005],
+      ['/api/login', { email: 'bob@example.com' }, 400, 4001],
+      ['/api/login', { email: 'not an address', password: 'x' }, 400, 4001],
+      ['/api/create-account', { email: 'bob@example.com', password: 'x', account_type: 1 }, 409, 4003],
+      ['/api/create-account', { email: 'c@example.com', password: '', account_type: 1 }, 400, 4001],
+      ['/api/forgot-password', { email: 'nobody@example.com' }, 404, 4005],
+      ['/api/login-with-google', { email: 'g@example.com', account_type: 2, google_id: '1' }, 403, 4019],
+    ];
+    for (const [route, body, status, code] of cases) {
+      const answer = await svc.call('POST', route, { body });
+      assert.ok(isEnvelope(answer.body), `${route} answers an envelope`);
+      assert.deepEqual([answer.status, answer.body.code, answer.body.success], [status, code, false], route);
+    }
+  });
+
+  it('answers malformed JSON with an envelope', async () => {
+    const response = await fetch(`${svc.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{not json',
+    });
+    assert.equal(response.status, 400);
+    assert.equal(((await response.json()) as { code: number }).code, 4001);
+  });
+
+  it('re-registering an unconfirmed address answers 4004 and sends a fresh code', async () => {
+    await svc.call('POST', '/api/create-account', {
+      body: { email: 'dan@example.com', password: 'one', account_type: 1 },
+    });
+    const first = await svc.lastCode('dan@example.com');
+    const again = await svc.call('POST', '/api/create-account', {
+      body: { email: 'dan@example.com', password: 'two', account_type: 1 },
+    });
+    assert.equal(again.body.code, 4004);
+    const second = await svc.lastCode('dan@example.com');
+    const outbox = await svc.call('GET', '/api/dev/outbox?to=dan@example.com');
+    assert.equal(outbox.body.messages.length, 2);
+    if (first !== second) {
+      const stale = await svc.call('POST', '/api/verify', {
+        body: { email: 'dan@example.com', otp: Number(first) },
+      });
+      assert.equal(stale.body.code, 4010);
+    }
+    await svc.call('POST', '/api/verify', { body: { email: 'dan@example.com', otp: Number(second) } });
+    const login = await svc.call('POST', '/api/login', {
+      body: { email: 'dan@example.com', password: 'two' },
+    });
+    assert.equal(login.body.code, 2002);
+  });
+
+  it('resets a forgotten password with a code, ending the old sessions', async () => {
+    const oldToken = await svc.signUp('eve@example.com', 'old');
+    const asked = await svc.call('POST', '/api/forgot-password', { body: { email: 'eve@example.com' } });
+    assert.equal(asked.body.success, true);
+    const code = await svc.lastCode('eve@example.com');
+    const wrong = await svc.call('POST', '/api/update-password', {
+      body: { email: 'eve@example.com', otp: (Number(code) + 1) % 10000, password: 'new' },
+    });
+    assert.equal(wrong.body.code, 4010);
+    const reset = await svc.call('POST', '/api/update-password', {
+      body: { email: 'eve@example.com', otp: Number(code), password: '  new  ' },
+    });
+    assert.equal(reset.body.success, true);
+    assert.equal(reset.body.data.user, 'eve@example.com');
+    const old = await svc.call('GET', '/api/user', { token: oldToken });
+    assert.equal(old.status, 401);
+    const fresh = await svc.call('GET', '/api/user', { token: reset.body.data.token });
+    assert.equal(fresh.status, 200);
+    const login = await svc.call('POST', '/api/login', {
+      body: { email: 'eve@example.com', password: 'new' },
+    });
+    assert.equal(login.body.code, 2002);
+    const reused = await svc.call('POST', '/api/update-password', {
+      body: { email: 'eve@example.com', otp: Number(code), password: 'again' },
+    });
+    assert.equal(reused.body.code, 4010, 'a used code cannot be used again');
+  });
+
+  it('refuses requests without a valid api-key with 401 and code 4007', async () => {
+    for (const token of [undefined, '', 'made-up-token']) {
+      const answer = await svc.call('GET', '/api/user/settings', { token });
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, { code: 4007, success: false, message: 'Invalid token', data: null });
+    }
+  });
+
+  it('revokes sessions through the dev endpoint', async () => {
+    const token = await svc.signUp('rev@example.com');
+    const revoked = await svc.call('POST', '/api/dev/revoke-sessions', {
+      body: { email: 'rev@example.com' },
+    });
+    assert.equal(revoked.body.data.revoked, 1);
+    assert.equal((await svc.call('GET', '/api/user', { token })).status, 401);
+  });
+
+  it('links and unlinks WhatsApp with a code sent through the outbox', async () => {
+    const token = await svc.signUp('wa@example.com');
+    const bad = await svc.call('POST', '/api/user/link-to-whatsapp', {
+      token,
+      body: { whatsapp_id: '+91 555' },
+    });
+    assert.equal(bad.body.code, 4001);
+    const link = await svc.call('POST', '/api/user/link-to-whatsapp', {
+      token,
+      body: { whatsapp_id: '91555123' },
+    });
+    assert.equal(link.body.success, true);
+    const code = await svc.lastCode('91555123');
+    const otherNumber = await svc.call('POST', '/api/user/verify-whatsapp-account', {
+      token,
+      body: { whatsapp_id: '91555999', otp: Number(code) },
+    });
+    assert.equal(otherNumber.body.code, 4010, 'the code only confirms the number it was sent to');
+    const verify = await svc.call('POST', '/api/user/verify-whatsapp-account', {
+      token,
+      body: { whatsapp_id: '91555123', otp: Number(code) },
+    });
+    assert.equal(verify.body.success, true);
+    const me = await svc.call('GET', '/api/user', { token });
+    assert.equal(me.body.data.whatsappId, '91555123');
+    assert.equal(me.body.data.whatsappLinked, true);
+
+    const other = await svc.signUp('wa2@example.com');
+    const taken = await svc.call('POST', '/api/user/link-to-whatsapp', {
+      token: other,
+      body: { whatsapp_id: '91555123' },
+    });
+    assert.equal(taken.body.code, 4003);
+
+    const unlink = await svc.call('POST', '/api/user/unlink-to-whatsapp', { token });
+    assert.equal(unlink.body.success, true);
+    assert.equal((await svc.call('GET', '/api/user', { token })).body.data.whatsappLinked, false);
+  });
+
+  it('stores a complaint for a signed-in user', async () => {
+    const token = await svc.signUp('plain@example.com');
+    const sent = await svc.call('POST', '/api/complaint', {
+      token,
+      body: { subject: 'Hello', body: 'It works', from: null },
+    });
+    assert.equal(sent.status, 201);
+    assert.equal(sent.body.success, true);
+    const empty = await svc.call('POST', '/api/complaint', {
+      token,
+      body: { subject: '', body: 'x', from: null },
+    });
+    assert.equal(empty.body.code, 4001);
+  });
+});
+
+describe('one-time codes', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('expire after ten minutes', async () => {
+    await svc.call('POST', '/api/create-account', {
+      body: { email: 'late@example.com', password: 'pw', account_type: 1 },
+    });
+    const code = await svc.lastCode('late@example.com');
+    svc.clock.advance(10 * 60 * 1000 + 1);
+    const answer = await svc.call('POST', '/api/verify', {
+      body: { email: 'late@example.com', otp: Number(code) },
+    });
+    assert.equal(answer.body.code, 4010);
+    assert.match(answer.body.message, /expired/);
+  });
+
+  it('are still good just before ten minutes', async () => {
+    await svc.call('POST', '/api/create-account', {
+      body: { email: 'ontime@example.com', password: 'pw', account_type: 1 },
+    });
+    const code = await svc.lastCode('ontime@example.com');
+    svc.clock.advance(10 * 60 * 1000 - 1000);
+    const answer = await svc.call('POST', '/api/verify', {
+      body: { email: 'ontime@example.com', otp: Number(code) },
+    });
+    assert.equal(answer.body.code, 2002);
+  });
+
+  it('are refused after five wrong tries, even when the right one follows', async () => {
+    await svc.call('POST', '/api/create-account', {
+      body: { email: 'guess@example.com', password: 'pw', account_type: 1 },
+    });
+    const code = Number(await svc.lastCode('guess@example.com'));
+    for (let i = 1; i <= 5; i++) {
+      const wrong = await svc.call('POST', '/api/verify', {
+        body: { email: 'guess@example.com', otp: (code + i) % 10000 },
+      });
+      assert.equal(wrong.body.code, 4010);
+    }
+    const right = await svc.call('POST', '/api/verify', { body: { email: 'guess@example.com', otp: code } });
+    assert.equal(right.body.code, 4010);
+    assert.equal(right.body.success, false);
+  });
+
+  it('limit failed sign-ins per address', async () => {
+    await svc.signUp('brute@example.com', 'right');
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const a = await svc.call('POST', '/api/login', {
+        body: { email: 'brute@example.com', password: `no${i}` },
+      });
+      codes.push(a.body.code);
+    }
+    assert.deepEqual(codes.slice(0, 10), Array(10).fill(4006));
+    assert.equal(codes[10], 4013);
+    const blocked = await svc.call('POST', '/api/login', {
+      body: { email: 'brute@example.com', password: 'right' },
+    });
+    assert.equal(blocked.status, 429, 'even the right password waits until the window passes');
+    svc.clock.advance(15 * 60 * 1000 + 1);
+    const later = await svc.call('POST', '/api/login', {
+      body: { email: 'brute@example.com', password: 'right' },
+    });
+    assert.equal(later.body.code, 2002);
+  });
+});
+
+describe('sign-in limits per client', () => {
+  it('answers 429 with an envelope once a client has used its minute', async () => {
+    const svc = await startTestService({ authRateLimitPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      let last;
+      for (let i = 0; i < 4; i++) {
+        last = await svc.call('POST', '/api/login', { body: { email: `u${i}@example.com`, password: 'x' } });
+        statuses.push(last.status);
+      }
+      assert.deepEqual(statuses, [404, 404, 404, 429]);
+      assert.equal(last?.body.code, 4013);
+      assert.equal(last?.body.success, false);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('Google sign-in while GOOGLE_LOGIN=unverified', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ googleLogin: 'unverified' });
+  });
+  after(() => svc.close());
+
+  it('creates the account once and signs the same Google account in again', async () => {
+    const body = { email: 'gina@example.com', account_type: 2, google_id: 'g-123' };
+    const first = await svc.call('POST', '/api/login-with-google', { body });
+    assert.equal(first.body.code, 2002);
+    const again = await svc.call('POST', '/api/login-with-google', { body });
+    assert.equal(again.body.code, 2002);
+    const me = await svc.call('GET', '/api/user', { token: again.body.data.token });
+    assert.equal(me.body.data.accountType, 2);
+    const password = await svc.call('POST', '/api/login', {
+      body: { email: 'gina@example.com', password: 'x' },
+    });
+    assert.equal(password.body.code, 4019);
+  });
+
+  it('does not hand out an e-mail account to an unverified Google claim', async () => {
+    await svc.signUp('pat@example.com');
+    const claim = await svc.call('POST', '/api/login-with-google', {
+      body: { email: 'pat@example.com', account_type: 2, google_id: 'attacker' },
+    });
+    assert.equal(claim.body.code, 4003);
+    assert.equal(claim.body.success, false);
+    const wrongType = await svc.call('POST', '/api/login-with-google', {
+      body: { email: 'x@example.com', account_type: 1, google_id: '1' },
+    });
+    assert.equal(wrongType.body.code, 4001);
+  });
+});

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, type Context } from '../context.ts';
+import { Code, ok, refuse } from '../http/envelope.ts';
+import { bodyObject, isId, requiredFlag, requiredText } from '../http/input.ts';
+
+export function userRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/user/settings', (req) => ok(ctx.userSettings.get(currentUser(req).id)));
+
+  app.patch('/user/settings', (req) =>
+    ok(ctx.userSettings.update(currentUser(req).id, bodyObject(req.body)), 'Settings updated'),
+  );
+
+  app.post('/app/instruction', (req, reply) => {
+    const body = bodyObject(req.body);
+    const instruction = requiredText(body, 'instruction', { max: 1000 });
+    const isPublic = body.isPublic === undefined ? false : requiredFlag(body, 'isPublic');
+    const created = ctx.instructions.create(currentUser(req).id, instruction, isPublic);
+    const message = created.active
+      ? 'Instruction added'
+      : 'Instruction added; it will be public once it is approved';
+    return reply.status(201).send(ok(created, message));
+  });
+
+  app.get('/app/instruction/get-public-instructions', (req) =>
+    ok(ctx.instructions.list(currentUser(req).id, 'public')),
+  );
+  app.get('/app/instruction/get-private-instructions', (req) =>
+    ok(ctx.instructions.list(currentUser(req).id, 'private')),
+  );
+  app.get('/app/instruction/get-pending-instructions', (req) =>
+    ok(ctx.instructions.list(currentUser(req).id, 'pending')),
+  );
+
+  app.delete<{ Params: { id: string } }>('/app/instruction/:id', (req) => {
+    const user = currentUser(req);
+    const outcome = isId(req.params.id) ? ctx.instructions.delete(user.id, req.params.id) : 'missing';
+    if (outcome === 'missing') {
+      throw refuse.notFound(Code.failedToDelete, 'This instruction cannot be deleted');
+    }
+    if (outcome === 'not-owner') {
+      throw refuse.forbidden(Code.failedToDelete, 'Only its author can delete an instruction');
+    }
+    return ok(null, 'Instruction deleted');
+  });
+}

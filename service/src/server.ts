@@ -1,0 +1,237 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { OfflineProvider } from './ai/offline.provider.ts';
+import { OpenAiProvider } from './ai/openai.provider.ts';
+import type { AiProvider } from './ai/provider.ts';
+import type { Context } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { AccountService } from './domain/accounts.ts';
+import { systemClock, type Clock } from './domain/clock.ts';
+import { HistoryService } from './domain/history.ts';
+import { ImageStore } from './domain/image.store.ts';
+import { InstructionService } from './domain/instructions.ts';
+import { Messenger } from './domain/messenger.ts';
+import { PromptService } from './domain/prompts.ts';
+import { UserSettingsService } from './domain/user.settings.ts';
+import { ApiError, Code, envelope } from './http/envelope.ts';
+import { accountRoutes } from './routes/account.routes.ts';
+import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
+import { appRoutes, devRoutes } from './routes/app.routes.ts';
+import { promptRoutes } from './routes/prompt.routes.ts';
+import { userRoutes } from './routes/user.routes.ts';
+import { loadSettings, type SettingOverrides, type Settings } from './settings.ts';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+const UNATTACHED_IMAGE_AGE_MS = 24 * 60 * 60 * 1000;
+
+export interface ServiceOptions extends SettingOverrides {
+  /** Environment to read settings from; defaults to process.env. Options win over it. */
+  env?: NodeJS.ProcessEnv;
+  clock?: Clock;
+  /** Where outbox lines and warnings go; defaults to the console. */
+  log?: (line: string) => void;
+  /** Replaces the provider chosen by AI_PROVIDER. */
+  provider?: AiProvider;
+}
+
+export interface RunningService {
+  url: string;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+function providerFor(settings: Settings): AiProvider {
+  if (settings.aiProvider === 'openai') {
+    return new OpenAiProvider({
+      baseUrl: settings.aiBaseUrl,
+      apiKey: settings.aiApiKey,
+      chatModel: settings.aiChatModel,
+      imageModel: settings.aiImageModel,
+      timeoutMs: settings.aiTimeoutMs,
+    });
+  }
+  return new OfflineProvider();
+}
+
+export function createContext(settings: Settings, options: ServiceOptions = {}): Context {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(settings.dataDir, clock());
+  const images = new ImageStore(db, settings.dataDir, clock, settings.imageUrlTtlSeconds);
+  const messenger = new Messenger(settings, clock, log);
+  return {
+    settings,
+    clock,
+    db,
+    log,
+    images,
+    messenger,
+    accounts: new AccountService(db, settings, clock, messenger, images),
+    history: new HistoryService(db, clock, images),
+    userSettings: new UserSettingsService(db),
+    instructions: new InstructionService(db, clock, settings.autoApprove),
+    prompts: new PromptService(db, clock),
+    ai: options.provider ?? providerFor(settings),
+    appConfig: {
+      maintenance: settings.maintenance,
+      forceUpdate: settings.forceUpdate,
+      requiredVersion: settings.requiredVersion,
+    },
+  };
+}
+
+function errorEnvelope(error: FastifyError): { status: number; body: ReturnType<typeof envelope> } {
+  if (error instanceof ApiError) return { status: error.status, body: error.toEnvelope() };
+  const status = error.statusCode ?? 500;
+  if (status === 429) {
+    return {
+      status,
+      body: envelope(Code.tooManyAttempts, false, 'Too many attempts, please try again later'),
+    };
+  }
+  if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 413, body: envelope(Code.invalidInput, false, 'The request is too large') };
+  }
+  if (status === 415) {
+    return { status, body: envelope(Code.invalidInput, false, 'Unsupported content type') };
+  }
+  if (status >= 400 && status < 500) {
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+        ? 'The request body is not valid JSON'
+        : 'Invalid input';
+    return { status, body: envelope(Code.invalidInput, false, message) };
+  }
+  return { status: 500, body: envelope(500, false, 'Something went wrong on the service') };
+}
+
+const FALLBACK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vomira AI</title></head>
+<body style="font-family:sans-serif;background:#1D1F2A;color:#A1AEC7;padding:2em">
+<h1>Vomira AI service</h1><p>The API is running under <code>/api</code>, but the app's web build was not found.
+Run <code>npm start</code> from the repository root to build and serve it.</p></body></html>`;
+
+export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.decorateRequest('user', null);
+
+  // The app sends bodiless PATCH and POST requests; an empty JSON body means no members.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else void defaultJson(req, text, done);
+  });
+
+  // The web build served here may be opened as localhost or 127.0.0.1 while it calls the other.
+  const origins = new Set(settings.corsOrigins);
+  if (settings.publicUrl) origins.add(new URL(settings.publicUrl).origin);
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      origins.add(`http://localhost:${address.port}`);
+      origins.add(`http://127.0.0.1:${address.port}`);
+    }
+    done();
+  });
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['api-key', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const { status, body } = errorEnvelope(error);
+    if (status >= 500) req.log.error(error);
+    return reply.status(status).send(body);
+  });
+
+  await app.register(
+    (api, _opts, done) => {
+      api.addHook('onRequest', (req, _reply, next) => {
+        if (req.routeOptions.config.public) return next();
+        const header = req.headers['api-key'];
+        const user = ctx.accounts.authenticate(typeof header === 'string' ? header : undefined);
+        if (!user) {
+          next(new ApiError(401, Code.invalidToken, 'Invalid token'));
+          return;
+        }
+        req.user = user;
+        next();
+      });
+      accountRoutes(api, ctx);
+      userRoutes(api, ctx);
+      aiRoutes(api, ctx);
+      promptRoutes(api, ctx);
+      appRoutes(api, ctx);
+      if (settings.devOutbox) devRoutes(api, ctx);
+      done();
+    },
+    { prefix: '/api' },
+  );
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webDir, wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '/';
+    if (url === '/api' || url.startsWith('/api/')) {
+      return reply.status(404).send(envelope(Code.failedToRetrieve, false, 'Not found'));
+    }
+    // Page paths of the single-page app get its index; missing files (with an extension) stay 404.
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url);
+    if (!isPage) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').send(FALLBACK_PAGE);
+  });
+
+  return app;
+}
+
+/** Starts the service; the e2e harness and the app's contract tests use this. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const { env, clock, log, provider, ...overrides } = options;
+  const settings = loadSettings(env ?? process.env, overrides);
+  const ctx = createContext(settings, { clock, log, provider });
+  const app = await buildApp(ctx);
+  ctx.images.purgeUnattached(UNATTACHED_IMAGE_AGE_MS);
+  const purge = setInterval(() => ctx.images.purgeUnattached(UNATTACHED_IMAGE_AGE_MS), 60 * 60 * 1000);
+  purge.unref();
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    clearInterval(purge);
+    ctx.db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    settings,
+    async close() {
+      clearInterval(purge);
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}

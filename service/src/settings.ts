@@ -1,0 +1,127 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the service package; defaults are resolved from here, not from the working directory. */
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVICE_ROOT, '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  publicUrl: string | null;
+  webDir: string;
+  corsOrigins: string[];
+  devOutbox: boolean;
+  smtpUrl: string | null;
+  mailFrom: string;
+  googleLogin: 'off' | 'unverified';
+  appSecret: string;
+  maintenance: boolean;
+  forceUpdate: boolean;
+  requiredVersion: string;
+  autoApprove: boolean;
+  aiProvider: 'offline' | 'openai';
+  aiBaseUrl: string;
+  aiApiKey: string | null;
+  aiChatModel: string;
+  aiImageModel: string;
+  aiTimeoutMs: number;
+  imageUrlTtlSeconds: number | null;
+  authRateLimitPerMinute: number;
+  sessionTtlDays: number;
+  logLevel: string;
+}
+
+export type SettingOverrides = Partial<Settings>;
+
+export class SettingsError extends Error {}
+
+const TRUE_WORDS = new Set(['1', 'true', 'on', 'yes']);
+const FALSE_WORDS = new Set(['0', 'false', 'off', 'no', '']);
+
+function flag(name: string, raw: string | undefined, fallback: boolean) {
+  if (raw === undefined) return fallback;
+  const word = raw.trim().toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number) {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  const value = raw.trim();
+  return value === '' ? null : value;
+}
+
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase();
+  return h === 'localhost' || h === '::1' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function withoutTrailingSlash(url: string) {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads every setting from an environment map; overrides win over the environment. */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: SettingOverrides = {},
+): Settings {
+  const host = overrides.host ?? text(env.HOST) ?? '127.0.0.1';
+  const googleRaw = (text(env.GOOGLE_LOGIN) ?? 'off').toLowerCase();
+  if (googleRaw !== 'off' && googleRaw !== 'unverified') {
+    throw new SettingsError(`GOOGLE_LOGIN must be "off" or "unverified", got "${env.GOOGLE_LOGIN}"`);
+  }
+  const providerRaw = (text(env.AI_PROVIDER) ?? 'offline').toLowerCase();
+  if (providerRaw !== 'offline' && providerRaw !== 'openai') {
+    throw new SettingsError(`AI_PROVIDER must be "offline" or "openai", got "${env.AI_PROVIDER}"`);
+  }
+  const ttl = text(env.IMAGE_URL_TTL);
+  const publicUrl = text(env.PUBLIC_URL);
+
+  const settings: Settings = {
+    host,
+    port: integer('PORT', env.PORT, 8787, 0, 65535),
+    dataDir: path.resolve(text(env.VOMIRA_DATA_DIR) ?? path.join(SERVICE_ROOT, '.data')),
+    publicUrl: publicUrl ? withoutTrailingSlash(publicUrl) : null,
+    webDir: path.resolve(text(env.WEB_DIR) ?? path.join(REPO_ROOT, 'app', 'dist')),
+    corsOrigins: (text(env.CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((o) => withoutTrailingSlash(o.trim()))
+      .filter((o) => o !== ''),
+    devOutbox: flag('DEV_OUTBOX', env.DEV_OUTBOX, isLoopback(host)),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? 'Vomira AI <no-reply@vomira.local>',
+    googleLogin: googleRaw,
+    appSecret: env.APP_SECRET ?? 'vomira-dev-secret',
+    maintenance: flag('MAINTENANCE', env.MAINTENANCE, false),
+    forceUpdate: flag('FORCE_UPDATE', env.FORCE_UPDATE, false),
+    requiredVersion: text(env.REQUIRED_VERSION) ?? '1.0.0',
+    autoApprove: flag('AUTO_APPROVE', env.AUTO_APPROVE, false),
+    aiProvider: providerRaw,
+    aiBaseUrl: withoutTrailingSlash(text(env.AI_BASE_URL) ?? 'https://api.openai.com/v1'),
+    aiApiKey: text(env.AI_API_KEY),
+    aiChatModel: text(env.AI_CHAT_MODEL) ?? 'gpt-4o-mini',
+    aiImageModel: text(env.AI_IMAGE_MODEL) ?? 'gpt-image-1',
+    aiTimeoutMs: integer('AI_TIMEOUT_MS', env.AI_TIMEOUT_MS, 120000, 1000, 600000),
+    imageUrlTtlSeconds: ttl === null ? null : integer('IMAGE_URL_TTL', ttl, 0, 1, 31536000),
+    authRateLimitPerMinute: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 60, 1, 100000),
+    sessionTtlDays: integer('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 3650),
+    logLevel: text(env.LOG_LEVEL) ?? 'warn',
+    ...overrides,
+  };
+  if (settings.appSecret === '') {
+    throw new SettingsError('APP_SECRET must not be empty');
+  }
+  return settings;
+}
