@@ -68,7 +68,6 @@ export function buildWeb(reason) {
   return null;
 }
 
-
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const reason = exportIsStale();
   if (reason) {

@@ -11,8 +11,7 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number }
-  | 'drop';
+  { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number } | 'drop';
 
 /**
  * A real HTTP server on 127.0.0.1 that records every request and answers
