@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react-native';
+
 import { resetOverlays } from './src/helpers/app.helper';
 
 // Snackbars and questions live in module state; each test starts without any.
-afterEach(() => resetOverlays());
+afterEach(() => act(() => resetOverlays()));
