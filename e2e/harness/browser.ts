@@ -85,14 +85,20 @@ export async function openApp(browser: Browser, baseUrl: string, apiUrl: string)
   };
   page.on('pageerror', (error) => record(problems.pageErrors, String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error') record(problems.pageErrors, `console: ${message.text()}`);
+    // The browser logs every refused request too; those are judged as requests below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      record(problems.pageErrors, `console: ${message.text()}`);
+    }
   });
   page.on('requestfailed', (request) =>
     record(problems.failedRequests, `${request.method()} ${request.url()} ${request.failure()?.errorText}`),
   );
   page.on('response', (response) => {
     if (response.status() >= 400) {
-      record(problems.failedRequests, `${response.request().method()} ${response.url()} ${response.status()}`);
+      record(
+        problems.failedRequests,
+        `${response.request().method()} ${response.url()} ${response.status()}`,
+      );
     }
   });
   void baseUrl;

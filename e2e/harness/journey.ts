@@ -37,6 +37,8 @@ export async function startSuite(settings: NodeJS.ProcessEnv = {}): Promise<Suit
 
 /** Screenshot and accessibility check of the screen on show. */
 export async function checkScreen(app: AppPage, name: string): Promise<void> {
+  // Let enter animations (snackbars, fades) settle: contrast is judged on what stays.
+  await app.page.waitForTimeout(400);
   await screenshot(app.page, name);
   assert.deepEqual(await seriousViolations(app.page), [], `accessibility of ${name}`);
 }

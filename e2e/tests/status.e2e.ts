@@ -16,7 +16,11 @@ describe('service status and sessions', () => {
     suite = await startSuite();
   });
   afterEach(() =>
-    suite.service.dev('PATCH', '/dev/app-config', { maintenance: false, forceUpdate: false, requiredVersion: '1.0.0' }),
+    suite.service.dev('PATCH', '/dev/app-config', {
+      maintenance: false,
+      forceUpdate: false,
+      requiredVersion: '1.0.0',
+    }),
   );
   after(() => suite.close());
 

@@ -2,6 +2,9 @@
 export const Palette = {
   background: '#1D1F2A',
   accent: '#2881E7',
+  // The accent as text on the dark page and surface colours: #2881E7 itself
+  // is too dark there for small text to be read comfortably.
+  accentText: '#6FAEF0',
   surface: '#333D4D',
   text: '#A1AEC7',
   error: '#EB5757',

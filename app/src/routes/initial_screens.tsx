@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login.screen';
+import { HomeScreen } from '../screens/home/home.screen';
 import { IndroScreen } from '../screens/utils/indro.screen';
 
 export type InitialScreen = 'indro' | 'login' | 'home';
@@ -13,6 +14,6 @@ export function initialScreenElement(which: InitialScreen): ReactElement {
     case 'login':
       return <LoginScreen />;
     case 'home':
-      return <IndroScreen />;
+      return <HomeScreen />;
   }
 }

@@ -4,6 +4,11 @@ import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
+import { LoginScreen } from '../screens/auth/login.screen';
+import { HomeScreen } from '../screens/home/home.screen';
+import { ChatScreen } from '../screens/chat/chat.screen';
+import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
+import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
 
 /** What a route needs as its argument. */
@@ -28,8 +33,17 @@ function checkArgument(entry: RouteEntry, argument: unknown): void {
 
 // Names are compared in this order, by exact text.
 const TABLE: readonly RouteEntry[] = [
+  { name: '/home', argument: 'none', build: () => <HomeScreen /> },
+  { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
+  { name: '/login', argument: 'none', build: () => <LoginScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
+  { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  {
+    name: '/prompt-info',
+    argument: 'prompt',
+    build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
+  },
 ];
 
 export class Router {

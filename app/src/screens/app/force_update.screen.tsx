@@ -57,6 +57,7 @@ export function ForceUpdateScreen() {
         mode="contained"
         onPress={update}
         style={styles.button}
+        labelStyle={styles.buttonLabel}
         accessibilityLabel="Update App"
         testID="force-update-button"
       >
@@ -71,4 +72,6 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginBottom: 20 },
   letter: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 16, lineHeight: 24, textAlign: 'left' },
   button: { marginTop: 24 },
+  // Large, bold text keeps white on the accent readable.
+  buttonLabel: { fontSize: 19, fontWeight: '700', lineHeight: 24 },
 });

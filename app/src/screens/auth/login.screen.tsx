@@ -145,6 +145,7 @@ export function LoginScreen() {
           />
           <View style={styles.right}>
             <Button
+              textColor={Palette.accentText}
               onPress={() => open('/forgot-password')}
               accessibilityLabel="Forgot password?"
               testID="login-forgot-password"
@@ -171,6 +172,7 @@ export function LoginScreen() {
           <View style={styles.createRow}>
             <Text style={styles.muted}>Don&apos;t have account?</Text>
             <Button
+              textColor={Palette.accentText}
               onPress={() => open('/create-account')}
               accessibilityLabel="Create Now"
               testID="login-create-now"
@@ -218,5 +220,12 @@ const styles = StyleSheet.create({
   muted: { color: Palette.text, fontFamily: FONT_FAMILY },
   submit: { borderRadius: 0 },
   submitContent: { minHeight: 50 },
-  submitLabel: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, letterSpacing: 1 },
+  // Large, bold text keeps white on the accent readable.
+  submitLabel: {
+    fontFamily: FONT_FAMILY_BOLD,
+    fontWeight: '700',
+    fontSize: 19,
+    lineHeight: 24,
+    letterSpacing: 1,
+  },
 });

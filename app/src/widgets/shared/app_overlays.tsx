@@ -1,11 +1,11 @@
 import { AppIcon, type AppIconName } from './app_icon';
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Snackbar } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper, confirmStore, snackBarStore } from '../../helpers/app.helper';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 
 function SnackBarHost() {
   const current = useSyncExternalStore(snackBarStore.subscribe, snackBarStore.get, snackBarStore.get);
@@ -24,8 +24,8 @@ function SnackBarHost() {
       style={styles.snack}
       action={{
         label: 'Ok',
-        textColor: Palette.accent,
-        accessibilityLabel: 'Close message',
+        textColor: Palette.white,
+        accessibilityLabel: 'Ok',
         testID: 'snackbar-ok',
         onPress: () => AppHelper.dismissSnackBar(current.id),
       }}
@@ -47,26 +47,36 @@ function SnackBarHost() {
 
 function ConfirmDialogHost() {
   const request = useSyncExternalStore(confirmStore.subscribe, confirmStore.get, confirmStore.get);
+  useEffect(() => {
+    if (!request || Platform.OS === 'web') return;
+    // The system back action closes the question without an answer.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      request.answer(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [request]);
+  if (!request) return null;
   return (
-    <Portal>
-      <Dialog
-        visible={request !== null}
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => request?.answer(false)}
+    <View style={styles.scrim}>
+      <View
         style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel="Confirm"
         testID="confirm-dialog"
       >
-        <Dialog.Title style={styles.title}>Confirm</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            <Text style={styles.question}>{request?.question}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        <Text style={styles.title} accessibilityRole="header">
+          Confirm
+        </Text>
+        <ScrollView style={styles.scrollArea}>
+          <Text style={styles.question}>{request.question}</Text>
+        </ScrollView>
+        <View style={styles.actions}>
           <Button
             textColor={Palette.text}
-            onPress={() => request?.answer(false)}
+            onPress={() => request.answer(false)}
             accessibilityLabel="No"
             testID="confirm-no"
           >
@@ -74,15 +84,16 @@ function ConfirmDialogHost() {
           </Button>
           <Button
             mode="contained"
-            onPress={() => request?.answer(true)}
+            onPress={() => request.answer(true)}
+            labelStyle={styles.yes}
             accessibilityLabel="Yes"
             testID="confirm-yes"
           >
             Yes
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -101,8 +112,31 @@ const styles = StyleSheet.create({
   snackRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   snackIcon: { marginRight: 5 },
   snackText: { color: Palette.text, fontFamily: FONT_FAMILY, flexShrink: 1 },
-  dialog: { backgroundColor: Palette.background },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY },
-  scrollArea: { maxHeight: 300, borderColor: 'transparent' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: Palette.background,
+    borderRadius: 16,
+    padding: 24,
+    width: '100%',
+    maxWidth: 420,
+    borderWidth: 1,
+    borderColor: Palette.surface,
+  },
+  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 22, marginBottom: 12 },
+  scrollArea: { maxHeight: 300 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  // Large, bold text keeps white on the accent readable.
+  yes: { fontSize: 19, fontWeight: '700', lineHeight: 24 },
   question: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 16, paddingVertical: 8 },
 });

@@ -55,7 +55,7 @@ export class Buttons {
         testID={this.testID}
         style={({ pressed }) => [styles.outlined, { minHeight: this.height }, pressed && styles.pressed]}
       >
-        <AppIcon name={icon} size={16} color={Palette.accent} />
+        <AppIcon name={icon} size={16} color={Palette.accentText} />
         <Text style={[styles.outlinedText, this.labelStyle]}>{this.label}</Text>
       </Pressable>
     );
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 12,
   },
-  outlinedText: { color: Palette.accent, fontFamily: FONT_FAMILY },
+  outlinedText: { color: Palette.accentText, fontFamily: FONT_FAMILY },
   pressed: { opacity: 0.7 },
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   },
   control: { minWidth: 72, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   controlText: { color: Palette.text, fontFamily: FONT_FAMILY_BOLD, fontSize: 15 },
-  primary: { color: Palette.accent },
+  primary: { color: Palette.accentText },
   hidden: { opacity: 0 },
   dots: { flexDirection: 'row', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.surface },

@@ -1,0 +1,359 @@
+import '../../widgets/history/history.testing';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { LocalStorage } from '../../helpers/local.storage';
+import { AppNavigator } from '../../routes/app_navigator';
+import { renderApp } from '../../testing/render_app';
+import { clearDeviceStore, useBackend } from '../../testing/session';
+import {
+  deferred,
+  envelope,
+  HoldingServer,
+  type HeldRequest,
+  type Reply,
+} from '../../widgets/history/history.testing';
+import { ChatScreen } from './chat.screen';
+
+const clipboard: string[] = [];
+jest.mock('../../facades/clipboard.facade', () => ({
+  ClipboardFacade: { setText: async (text: string) => void clipboard.push(text) },
+}));
+jest.mock('../../facades/text_to_speech.facade', () => ({
+  TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
+}));
+
+const server = new HoldingServer();
+
+function exchange(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    id: `c${n}`,
+    role: 'user',
+    content: `question ${n}`,
+    choice: { role: 'assistant', content: `answer ${n}` },
+    createdAt: '2024-01-05T15:07:00Z',
+    ...extra,
+  };
+}
+
+/** Pages of the stored history, newest exchange last, as the service sends them. */
+function page(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => exchange(from + i));
+}
+
+function isPage(request: HeldRequest) {
+  return request.method === 'GET' && request.url.startsWith('/api/chat-completion');
+}
+
+function pageRequests(): string[] {
+  return server.requests.filter(isPage).map((request) => request.url.split('?')[1]);
+}
+
+async function openChat(firstText?: string) {
+  const routes = {
+    '/home': () => <Text>home</Text>,
+    '/chat': () => <ChatScreen />,
+  };
+  renderApp(<Text>start</Text>, routes);
+  await screen.findByText('start');
+  act(() => void AppNavigator.pushNamed('/chat'));
+  await screen.findByTestId('chat-screen');
+  if (firstText) await screen.findByText(firstText);
+  await settled();
+}
+
+/** Lets the local server's answers arrive, until no page is loading. */
+async function settled() {
+  for (let i = 0; i < 40 && screen.queryByText('Retrieving...'); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+  expect(screen.queryByText('Retrieving...')).toBeNull();
+}
+
+async function typeAndSend(text: string) {
+  const input = screen.getByTestId('chat-input');
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, text);
+  fireEvent.press(await screen.findByTestId('chat-send'));
+}
+
+function scrollToOldEnd() {
+  fireEvent.scroll(screen.getByTestId('chat-history'), {
+    nativeEvent: {
+      contentOffset: { y: 600 },
+      layoutMeasurement: { height: 400 },
+      contentSize: { height: 1000 },
+    },
+  });
+}
+
+function scrollToNewest() {
+  fireEvent.scroll(screen.getByTestId('chat-history'), {
+    nativeEvent: {
+      contentOffset: { y: 0 },
+      layoutMeasurement: { height: 400 },
+      contentSize: { height: 1000 },
+    },
+  });
+}
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await clearDeviceStore();
+  useBackend(server.baseUrl);
+  server.requests.length = 0;
+  clipboard.length = 0;
+  server.handler = (request) => (isPage(request) ? envelope([]) : envelope(null));
+});
+
+describe('paging the history', () => {
+  it('asks for the first page, puts it before older pages, and counts every record held as skip', async () => {
+    const sends: Reply[] = [
+      envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
+      envelope(null, false, 4018),
+    ];
+    server.handler = (request) => {
+      if (!isPage(request)) return sends.shift()!;
+      const skip = Number(new URLSearchParams(request.url.split('?')[1]).get('skip'));
+      return envelope(skip === 0 ? page(11, 10) : page(1, 10));
+    };
+    await openChat('question 20');
+    expect(pageRequests()).toEqual(['limit=10&skip=0']);
+
+    // One answered exchange and one refused prompt that stays in the list.
+    await typeAndSend('kept');
+    await screen.findByText('fine');
+    await typeAndSend('refused prompt');
+    await screen.findByText('Failed to create text');
+    expect(screen.getByText('refused prompt')).toBeTruthy();
+    expect(screen.queryByTestId('chat-bubble-11-waiting')).toBeNull();
+
+    scrollToOldEnd();
+    // The older page goes in front: the two new records move up by ten places.
+    expect(await screen.findByTestId('chat-bubble-21-prompt')).toBeTruthy();
+    expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=12']);
+    expect(within(screen.getByTestId('chat-bubble-21-prompt')).getByText('refused prompt')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('kept')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-19-prompt')).getByText('question 20')).toBeTruthy();
+  });
+
+  it('drops a page that arrives while a prompt waits for its answer', async () => {
+    const answer = deferred<Reply>();
+    server.handler = (request) => {
+      if (!isPage(request)) return answer.promise;
+      return envelope(pageRequests().length === 1 ? page(11, 10) : page(1, 10));
+    };
+    await openChat('question 20');
+    await typeAndSend('slow question');
+    await screen.findByTestId('chat-bubble-10-waiting');
+
+    scrollToOldEnd();
+    // The service reported success, yet the page is not shown.
+    await screen.findByText('Something went wrong');
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    expect(screen.queryByTestId('chat-bubble-11-prompt')).toBeNull();
+
+    answer.resolve(
+      envelope(
+        exchange(50, { content: 'slow question', choice: { role: 'assistant', content: 'slow answer' } }),
+      ),
+    );
+    await screen.findByText('slow answer');
+    expect(screen.queryByTestId('chat-bubble-10-waiting')).toBeNull();
+
+    // With nothing in flight the next arrival at the old end loads the page.
+    scrollToNewest();
+    scrollToOldEnd();
+    expect(await screen.findByTestId('chat-bubble-20-prompt')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('slow question')).toBeTruthy();
+    expect(pageRequests()[2]).toBe('limit=10&skip=11');
+  });
+
+  it('refuses to send while a page is loading, keeping the text', async () => {
+    const firstPage = deferred<Reply>();
+    server.handler = (request) => (isPage(request) ? firstPage.promise : envelope(null));
+    renderApp(<ChatScreen />);
+    await screen.findByText('Retrieving...');
+    await typeAndSend('too early');
+    expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+    expect(screen.getByTestId('chat-input').props.value).toBe('too early');
+    firstPage.resolve(envelope([]));
+    await settled();
+    expect(screen.getByTestId('chat-input').props.value).toBe('too early');
+  });
+});
+
+describe('sending', () => {
+  it('replaces each pending prompt with its own answer when answers come back out of order', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<Reply>>>();
+    server.handler = (request) => {
+      if (isPage(request)) return envelope([]);
+      const prompt = (request.body as { prompt: string }).prompt;
+      const gate = deferred<Reply>();
+      answers.set(prompt, gate);
+      return gate.promise;
+    };
+    await openChat();
+    await typeAndSend('first');
+    await typeAndSend('second');
+    await waitFor(() => expect(answers.size).toBe(2));
+    expect(screen.getByTestId('chat-bubble-0-waiting')).toBeTruthy();
+    expect(screen.getByTestId('chat-bubble-1-waiting')).toBeTruthy();
+
+    const reply = (n: number, prompt: string) =>
+      envelope(
+        exchange(n, { content: prompt, choice: { role: 'assistant', content: `reply to ${prompt}` } }),
+      );
+    answers.get('second')!.resolve(reply(2, 'second'));
+    await screen.findByText('reply to second');
+    // The first prompt still waits, and keeps its animation.
+    expect(screen.getByTestId('chat-bubble-0-waiting')).toBeTruthy();
+    answers.get('first')!.resolve(reply(1, 'first'));
+    await screen.findByText('reply to first');
+
+    expect(within(screen.getByTestId('chat-bubble-0-prompt')).getByText('first')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-0-answer')).getByText('reply to first')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-1-prompt')).getByText('second')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-bubble-1-answer')).getByText('reply to second')).toBeTruthy();
+    expect(screen.queryByTestId('chat-bubble-2-prompt')).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { prompt: 'first' },
+      { prompt: 'second' },
+    ]);
+  });
+
+  it('shows the send button only for a focused field with text, and sends spaces unchanged', async () => {
+    server.handler = (request) =>
+      isPage(request)
+        ? envelope([])
+        : envelope(exchange(1, { content: '   ', choice: { role: 'assistant', content: 'ok' } }));
+    await openChat();
+    expect(screen.getByTestId('chat-mic')).toBeTruthy();
+    fireEvent(screen.getByTestId('chat-input'), 'focus');
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    await typeAndSend('   ');
+    await screen.findByText('ok');
+    expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ prompt: '   ' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['a recognised text is sent at once', 'spoken words', [{ prompt: 'spoken words' }]],
+    ['an empty result changes nothing', '', []],
+    ['closing without a result changes nothing', undefined, []],
+  ])('microphone: %s', async (_case, result, posted) => {
+    renderApp(<ChatScreen />, {
+      '/speech': () => (
+        <Pressable accessibilityLabel="Done" testID="speech-done" onPress={() => AppNavigator.pop(result)}>
+          <Text>speech</Text>
+        </Pressable>
+      ),
+    });
+    await settled();
+    fireEvent.press(screen.getByTestId('chat-mic'));
+    fireEvent.press(await screen.findByTestId('speech-done'));
+    await waitFor(() => expect(screen.queryByTestId('speech-done')).toBeNull());
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(posted),
+    );
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+});
+
+describe('message actions', () => {
+  it('copies the raw Markdown of a selected answer and says "Copied"', async () => {
+    const markdown = '**Bold** and a [link](https://example.com)';
+    server.handler = (request) =>
+      isPage(request)
+        ? envelope([exchange(1, { choice: { role: 'assistant', content: markdown } })])
+        : envelope(null);
+    await openChat();
+    const answer = await screen.findByTestId('chat-bubble-0-answer');
+    await screen.findByText('Bold');
+    fireEvent(answer, 'longPress');
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-action-copy'));
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(clipboard).toEqual([markdown]);
+    // Copying ends the selection: the input bar is back.
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  it('selects a bubble through its accessibility action, highlighting it', async () => {
+    server.handler = (request) => (isPage(request) ? envelope([exchange(1)]) : envelope(null));
+    await openChat();
+    const prompt = await screen.findByTestId('chat-bubble-0-prompt');
+    fireEvent(prompt, 'accessibilityAction', { nativeEvent: { actionName: 'select' } });
+    expect(screen.getByTestId('chat-bubble-0-prompt').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('chat-bubble-0-answer').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    fireEvent.press(screen.getByTestId('chat-list'));
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+});
+
+describe('history saving and clearing', () => {
+  it('asks before switching saving off, and follows the service answer', async () => {
+    await LocalStorage.setString(
+      'userSettings',
+      '{"userId":"u1","saveChatHistory":true,"saveTextHistory":null,"saveTextEditHistory":null,"saveImageHistory":null,"saveImageEditHistory":null}',
+    );
+    const settings = {
+      userId: 'u1',
+      saveChatHistory: false,
+      saveTextHistory: true,
+      saveTextEditHistory: false,
+      saveImageHistory: false,
+      saveImageEditHistory: false,
+    };
+    server.handler = (request) => (isPage(request) ? envelope([]) : envelope(settings));
+    await openChat();
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByText('Turn off history saving'));
+    expect(await screen.findByText(/Are you sure about turning off the history\?/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-no'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(screen.getByTestId('chat-menu')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByTestId('chat-history-switch'));
+    fireEvent.press(await screen.findByTestId('confirm-yes'));
+    expect(await screen.findByText('Successfully updated')).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([
+      { saveChatHistory: false },
+    ]);
+    expect(JSON.parse((await LocalStorage.getString('userSettings'))!)).toEqual(settings);
+
+    // Switching back on needs no confirmation.
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByText('Turn on history saving'));
+    await waitFor(() => expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2));
+    expect(screen.queryByTestId('confirm-yes')).toBeNull();
+  });
+
+  it('clears the history after a "Yes" and loads again from skip 0', async () => {
+    server.handler = (request) => {
+      if (request.method === 'DELETE') return envelope(null);
+      return envelope(pageRequests().length === 1 ? [exchange(1)] : []);
+    };
+    await openChat();
+    await screen.findByText('question 1');
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByTestId('chat-clear'));
+    expect(await screen.findByText('Are you sure for clear all chats?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    expect(await screen.findByText('Successfully cleared')).toBeTruthy();
+    await waitFor(() => expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=0']));
+    expect(screen.queryByText('question 1')).toBeNull();
+  });
+});

@@ -1,0 +1,232 @@
+import React, { Fragment, useMemo, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { MarkedStyles } from 'react-native-marked';
+
+import { Palette } from '../../constants/colors';
+import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
+import { AppHelper } from '../../helpers/app.helper';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { ChatActions } from '../../utils/chat_actions';
+import { AppIcon } from './app_icon';
+
+// Answers come from outside the app: only web and mail links are opened.
+const OPENABLE = /^(https?:|mailto:)/i;
+
+export function openMarkdownLink(href: string): void {
+  if (!OPENABLE.test(href.trim())) {
+    AppHelper.showSnackBar('This link cannot be opened');
+    return;
+  }
+  UrlLauncherFacade.open(href.trim()).catch(() => AppHelper.showSnackBar('This link cannot be opened'));
+}
+
+/** The text a screen reader should say for Markdown: the words without the marks. */
+export function markdownPlainText(text: string): string {
+  return text
+    .replace(/```[^\n]*\n?/g, '')
+    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/^\s{0,3}(#{1,6}|>|[-*+]|\d+\.)\s+/gm, '')
+    .replace(/[*_~`]+/g, '')
+    .trim();
+}
+
+type MarkedModule = typeof import('react-native-marked');
+
+let markedModule: MarkedModule | null = null;
+
+// Loaded on first use rather than with every screen that imports this widget:
+// start-up does not pay for the parser until an answer is shown.
+function loadMarked(): MarkedModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  markedModule = markedModule ?? (require('react-native-marked') as MarkedModule);
+  return markedModule;
+}
+
+function rendererClass(marked: MarkedModule) {
+  return class AppMarkdownRenderer extends marked.Renderer {
+    private codeBlocks = 0;
+
+    constructor(private readonly testID: string) {
+      super({ selectable: false });
+    }
+
+    link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
+      return (
+        <Text
+          key={this.getKey()}
+          accessibilityRole="link"
+          accessibilityLabel={title || (typeof children === 'string' ? children : 'Link')}
+          accessibilityHint="Opens in the browser"
+          onPress={() => openMarkdownLink(href)}
+          style={styles}
+        >
+          {children}
+        </Text>
+      );
+    }
+
+    linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+      return (
+        <Pressable
+          key={this.getKey()}
+          accessibilityRole="link"
+          accessibilityLabel={alt || title || 'Link'}
+          onPress={() => openMarkdownLink(href)}
+        >
+          {this.image(imageUrl, alt, style, title)}
+        </Pressable>
+      );
+    }
+
+    code(text: string, language?: string, containerStyle?: ViewStyle, textStyle?: TextStyle): ReactNode {
+      const index = this.codeBlocks++;
+      return (
+        <View key={this.getKey()} style={styles.codeBlock}>
+          <View style={styles.codeHeader}>
+            <Text style={styles.codeLanguage}>{language || 'code'}</Text>
+            <Pressable
+              onPress={() =>
+                void ChatActions.copy(text).catch(() => AppHelper.showSnackBar('Could not copy'))
+              }
+              accessibilityRole="button"
+              accessibilityLabel="Copy code"
+              testID={`${this.testID}-code-copy-${index}`}
+              hitSlop={8}
+              style={styles.codeCopy}
+            >
+              <AppIcon name="content-copy" size={16} color={Palette.text} />
+              <Text style={styles.codeLanguage}>Copy</Text>
+            </Pressable>
+          </View>
+          <ScrollView horizontal contentContainerStyle={containerStyle}>
+            <View>
+              <Text style={textStyle}>{text}</Text>
+            </View>
+          </ScrollView>
+        </View>
+      );
+    }
+  };
+}
+
+function markdownStyles(color: string): MarkedStyles {
+  const text: TextStyle = { color, fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 21 };
+  const heading = (fontSize: number): TextStyle => ({
+    ...text,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize,
+    lineHeight: fontSize * 1.35,
+    marginVertical: 4,
+    borderBottomWidth: 0,
+    paddingBottom: 0,
+  });
+  return {
+    text,
+    paragraph: { paddingVertical: 2 },
+    strong: { ...text, fontFamily: FONT_FAMILY_BOLD, fontWeight: 'bold' },
+    em: { ...text, fontStyle: 'italic' },
+    strikethrough: { ...text, textDecorationLine: 'line-through' },
+    link: {
+      ...text,
+      color: color === Palette.white ? Palette.white : Palette.accentText,
+      textDecorationLine: 'underline',
+      fontStyle: 'normal',
+    },
+    h1: heading(20),
+    h2: heading(18),
+    h3: heading(16),
+    h4: heading(15),
+    h5: heading(14),
+    h6: heading(14),
+    li: text,
+    list: { marginVertical: 2 },
+    blockquote: {
+      borderLeftColor: Palette.accent,
+      borderLeftWidth: 3,
+      paddingLeft: 8,
+      backgroundColor: 'transparent',
+    },
+    codespan: { ...text, fontFamily: 'monospace', backgroundColor: Palette.background },
+    code: { padding: 10, backgroundColor: Palette.background, minWidth: '100%' },
+    codeText: { color: Palette.text, fontFamily: 'monospace', fontSize: 13, lineHeight: 19 },
+    hr: { borderBottomColor: Palette.text, borderBottomWidth: StyleSheet.hairlineWidth, marginVertical: 6 },
+    table: { borderColor: Palette.text },
+    tableCell: { padding: 4 },
+  };
+}
+
+function MarkdownBody({
+  marked,
+  text,
+  color,
+  testID,
+}: {
+  marked: MarkedModule;
+  text: string;
+  color: string;
+  testID: string;
+}) {
+  // One renderer per text (the caller keys this body by it), so code-block numbering starts afresh.
+  const renderer = useMemo(() => new (rendererClass(marked))(testID), [marked, testID]);
+  const themed = useMemo(() => markdownStyles(color), [color]);
+  const elements = marked.useMarkdown(text, { colorScheme: 'dark', renderer, styles: themed });
+  return (
+    <>
+      {elements.map((element, index) => (
+        <Fragment key={index}>{element}</Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Renders an answer's Markdown: headings, lists, emphasis, links and code blocks with a copy button. */
+export function MarkdownText({
+  text,
+  color = Palette.text,
+  testID,
+}: {
+  text: string;
+  color?: string;
+  testID: string;
+}) {
+  const [marked] = useState<MarkedModule | null>(() => {
+    try {
+      return loadMarked();
+    } catch {
+      return null;
+    }
+  });
+  return (
+    <View testID={testID}>
+      {marked ? (
+        <MarkdownBody key={text} marked={marked} text={text} color={color} testID={testID} />
+      ) : (
+        <Text style={[styles.plain, { color }]}>{text}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  codeBlock: { marginVertical: 6, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.background },
+  codeHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: '#262a37',
+  },
+  codeLanguage: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 12, marginLeft: 4 },
+  plain: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 21 },
+  codeCopy: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+});
