@@ -90,9 +90,12 @@ export async function openApp(browser: Browser, baseUrl: string, apiUrl: string)
       record(problems.pageErrors, `console: ${message.text()}`);
     }
   });
-  page.on('requestfailed', (request) =>
-    record(problems.failedRequests, `${request.method()} ${request.url()} ${request.failure()?.errorText}`),
-  );
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    // A reload or a navigation cancels what the old page still had in flight.
+    if (reason === 'net::ERR_ABORTED') return;
+    record(problems.failedRequests, `${request.method()} ${request.url()} ${reason}`);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) {
       record(

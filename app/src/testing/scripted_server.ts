@@ -20,7 +20,8 @@ export type Answer =
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
-  answer: Answer | ((request: RecordedRequest) => Answer) = {
+  /** What to answer: fixed, or per request (a promise holds the answer back). */
+  answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>) = {
     json: { code: 2000, success: true, message: 'ok', data: null },
   };
   private server: Server | null = null;
@@ -70,17 +71,22 @@ export class ScriptedServer {
         json: () => JSON.parse(body.toString('utf8')),
       };
       this.requests.push(recorded);
-      const answer = typeof this.answer === 'function' ? this.answer(recorded) : this.answer;
-      if (answer === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      if (answer.delayMs) {
-        setTimeout(() => this.reply(res, answer), answer.delayMs);
-      } else {
-        this.reply(res, answer);
-      }
+      void this.respond(req, res, recorded);
     });
+  }
+
+  private async respond(req: IncomingMessage, res: ServerResponse, recorded: RecordedRequest): Promise<void> {
+    const answer = typeof this.answer === 'function' ? await this.answer(recorded) : this.answer;
+    if (res.destroyed) return;
+    if (answer === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (answer.delayMs) {
+      setTimeout(() => this.reply(res, answer), answer.delayMs);
+    } else {
+      this.reply(res, answer);
+    }
   }
 
   private reply(res: ServerResponse, answer: Exclude<Answer, 'drop'>): void {

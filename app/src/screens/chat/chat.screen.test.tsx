@@ -1,5 +1,3 @@
-import '../../widgets/history/history.testing';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -7,14 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
+import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
 import { clearDeviceStore, useBackend } from '../../testing/session';
-import {
-  deferred,
-  envelope,
-  HoldingServer,
-  type HeldRequest,
-  type Reply,
-} from '../../widgets/history/history.testing';
+import { deferred, envelope } from '../../widgets/history/history.testing';
 import { ChatScreen } from './chat.screen';
 
 const clipboard: string[] = [];
@@ -25,7 +18,7 @@ jest.mock('../../facades/text_to_speech.facade', () => ({
   TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
 }));
 
-const server = new HoldingServer();
+const server = new ScriptedServer();
 
 function exchange(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -43,7 +36,7 @@ function page(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => exchange(from + i));
 }
 
-function isPage(request: HeldRequest) {
+function isPage(request: RecordedRequest) {
   return request.method === 'GET' && request.url.startsWith('/api/chat-completion');
 }
 
@@ -109,16 +102,16 @@ beforeEach(async () => {
   useBackend(server.baseUrl);
   server.requests.length = 0;
   clipboard.length = 0;
-  server.handler = (request) => (isPage(request) ? envelope([]) : envelope(null));
+  server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
 });
 
 describe('paging the history', () => {
   it('asks for the first page, puts it before older pages, and counts every record held as skip', async () => {
-    const sends: Reply[] = [
+    const sends: Answer[] = [
       envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
       envelope(null, false, 4018),
     ];
-    server.handler = (request) => {
+    server.answer = (request) => {
       if (!isPage(request)) return sends.shift()!;
       const skip = Number(new URLSearchParams(request.url.split('?')[1]).get('skip'));
       return envelope(skip === 0 ? page(11, 10) : page(1, 10));
@@ -144,8 +137,8 @@ describe('paging the history', () => {
   });
 
   it('drops a page that arrives while a prompt waits for its answer', async () => {
-    const answer = deferred<Reply>();
-    server.handler = (request) => {
+    const answer = deferred<Answer>();
+    server.answer = (request) => {
       if (!isPage(request)) return answer.promise;
       return envelope(pageRequests().length === 1 ? page(11, 10) : page(1, 10));
     };
@@ -176,8 +169,8 @@ describe('paging the history', () => {
   });
 
   it('refuses to send while a page is loading, keeping the text', async () => {
-    const firstPage = deferred<Reply>();
-    server.handler = (request) => (isPage(request) ? firstPage.promise : envelope(null));
+    const firstPage = deferred<Answer>();
+    server.answer = (request) => (isPage(request) ? firstPage.promise : envelope(null));
     renderApp(<ChatScreen />);
     await screen.findByText('Retrieving...');
     await typeAndSend('too early');
@@ -191,11 +184,11 @@ describe('paging the history', () => {
 
 describe('sending', () => {
   it('replaces each pending prompt with its own answer when answers come back out of order', async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<Reply>>>();
-    server.handler = (request) => {
+    const answers = new Map<string, ReturnType<typeof deferred<Answer>>>();
+    server.answer = (request) => {
       if (isPage(request)) return envelope([]);
-      const prompt = (request.body as { prompt: string }).prompt;
-      const gate = deferred<Reply>();
+      const prompt = (request.json() as { prompt: string }).prompt;
+      const gate = deferred<Answer>();
       answers.set(prompt, gate);
       return gate.promise;
     };
@@ -222,14 +215,14 @@ describe('sending', () => {
     expect(within(screen.getByTestId('chat-bubble-1-prompt')).getByText('second')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-1-answer')).getByText('reply to second')).toBeTruthy();
     expect(screen.queryByTestId('chat-bubble-2-prompt')).toBeNull();
-    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.json())).toEqual([
       { prompt: 'first' },
       { prompt: 'second' },
     ]);
   });
 
   it('shows the send button only for a focused field with text, and sends spaces unchanged', async () => {
-    server.handler = (request) =>
+    server.answer = (request) =>
       isPage(request)
         ? envelope([])
         : envelope(exchange(1, { content: '   ', choice: { role: 'assistant', content: 'ok' } }));
@@ -239,7 +232,7 @@ describe('sending', () => {
     expect(screen.queryByTestId('chat-send')).toBeNull();
     await typeAndSend('   ');
     await screen.findByText('ok');
-    expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ prompt: '   ' });
+    expect(server.requests.find((r) => r.method === 'POST')?.json()).toEqual({ prompt: '   ' });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 
@@ -260,7 +253,7 @@ describe('sending', () => {
     fireEvent.press(await screen.findByTestId('speech-done'));
     await waitFor(() => expect(screen.queryByTestId('speech-done')).toBeNull());
     await waitFor(() =>
-      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(posted),
+      expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.json())).toEqual(posted),
     );
     expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
@@ -269,7 +262,7 @@ describe('sending', () => {
 describe('message actions', () => {
   it('copies the raw Markdown of a selected answer and says "Copied"', async () => {
     const markdown = '**Bold** and a [link](https://example.com)';
-    server.handler = (request) =>
+    server.answer = (request) =>
       isPage(request)
         ? envelope([exchange(1, { choice: { role: 'assistant', content: markdown } })])
         : envelope(null);
@@ -286,7 +279,7 @@ describe('message actions', () => {
   });
 
   it('selects a bubble through its accessibility action, highlighting it', async () => {
-    server.handler = (request) => (isPage(request) ? envelope([exchange(1)]) : envelope(null));
+    server.answer = (request) => (isPage(request) ? envelope([exchange(1)]) : envelope(null));
     await openChat();
     const prompt = await screen.findByTestId('chat-bubble-0-prompt');
     fireEvent(prompt, 'accessibilityAction', { nativeEvent: { actionName: 'select' } });
@@ -315,7 +308,7 @@ describe('history saving and clearing', () => {
       saveImageHistory: false,
       saveImageEditHistory: false,
     };
-    server.handler = (request) => (isPage(request) ? envelope([]) : envelope(settings));
+    server.answer = (request) => (isPage(request) ? envelope([]) : envelope(settings));
     await openChat();
     fireEvent.press(screen.getByTestId('chat-menu'));
     fireEvent.press(await screen.findByText('Turn off history saving'));
@@ -329,7 +322,7 @@ describe('history saving and clearing', () => {
     fireEvent.press(await screen.findByTestId('chat-history-switch'));
     fireEvent.press(await screen.findByTestId('confirm-yes'));
     expect(await screen.findByText('Successfully updated')).toBeTruthy();
-    expect(server.requests.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([
+    expect(server.requests.filter((r) => r.method === 'PATCH').map((r) => r.json())).toEqual([
       { saveChatHistory: false },
     ]);
     expect(JSON.parse((await LocalStorage.getString('userSettings'))!)).toEqual(settings);
@@ -342,7 +335,7 @@ describe('history saving and clearing', () => {
   });
 
   it('clears the history after a "Yes" and loads again from skip 0', async () => {
-    server.handler = (request) => {
+    server.answer = (request) => {
       if (request.method === 'DELETE') return envelope(null);
       return envelope(pageRequests().length === 1 ? [exchange(1)] : []);
     };

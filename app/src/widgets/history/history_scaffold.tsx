@@ -7,6 +7,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -28,6 +29,7 @@ import { AppWidgets } from '../shared/app_widgets';
 import { Loader } from '../shared/loader';
 import { LottiePlayer } from '../shared/lottie_player';
 import type { HistoryController } from './history.controller';
+import { plainHistoryListRequested } from './plain_list';
 import { MessageBubble } from './message_bubble';
 
 const LINE_HEIGHT = 20;
@@ -393,28 +395,55 @@ export function HistoryScaffold<T extends object>({
           accessible={false}
           testID={`${controller.config.testIdPrefix}-list`}
         >
-          <FlatList
-            inverted
-            data={newestFirst}
-            keyExtractor={keyOf}
-            renderItem={({ item, index }) => (
-              <RecordRows
-                controller={controller}
-                record={item}
-                index={total - 1 - index}
-                width={width * 0.75}
-              />
-            )}
-            extraData={controller.changeCount}
-            onScroll={onScroll}
-            testID={`${controller.config.testIdPrefix}-history`}
-            scrollEventThrottle={32}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.listContent}
-            initialNumToRender={12}
-            windowSize={11}
-            removeClippedSubviews={Platform.OS === 'android'}
-          />
+          {plainHistoryListRequested() ? (
+            <ScrollView
+              onScroll={(event) => {
+                const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+                // Measured from the newest end, as the inverted list reports it.
+                controller.onScroll(
+                  contentSize.height - layoutMeasurement.height - contentOffset.y,
+                  layoutMeasurement.height,
+                  contentSize.height,
+                );
+              }}
+              scrollEventThrottle={32}
+              contentContainerStyle={styles.listContent}
+              testID={`${controller.config.testIdPrefix}-history`}
+            >
+              {controller.chats.map((item, index) => (
+                <RecordRows
+                  key={keyOf(item)}
+                  controller={controller}
+                  record={item}
+                  index={index}
+                  width={width * 0.75}
+                />
+              ))}
+            </ScrollView>
+          ) : (
+            <FlatList
+              inverted
+              data={newestFirst}
+              keyExtractor={keyOf}
+              renderItem={({ item, index }) => (
+                <RecordRows
+                  controller={controller}
+                  record={item}
+                  index={total - 1 - index}
+                  width={width * 0.75}
+                />
+              )}
+              extraData={controller.changeCount}
+              onScroll={onScroll}
+              testID={`${controller.config.testIdPrefix}-history`}
+              scrollEventThrottle={32}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.listContent}
+              initialNumToRender={12}
+              windowSize={11}
+              removeClippedSubviews={Platform.OS === 'android'}
+            />
+          )}
           {controller.isLoading ? <AppWidgets.chatLoadingWidget /> : null}
         </Pressable>
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>

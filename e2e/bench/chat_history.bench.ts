@@ -1,0 +1,231 @@
+// Benchmark (not a test): the chat history in the web build, the app's
+// virtualised list against a plain ScrollView holding every record.
+// Run with `npm run bench -w e2e`; results go to the console and to
+// e2e/artifacts/bench-chat-history.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS } from '../harness/browser.ts';
+import { signIn, startSuite, type Suite } from '../harness/journey.ts';
+
+const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
+const SENDS = Number(process.env.BENCH_SENDS ?? 100);
+const PAGE = 10;
+
+type Variant = 'virtualised' | 'plain ScrollView';
+
+interface Result {
+  variant: Variant;
+  pageFrameMs: { median: number; p95: number; max: number };
+  sendFrameMs: { median: number; p95: number; max: number };
+  domNodesAfterLoad: number;
+  domNodesAfterSends: number;
+  typingMs: number;
+  longTaskMsWhileTyping: number;
+}
+
+function stats(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: round(at(0.5)), p95: round(at(0.95)), max: round(sorted[sorted.length - 1]) };
+}
+
+const round = (value: number) => Math.round(value * 10) / 10;
+
+async function seed(suite: Suite, email: string): Promise<void> {
+  const token = await suite.service.createAccount(email, 'pass-word-1');
+  for (let i = 1; i <= RECORDS; i++) {
+    const answer = await fetch(`${suite.service.apiUrl}/chat-completion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'api-key': token },
+      body: JSON.stringify({ prompt: `bench record ${i}` }),
+    });
+    if (!answer.ok) throw new Error(`seeding answered ${answer.status}`);
+  }
+}
+
+/** When a prompt bubble with this text is first drawn (page clock), polled every frame. */
+async function drawnAt(page: Page, text: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const doc = (
+        globalThis as unknown as {
+          document: { querySelectorAll(s: string): ArrayLike<{ textContent: string | null }> };
+        }
+      ).document;
+      const bubbles = Array.from(doc.querySelectorAll('[data-testid$="-prompt"]'));
+      return bubbles.some((el) => el.textContent === wanted) ? performance.now() : false;
+    },
+    text,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Scrolls the history list. The virtualised list is drawn inverted (its
+ * scroll position counts from the newest record); the plain one is not.
+ */
+async function scrollTo(page: Page, variant: Variant, where: 'middle' | 'oldest'): Promise<void> {
+  await page.evaluate(
+    ({ inverted, where }) => {
+      const doc = (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document;
+      const list = doc.querySelector('[data-testid="chat-history"]') as {
+        scrollTop: number;
+        scrollHeight: number;
+        clientHeight: number;
+      } | null;
+      if (!list) return;
+      const max = list.scrollHeight - list.clientHeight;
+      list.scrollTop = where === 'middle' ? max / 2 : inverted ? max : 0;
+    },
+    { inverted: variant === 'virtualised', where },
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        (globalThis as unknown as { requestAnimationFrame(f: () => void): void }).requestAnimationFrame(() =>
+          (globalThis as unknown as { requestAnimationFrame(f: () => void): void }).requestAnimationFrame(
+            () => resolve(null),
+          ),
+        ),
+      ),
+  );
+}
+
+/** When the first request to an address ending so finished (page clock). */
+async function responseEnd(page: Page, ending: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const entries = performance.getEntriesByType('resource') as unknown as {
+      name: string;
+      responseEnd: number;
+    }[];
+    return entries.find((entry) => entry.name.endsWith(wanted))?.responseEnd ?? Number.NaN;
+  }, ending);
+}
+
+const domNodes = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { document: { getElementsByTagName(t: string): { length: number } } }
+      ).document.getElementsByTagName('*').length,
+  );
+
+async function run(suite: Suite, variant: Variant, email: string): Promise<Result> {
+  const app = await suite.open();
+  const { page } = app;
+  if (variant === 'plain ScrollView') {
+    await page.addInitScript('globalThis.__vomiraPlainHistoryList = true;');
+    await page.reload();
+  }
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+  await signIn(app, email, 'pass-word-1');
+  await page.getByTestId('home-tile-chat').click();
+  await page.getByTestId('chat-input').waitFor();
+  await drawnAt(page, `bench record ${RECORDS}`);
+
+  const pageFrames: number[] = [];
+  for (let skip = PAGE; skip < RECORDS; skip += PAGE) {
+    const oldest = `bench record ${RECORDS - skip - PAGE + 1}`;
+    // One arrival at the old end asks for one page; arrive again only if it did not.
+    let shown: number | null = null;
+    for (let tries = 0; shown === null && tries < 20; tries++) {
+      await scrollTo(page, variant, 'middle');
+      await scrollTo(page, variant, 'oldest');
+      shown = await drawnAt(page, oldest, 3_000).catch(() => null);
+    }
+    if (shown === null) throw new Error(`${variant}: the page at skip ${skip} never showed`);
+    pageFrames.push(shown - (await responseEnd(page, `/api/chat-completion?limit=${PAGE}&skip=${skip}`)));
+  }
+  const domNodesAfterLoad = await domNodes(page);
+
+  const sendFrames: number[] = [];
+  for (let i = 1; i <= SENDS; i++) {
+    const text = `bench send ${i}`;
+    await page.getByTestId('chat-input').fill(text);
+    const answered = page.waitForResponse(
+      (response) => response.url().endsWith('/api/chat-completion') && response.request().method() === 'POST',
+    );
+    await page.getByTestId('chat-send').click();
+    await answered;
+    const end = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as unknown as {
+        name: string;
+        responseEnd: number;
+      }[];
+      const posts = entries.filter((entry) => entry.name.endsWith('/api/chat-completion'));
+      return posts[posts.length - 1]?.responseEnd ?? Number.NaN;
+    });
+    const answerShown = await page.waitForFunction(
+      () => {
+        const doc = (
+          globalThis as unknown as { document: { querySelectorAll(s: string): ArrayLike<unknown> } }
+        ).document;
+        return doc.querySelectorAll('[data-testid$="-waiting"]').length === 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    sendFrames.push(((await answerShown.jsonValue()) as number) - end);
+  }
+  const domNodesAfterSends = await domNodes(page);
+
+  // Typing with the whole history held: time for 60 keystrokes, and main-thread stalls.
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as { __longTasks: number };
+    scope.__longTasks = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) scope.__longTasks += entry.duration;
+    }).observe({ type: 'longtask' as never });
+  });
+  await page.getByTestId('chat-input').fill('');
+  await page.getByTestId('chat-input').focus();
+  const started = Date.now();
+  await page.keyboard.type('The quick brown fox jumps over the lazy dog, again and again.');
+  const typingMs = Date.now() - started;
+  await page.waitForTimeout(200);
+  const longTaskMsWhileTyping = await page.evaluate(
+    () => (globalThis as unknown as { __longTasks: number }).__longTasks,
+  );
+  await app.context.close();
+
+  return {
+    variant,
+    pageFrameMs: stats(pageFrames),
+    sendFrameMs: stats(sendFrames),
+    domNodesAfterLoad,
+    domNodesAfterSends,
+    typingMs,
+    longTaskMsWhileTyping: round(longTaskMsWhileTyping),
+  };
+}
+
+const suite = await startSuite();
+try {
+  await seed(suite, 'bench-virtual@example.com');
+  await seed(suite, 'bench-plain@example.com');
+  const results = [
+    await run(suite, 'virtualised', 'bench-virtual@example.com'),
+    await run(suite, 'plain ScrollView', 'bench-plain@example.com'),
+  ];
+  console.table(
+    results.map((r) => ({
+      variant: r.variant,
+      'page: data to frame, median ms': r.pageFrameMs.median,
+      'page p95 ms': r.pageFrameMs.p95,
+      'send: data to frame, median ms': r.sendFrameMs.median,
+      'send p95 ms': r.sendFrameMs.p95,
+      [`DOM nodes after ${RECORDS}`]: r.domNodesAfterLoad,
+      [`DOM nodes after +${SENDS}`]: r.domNodesAfterSends,
+      'typing 60 keys ms': r.typingMs,
+      'long tasks while typing ms': r.longTaskMsWhileTyping,
+    })),
+  );
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(path.join(ARTIFACTS, 'bench-chat-history.json'), JSON.stringify(results, null, 2));
+} finally {
+  await suite.close();
+}
