@@ -70,13 +70,13 @@ export async function openApp(browser: Browser, baseUrl: string, apiUrl: string)
     locale: 'en-US',
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  await context.route(/\/assets\/.*\.env\.[^/]*\.?prod$/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/plain',
-      body: `API_URL=${apiUrl}\nAPP_SECRET=vomira-dev-secret\nVERSION=1.0.0\n`,
-    }),
-  );
+  // The build's own settings file, with its backend address pointed at this service.
+  await context.route(/\/assets\/.*\.env\.[^/]*\.?prod$/, async (route) => {
+    const response = await route.fetch();
+    if (!response.ok()) return route.fulfill({ response });
+    const text = (await response.text()).replace(/^API_URL=.*$/m, `API_URL=${apiUrl}`);
+    await route.fulfill({ response, body: text });
+  });
   const page = await context.newPage();
   const problems: Problems = { pageErrors: [], failedRequests: [] };
   const allowed: RegExp[] = [];

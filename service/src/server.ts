@@ -188,7 +188,13 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: true, index: 'index.html' });
+    // The build is public, and the app's settings file in it is a dot file.
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: true,
+      index: 'index.html',
+      dotfiles: 'allow',
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

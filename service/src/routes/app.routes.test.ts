@@ -117,6 +117,8 @@ describe('serving the web build', () => {
     fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app shell</html>');
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, 'assets', 'src', 'environments'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'src', 'environments', '.env.abc123.prod'), 'API_URL=x');
     svc = await startTestService({ webDir });
   });
   after(async () => {
@@ -133,6 +135,10 @@ describe('serving the web build', () => {
     assert.equal(page.status, 200);
     assert.equal(await page.text(), '<html>app shell</html>');
     assert.equal((await fetch(`${svc.url}/assets/missing.js`)).status, 404);
+    // The app reads its settings file (a dot file) from the build at start.
+    const settings = await fetch(`${svc.url}/assets/src/environments/.env.abc123.prod`);
+    assert.equal(settings.status, 200);
+    assert.equal(await settings.text(), 'API_URL=x');
     const api = await fetch(`${svc.url}/api/unknown`);
     assert.equal(api.status, 404);
     assert.match(api.headers.get('content-type') ?? '', /application\/json/);
