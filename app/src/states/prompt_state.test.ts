@@ -1,16 +1,8 @@
 import { snackBarStore } from '../helpers/app.helper';
-import { ScriptedServer } from '../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../testing/session';
+import { scriptedBackend } from '../testing/session';
 import { PromptState } from './prompt_state';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-});
+const server = scriptedBackend();
 
 const page = (...ids: string[]) => ({
   json: { code: 2000, success: true, message: 'ok', data: ids.map((id) => ({ id, title: `t-${id}` })) },

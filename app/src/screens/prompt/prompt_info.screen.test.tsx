@@ -4,19 +4,11 @@ import { View } from 'react-native';
 
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { scriptedBackend } from '../../testing/session';
 import { Prompt } from '../../widgets/shared/prompt';
 import { PromptInfoScreen } from './prompt_info.screen';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-});
+const server = scriptedBackend();
 
 const record = (json: Record<string, unknown>) => UserPromptModel.fromJson({ id: 'p1', ...json });
 

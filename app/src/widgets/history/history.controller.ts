@@ -268,6 +268,24 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     }
   }
 
+  /**
+   * Runs a menu operation with the menu's spinner shown. A call that ends
+   * without an envelope is reported here and yields nothing.
+   */
+  private async whileUpdating(call: () => Promise<ApiResponseModel>): Promise<ApiResponseModel | undefined> {
+    this.isUpdating = true;
+    this.redraw();
+    try {
+      return await call();
+    } catch {
+      AppHelper.showSnackBar(ErrorHandler.description(0));
+      return undefined;
+    } finally {
+      this.isUpdating = false;
+      this.redraw();
+    }
+  }
+
   async _turnOffHistory(): Promise<void> {
     await yieldOnce();
     const key = this.config.settingKey;
@@ -278,19 +296,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
       );
       if (!yes) return;
     }
-    this.isUpdating = true;
-    this.redraw();
-    let response: ApiResponseModel;
-    try {
-      response = await new UserDataService().updateUserSettings(key, !current);
-    } catch {
-      this.isUpdating = false;
-      AppHelper.showSnackBar(ErrorHandler.description(0));
-      this.redraw();
-      return;
-    }
-    this.isUpdating = false;
-    this.redraw();
+    const response = await this.whileUpdating(() => new UserDataService().updateUserSettings(key, !current));
+    if (!response) return;
     if (!response.success) return reportRefusal(response);
     reportSuccess('Successfully updated');
     if (response.data === undefined) return;
@@ -307,19 +314,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   async _clearAllChats(): Promise<void> {
     await yieldOnce();
     if (!(await AppHelper.confirmDialog('Are you sure for clear all chats?'))) return;
-    this.isUpdating = true;
-    this.redraw();
-    let response: ApiResponseModel;
-    try {
-      response = await this.config.clearAll();
-    } catch {
-      this.isUpdating = false;
-      AppHelper.showSnackBar(ErrorHandler.description(0));
-      this.redraw();
-      return;
-    }
-    this.isUpdating = false;
-    this.redraw();
+    const response = await this.whileUpdating(() => this.config.clearAll());
+    if (!response) return;
     if (!response.success) return reportRefusal(response);
     reportSuccess('Successfully cleared');
     this.chats = [];

@@ -6,19 +6,11 @@ import { AppColors, Palette } from '../../constants/colors';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { useAppStateContainer } from '../../providers/providers';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { scriptedBackend } from '../../testing/session';
 import { PromptState, usePromptState } from '../../states/prompt_state';
 import { Prompt } from './prompt';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-});
+const server = scriptedBackend();
 
 const record = (json: Record<string, unknown>) => UserPromptModel.fromJson({ id: 'p1', ...json });
 
