@@ -176,7 +176,9 @@ function MarkdownBody({
   testID: string;
 }) {
   // One renderer per text (the caller keys this body by it), so code-block numbering starts afresh.
-  const renderer = useMemo(() => new (rendererClass(marked))(testID), [marked, testID]);
+  // Made once per mount: a list moving this bubble to another position
+  // changes its test id, and that must not parse the text again.
+  const [renderer] = useState(() => new (rendererClass(marked))(testID));
   const themed = useMemo(() => markdownStyles(color), [color]);
   const elements = marked.useMarkdown(text, { colorScheme: 'dark', renderer, styles: themed });
   return (
