@@ -206,11 +206,12 @@ async function run(suite: Suite, variant: Variant, email: string): Promise<Resul
 const suite = await startSuite();
 try {
   await seed(suite, 'bench-virtual@example.com');
-  await seed(suite, 'bench-plain@example.com');
-  const results = [
-    await run(suite, 'virtualised', 'bench-virtual@example.com'),
-    await run(suite, 'plain ScrollView', 'bench-plain@example.com'),
-  ];
+  if (process.env.BENCH_ONLY !== 'virtualised') await seed(suite, 'bench-plain@example.com');
+  // BENCH_ONLY=virtualised measures just the app's list (for quick comparisons).
+  const only = process.env.BENCH_ONLY;
+  const results: Result[] = [];
+  if (only !== 'plain') results.push(await run(suite, 'virtualised', 'bench-virtual@example.com'));
+  if (only !== 'virtualised') results.push(await run(suite, 'plain ScrollView', 'bench-plain@example.com'));
   console.table(
     results.map((r) => ({
       variant: r.variant,

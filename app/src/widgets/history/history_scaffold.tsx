@@ -441,6 +441,8 @@ export function HistoryScaffold<T extends object>({
               contentContainerStyle={styles.listContent}
               initialNumToRender={12}
               windowSize={11}
+              maxToRenderPerBatch={20}
+              updateCellsBatchingPeriod={16}
               removeClippedSubviews={Platform.OS === 'android'}
             />
           )}
