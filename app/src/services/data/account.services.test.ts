@@ -1,21 +1,12 @@
 import { LocalStorage } from '../../helpers/local.storage';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { scriptedBackend } from '../../testing/session';
 import { AppDataService } from './app_service';
 import { DataService } from './data_service';
 import { PromptDataService } from './user/prompt.data.service';
 import { UserDataService } from './user/user.data.service';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl, 'the-app-secret');
-  await LocalStorage.setString('token', 'tok-9');
-});
+const server = scriptedBackend('the-app-secret');
+beforeEach(() => LocalStorage.setString('token', 'tok-9'));
 
 type Wire = [method: string, path: string, body?: unknown];
 

@@ -1,8 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
-import { ScriptedServer } from '../../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../../testing/session';
+import { scriptedBackend } from '../../../testing/session';
 import { LocalStorage } from '../../../helpers/local.storage';
 import { DataService } from '../data_service';
 import { ChatDataService } from './chat.data.service';
@@ -10,16 +9,8 @@ import { EditTextDataService } from './edit_text.data.service';
 import { ImageDataService } from './image.data.service';
 import { TextCompletionDataService } from './text_completion.data.service';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-  await LocalStorage.setString('token', 'tok-123');
-});
+const server = scriptedBackend();
+beforeEach(() => LocalStorage.setString('token', 'tok-123'));
 
 type Wire = { method: string; path: string; body?: unknown };
 
