@@ -10,6 +10,7 @@ import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { SessionHelper } from '../../helpers/session.helper';
 import { AppNavigator } from '../../routes/app_navigator';
+import { openRoute } from '../../routes/open_route';
 import { DataService } from '../../services/data/data_service';
 import { ErrorHandler } from '../../services/handler/error_handler';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
@@ -21,15 +22,6 @@ interface LoginForm {
 }
 
 const SIGNED_IN = 2002;
-
-/** Opens a route that may not be in this build yet, without crashing. */
-function open(route: string): void {
-  try {
-    void AppNavigator.pushNamed(route);
-  } catch {
-    AppHelper.showSnackBar('Coming soon');
-  }
-}
 
 export function LoginScreen() {
   const { control, handleSubmit, getValues } = useForm<LoginForm>({
@@ -146,7 +138,7 @@ export function LoginScreen() {
           <View style={styles.right}>
             <Button
               textColor={Palette.accentText}
-              onPress={() => open('/forgot-password')}
+              onPress={() => openRoute('/forgot-password')}
               accessibilityLabel="Forgot password?"
               testID="login-forgot-password"
             >
@@ -173,7 +165,7 @@ export function LoginScreen() {
             <Text style={styles.muted}>Don&apos;t have account?</Text>
             <Button
               textColor={Palette.accentText}
-              onPress={() => open('/create-account')}
+              onPress={() => openRoute('/create-account')}
               accessibilityLabel="Create Now"
               testID="login-create-now"
             >

@@ -24,7 +24,7 @@ import { AppDataService } from '../../services/data/app_service';
 import { UserDataService } from '../../services/data/user/user.data.service';
 import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
-import { openRoute } from '../../widgets/prompt/open_route';
+import { openRoute } from '../../routes/open_route';
 import { contentLabel } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Buttons } from '../../widgets/shared/buttons';

@@ -54,6 +54,7 @@ function loadMarked(): MarkedModule {
 function rendererClass(marked: MarkedModule) {
   return class AppMarkdownRenderer extends marked.Renderer {
     private codeBlocks = 0;
+    private imageLinks = 0;
 
     constructor(private readonly testID: string) {
       super({ selectable: false });
@@ -81,6 +82,7 @@ function rendererClass(marked: MarkedModule) {
           accessibilityRole="link"
           accessibilityLabel={alt || title || 'Link'}
           onPress={() => openMarkdownLink(href)}
+          testID={`${this.testID}-image-link-${this.imageLinks++}`}
         >
           {this.image(imageUrl, alt, style, title)}
         </Pressable>

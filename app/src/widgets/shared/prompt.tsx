@@ -7,7 +7,7 @@ import { PromptDataService } from '../../services/data/user/prompt.data.service'
 import { usePromptState, type PromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { DateTimeUtils } from '../../utils/datetime.utils';
-import { openRoute } from '../prompt/open_route';
+import { openRoute } from '../../routes/open_route';
 import { avatarLetter } from '../prompt/prompt_names';
 import { contentLabel, toggleState } from './a11y';
 import { AppIcon, type AppIconName } from './app_icon';

@@ -1,5 +1,5 @@
-import { AppHelper } from '../../helpers/app.helper';
-import { AppNavigator } from '../../routes/app_navigator';
+import { AppHelper } from '../helpers/app.helper';
+import { AppNavigator } from './app_navigator';
 
 /**
  * Pushes a route; a route this build does not have yet tells the user so
