@@ -9,6 +9,7 @@ import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
+import { CountryList } from '../widgets/shared/country_list';
 import type { PageRoute, RouteRequest } from './app_navigator';
 
 /** What a route needs as its argument. */
@@ -44,6 +45,7 @@ const TABLE: readonly RouteEntry[] = [
     argument: 'prompt',
     build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
   },
+  { name: '/country-list', argument: 'none', build: () => <CountryList /> },
 ];
 
 export class Router {

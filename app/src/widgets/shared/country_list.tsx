@@ -1,0 +1,141 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '../../constants/colors';
+import { CountryCodes, type CountryRecord } from '../../constants/country_code';
+import { AppNavigator } from '../../routes/app_navigator';
+import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { AppIcon } from './app_icon';
+
+interface ShownRow {
+  country: CountryRecord;
+  index: number;
+}
+
+const ALL_ROWS: readonly ShownRow[] = CountryCodes.list.map((country, index) => ({ country, index }));
+
+/**
+ * The rows whose name holds the text, compared in lower case. The text is
+ * not trimmed, and only the name is searched (not the codes).
+ */
+export function searchCountries(text: string): readonly ShownRow[] {
+  if (text === '') return ALL_ROWS;
+  const needle = text.toLowerCase();
+  return ALL_ROWS.filter((row) => row.country.name.toLowerCase().includes(needle));
+}
+
+/** What a screen reader says for a row: "India, plus 91". */
+export function countryRowLabel(country: CountryRecord): string {
+  return `${country.name}, plus ${country.phone}`;
+}
+
+function CountryRow({ row }: { row: ShownRow }) {
+  const { country } = row;
+  return (
+    <Pressable
+      // Names are unique, so the first row of that name is the tapped row itself.
+      onPress={() => AppNavigator.pop(CountryCodes.list.findIndex((c) => c.name === country.name))}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={countryRowLabel(country)}
+      testID={`country-row-${row.index}`}
+    >
+      <Text style={styles.cell} importantForAccessibility="no" aria-hidden>
+        {`${country.emoji} +${country.phone}`}
+      </Text>
+      <Text style={[styles.cell, styles.name]} importantForAccessibility="no" aria-hidden numberOfLines={1}>
+        {country.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The calling-code picker; it closes with the chosen row's index, or nothing. */
+export function CountryList() {
+  const [search, setSearch] = useState('');
+  const filteredCountries = useMemo(() => searchCountries(search), [search]);
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="country-list">
+      <Appbar.Header
+        style={styles.appBar}
+        elevated={false}
+        statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
+      >
+        <View style={styles.searchBox}>
+          <AppIcon name="magnify" size={20} color={Palette.text} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search country"
+            placeholderTextColor={Palette.text}
+            style={styles.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            accessibilityLabel="Search country"
+            testID="country-search"
+          />
+          {search !== '' ? (
+            <Pressable
+              onPress={() => setSearch('')}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              testID="country-search-clear"
+            >
+              <AppIcon name="close-circle" size={18} color={Palette.text} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Appbar.Action
+          icon="close"
+          color={Palette.text}
+          onPress={() => AppNavigator.pop()}
+          accessibilityLabel="Close"
+          testID="country-close"
+        />
+      </Appbar.Header>
+      <FlatList
+        data={filteredCountries}
+        keyExtractor={(row) => String(row.index)}
+        renderItem={({ item }) => <CountryRow row={item} />}
+        ItemSeparatorComponent={Divider}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        windowSize={7}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
+        contentContainerStyle={styles.list}
+        testID="country-rows"
+      />
+    </SafeAreaView>
+  );
+}
+
+const ROW_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0, paddingLeft: 12 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: Palette.surface,
+  },
+  searchInput: { flex: 1, color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16, height: 40 },
+  list: { paddingHorizontal: 20, paddingTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, gap: 12 },
+  cell: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16 },
+  name: { flex: 1, textAlign: 'right' },
+  divider: { height: 1, backgroundColor: 'rgba(161,174,199,0.2)' },
+  pressed: { opacity: 0.7 },
+});
