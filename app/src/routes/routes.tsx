@@ -8,6 +8,7 @@ import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
+import { PromptsScreen } from '../screens/prompt/prompts.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import { CountryList } from '../widgets/shared/country_list';
 import type { PageRoute, RouteRequest } from './app_navigator';
@@ -45,6 +46,7 @@ const TABLE: readonly RouteEntry[] = [
     argument: 'prompt',
     build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
   },
+  { name: '/prompts', argument: 'none', build: () => <PromptsScreen /> },
   { name: '/country-list', argument: 'none', build: () => <CountryList /> },
 ];
 

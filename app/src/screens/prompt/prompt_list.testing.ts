@@ -1,0 +1,50 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
+
+import type { Answer } from '../../testing/scripted_server';
+
+export const ok = (data: unknown): Answer => ({ json: { code: 2000, success: true, message: 'ok', data } });
+
+/** `count` prompt records whose ids start at `from` and carry a tag in the title. */
+export function promptPage(tag: string, from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `${tag}${from + i}`,
+    title: `${tag} title ${from + i}`,
+    prompt: `text ${from + i}`,
+    userName: 'ann@example.com',
+    promptType: 1,
+  }));
+}
+
+/** The query of a prompt-list request as an object. */
+export function query(url: string): Record<string, string> {
+  return Object.fromEntries(new URL(url, 'http://x').searchParams);
+}
+
+/** A scroll of a vertical list to `y`, in a list 500 high holding `height`. */
+export function scrollTo(y: number, height = 1000) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 500 },
+    },
+  };
+}
+
+export async function settle(ms = 60) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * The ids of the records a prompt list holds. A virtualised list draws only
+ * the rows near its window, so this reads the data it was given.
+ */
+export function listedIds(testID: string): (string | undefined)[] {
+  const list = screen.UNSAFE_getAllByProps({ testID }).find((node) => Array.isArray(node.props.data));
+  if (!list) throw new Error(`No list ${testID} is shown`);
+  return (list.props.data as UserPromptModel[]).map((record) => record.id);
+}

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppHelper } from '../../helpers/app.helper';
+import { ErrorHandler } from '../../services/handler/error_handler';
+
+/** Where a paged prompt list gets its pages. */
+export interface PromptPagingSource {
+  /** How many records the list holds; the next page starts there. */
+  count(): number;
+  /** Loads and applies the page at `skip`; rejects when no answer came back. */
+  load(skip: number): Promise<void>;
+}
+
+export interface PromptPaging {
+  /** A full load: placeholder cards until it ends. */
+  isLoading: boolean;
+  /** A next page is on its way ("Retrieving..."). */
+  isLoadingMore: boolean;
+  /** Reloads from `skip` (0 when not given) with placeholders. */
+  reload(skip?: number): void;
+  /** Fetches the page after the records held. */
+  loadMore(): void;
+}
+
+/**
+ * The paging rules every prompt list follows. One full load runs at a time;
+ * a full load asked for while one runs is started again when it ends, so the
+ * latest choice (a filter, say) is what the list finally shows. One next page
+ * runs at a time, so reaching the end twice never appends a page twice, and
+ * none starts during a full load.
+ */
+export function usePromptPaging(source: PromptPagingSource): PromptPaging {
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  });
+  const [isLoading, setIsLoading] = useState(false);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const busy = useRef({ full: false, more: false, fullAgain: false });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchPage = useCallback(async (full: boolean, skip: number) => {
+    const flags = busy.current;
+    if (full) flags.full = true;
+    else flags.more = true;
+    (full ? setIsLoading : setIsLoadingMore)(true);
+    try {
+      await sourceRef.current.load(skip);
+    } catch {
+      if (mounted.current) AppHelper.showSnackBar(ErrorHandler.description(0));
+    } finally {
+      if (full) flags.full = false;
+      else flags.more = false;
+      if (mounted.current) (full ? setIsLoading : setIsLoadingMore)(false);
+    }
+  }, []);
+
+  const reload = useCallback(
+    (skip = 0) => {
+      const flags = busy.current;
+      if (flags.full) {
+        flags.fullAgain = true;
+        return;
+      }
+      void (async () => {
+        await fetchPage(true, skip);
+        while (flags.fullAgain && mounted.current) {
+          flags.fullAgain = false;
+          await fetchPage(true, 0);
+        }
+      })();
+    },
+    [fetchPage],
+  );
+
+  const loadMore = useCallback(() => {
+    const flags = busy.current;
+    if (flags.full || flags.more) return;
+    void fetchPage(false, sourceRef.current.count());
+  }, [fetchPage]);
+
+  return { isLoading, isLoadingMore, reload, loadMore };
+}
