@@ -7,8 +7,10 @@ import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
+import { CreatePromptScreen } from '../screens/prompt/create_prompt.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { PromptsScreen } from '../screens/prompt/prompts.screen';
+import { PublishedPromptsScreen } from '../screens/prompt/published_prompts.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import { CountryList } from '../widgets/shared/country_list';
 import type { PageRoute, RouteRequest } from './app_navigator';
@@ -47,6 +49,8 @@ const TABLE: readonly RouteEntry[] = [
     build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
   },
   { name: '/prompts', argument: 'none', build: () => <PromptsScreen /> },
+  { name: '/create-prompt', argument: 'none', build: () => <CreatePromptScreen /> },
+  { name: '/published-prompts', argument: 'none', build: () => <PublishedPromptsScreen /> },
   { name: '/country-list', argument: 'none', build: () => <CountryList /> },
 ];
 

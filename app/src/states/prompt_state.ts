@@ -40,8 +40,12 @@ export class PromptState extends ChangeNotifier {
   }
 }
 
+/** The app-wide prompt state, for a caller that only asks it to load. */
+export function usePromptStateHandle(): PromptState {
+  return useAppStateContainer().get('promptState', () => new PromptState());
+}
+
 /** The app-wide prompt state; the caller redraws whenever it changes. */
 export function usePromptState(): PromptState {
-  const state = useAppStateContainer().get('promptState', () => new PromptState());
-  return useListenable(state);
+  return useListenable(usePromptStateHandle());
 }

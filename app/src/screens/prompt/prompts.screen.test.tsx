@@ -57,6 +57,7 @@ describe('PromptsScreen paging', () => {
     expect(pageRequests()).toEqual(
       [0, 10, 20].map((skip) => ({ skip: String(skip), limit: '10', categoryId: 'null', usersOnly: 'null' })),
     );
+    await settle();
   });
 
   it('shows four placeholder cards during a full load and the badge during a next page', async () => {
@@ -150,5 +151,6 @@ describe('PromptsScreen header', () => {
     expect(screen.getByTestId('prompts-header')).toBeTruthy();
     expect(screen.getByTestId('prompts-publish-new')).toBeTruthy();
     expect(screen.getByTestId('category-chip-B')).toBeTruthy();
+    await settle();
   });
 });

@@ -23,6 +23,8 @@ export interface FormTextFieldProps<T extends FieldValues> {
   onSubmitEditing?: () => void;
   right?: ReactNode;
   maxLength?: number;
+  /** Lines the field grows to; more than one makes it a multi-line field. */
+  lines?: number;
 }
 
 /** A form field with the app's decoration; its error shows under it after a submit. */
@@ -81,6 +83,13 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               textContentType={props.textContentType}
               onSubmitEditing={props.onSubmitEditing}
               maxLength={props.maxLength}
+              multiline={(props.lines ?? 1) > 1}
+              numberOfLines={props.lines}
+              style={
+                (props.lines ?? 1) > 1
+                  ? [decoration.props.style, { maxHeight: 24 * props.lines! + 16 }]
+                  : decoration.props.style
+              }
               accessibilityLabel={props.label}
               accessibilityHint={error}
               testID={props.testID}

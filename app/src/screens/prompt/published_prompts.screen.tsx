@@ -1,0 +1,145 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '../../constants/colors';
+import { AppHelper } from '../../helpers/app.helper';
+import { readList } from '../../models/json.reader';
+import { UserPromptModel } from '../../models/prompt/user_prompt.model';
+import { AppNavigator } from '../../routes/app_navigator';
+import { PromptDataService } from '../../services/data/user/prompt.data.service';
+import { ErrorHandler } from '../../services/handler/error_handler';
+import { usePromptState } from '../../states/prompt_state';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
+import { usePromptPaging } from '../../widgets/prompt/prompt_paging.controller';
+import { Buttons } from '../../widgets/shared/buttons';
+import { PromptComments } from '../../widgets/shared/prompt_comments';
+
+/** The own list lives with the screen, apart from the shared prompt list. */
+class OwnPrompts {
+  records: UserPromptModel[] = [];
+  loaded = false;
+
+  append(page: UserPromptModel[]): void {
+    this.records = [...this.records, ...page];
+    this.loaded = true;
+  }
+
+  remove(id: string): void {
+    this.records = this.records.filter((record) => record.id !== id);
+  }
+}
+
+/** The signed-in user's own prompts, page after page, each with a remove button. */
+export function PublishedPromptsScreen() {
+  // Votes on these cards notify the shared state; redraw with it.
+  const promptState = usePromptState();
+  const [ownPrompts] = useState(() => new OwnPrompts());
+  const [tick, redraw] = useReducer((n: number) => n + 1, 0);
+  const isDeleting = useRef(false);
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  const paging = usePromptPaging({
+    count: () => ownPrompts.records.length,
+    load: async (skip) => {
+      const envelope = await new PromptDataService().getPrompts({ limit: 10, skip, usersOnly: true });
+      if (!envelope.success) {
+        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+        return;
+      }
+      const page = readList(envelope.data, UserPromptModel.fromJson);
+      ownPrompts.append(page);
+      if (mounted.current) redraw();
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      paging.reload(0);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [paging]);
+
+  const _deletePrompt = useCallback(
+    async (id: string) => {
+      const yes = await AppHelper.confirmDialog('Removing prompt');
+      if (isDeleting.current || !yes) return;
+      isDeleting.current = true;
+      try {
+        const envelope = await new PromptDataService().deletePrompt(id);
+        if (!envelope.success) {
+          AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+          return;
+        }
+        ownPrompts.remove(id);
+        if (mounted.current) redraw();
+        AppHelper.showSnackBar('Removed successfully', { icon: 'check-circle', iconColor: Palette.success });
+      } catch {
+        AppHelper.showSnackBar(ErrorHandler.description(0));
+      } finally {
+        isDeleting.current = false;
+      }
+    },
+    [ownPrompts],
+  );
+
+  const renderRemove = (record: UserPromptModel) => {
+    const remove = new Buttons({
+      label: 'Remove prompt',
+      onPressed: () => void _deletePrompt(record.id ?? ''),
+      labelStyle: { fontSize: 14 },
+      testID: `published-remove-${record.id ?? ''}`,
+    });
+    return <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>;
+  };
+
+  const empty = ownPrompts.loaded && !paging.isLoading && ownPrompts.records.length === 0;
+  return (
+    <PromptComments.Scope>
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="published-prompts-screen">
+        <Appbar.Header
+          style={styles.appBar}
+          elevated={false}
+          statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
+        >
+          <Appbar.Action
+            icon="arrow-left"
+            color={Palette.text}
+            onPress={() => AppNavigator.pop()}
+            accessibilityLabel="Back"
+            testID="published-prompts-back"
+          />
+          <Appbar.Content title="Your prompts" titleStyle={styles.title} accessibilityRole="header" />
+        </Appbar.Header>
+        {empty ? (
+          <Text style={styles.empty} testID="published-prompts-empty">
+            You have not published any prompts yet.
+          </Text>
+        ) : null}
+        <PromptPagedList
+          records={ownPrompts.records}
+          paging={paging}
+          extraData={`${promptState.changeCount}:${tick}`}
+          redraw={redraw}
+          renderBelowCard={renderRemove}
+          testID="published-prompts-list"
+        />
+      </SafeAreaView>
+    </PromptComments.Scope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0 },
+  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
+  remove: { alignItems: 'flex-end', marginTop: 4 },
+  empty: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, textAlign: 'center', marginTop: 24 },
+});
