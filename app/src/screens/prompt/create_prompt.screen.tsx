@@ -1,20 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
-import { AppNavigator } from '../../routes/app_navigator';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { usePromptStateHandle } from '../../states/prompt_state';
 import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { FormDropdown } from '../../widgets/form/form.dropdown';
 import { FormTextField } from '../../widgets/form/form_text_field';
+import { AppScreen } from '../../widgets/shared/app_screen';
 
 interface PromptForm {
   title: string;
@@ -45,7 +42,7 @@ export function CreatePromptScreen() {
     try {
       const envelope = await new PromptDataService().getCategory();
       if (!envelope.success) {
-        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+        AppHelper.showRefusal(envelope);
         return;
       }
       const list = readList(envelope.data, CategoryModel.fromJson);
@@ -84,19 +81,15 @@ export function CreatePromptScreen() {
         description: form.description,
       });
       if (envelope.success) published = true;
-      else AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+      else AppHelper.showRefusal(envelope);
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
     } finally {
       if (mounted.current) setIsSubmitting(false);
     }
     if (!published) return;
     if (mounted.current) _clearForm();
-    AppHelper.showSnackBar(PUBLISHED_TEXT, {
-      icon: 'check-circle',
-      iconColor: Palette.success,
-      duration: 4000,
-    });
+    AppHelper.showSuccess(PUBLISHED_TEXT, { duration: 4000 });
     // Every prompt list shows the newest prompts again.
     await promptState.getPrompts(10, 0).catch(() => undefined);
   };
@@ -113,65 +106,11 @@ export function CreatePromptScreen() {
 
   const categoryEntries = categories.map((c, i) => ({ value: c.id ?? `at-${i}`, label: c.name ?? '' }));
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="create-prompt-screen">
-      <Appbar.Header
-        style={styles.appBar}
-        elevated={false}
-        statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-      >
-        <Appbar.Action
-          icon="arrow-left"
-          color={Palette.text}
-          onPress={() => AppNavigator.pop()}
-          accessibilityLabel="Back"
-          testID="create-prompt-back"
-        />
-        <Appbar.Content title="Publish your prompt" titleStyle={styles.title} accessibilityRole="header" />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Pressable onPress={_clearFocus} accessible={false} style={styles.flex}>
-            <FormTextField
-              control={control}
-              name="title"
-              label="Title"
-              hint="e.g. Act as a wikipedia prompt"
-              rules={{ required: 'Please enter title' }}
-              testID="create-prompt-title"
-            />
-            <FormTextField
-              control={control}
-              name="prompt"
-              label="Prompt"
-              hint={PROMPT_HINT}
-              lines={3}
-              rules={{ required: 'Please enter prompt' }}
-              testID="create-prompt-prompt"
-            />
-            <FormTextField
-              control={control}
-              name="description"
-              label="Description"
-              hint="Prompt description"
-              lines={4}
-              testID="create-prompt-description"
-            />
-            <FormDropdown
-              label="Category"
-              entries={categoryEntries}
-              value={categoryId}
-              onChange={setCategoryId}
-              testID="create-prompt-category"
-            />
-            <FormDropdown
-              label="Prompt type"
-              entries={PROMPT_TYPES.map((type) => ({ value: type, label: type }))}
-              value={promptType}
-              onChange={setPromptType}
-              testID="create-prompt-type"
-            />
-          </Pressable>
-        </ScrollView>
+    <AppScreen
+      title="Publish your prompt"
+      back={{ testID: 'create-prompt-back' }}
+      testID="create-prompt-screen"
+      bottom={
         <Button
           mode="contained"
           onPress={() => void onPublish()}
@@ -184,16 +123,57 @@ export function CreatePromptScreen() {
         >
           {isSubmitting ? 'PLEASE WAIT...' : 'PUBLISH'}
         </Button>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={_clearFocus} accessible={false} style={styles.flex}>
+          <FormTextField
+            control={control}
+            name="title"
+            label="Title"
+            hint="e.g. Act as a wikipedia prompt"
+            rules={{ required: 'Please enter title' }}
+            testID="create-prompt-title"
+          />
+          <FormTextField
+            control={control}
+            name="prompt"
+            label="Prompt"
+            hint={PROMPT_HINT}
+            lines={3}
+            rules={{ required: 'Please enter prompt' }}
+            testID="create-prompt-prompt"
+          />
+          <FormTextField
+            control={control}
+            name="description"
+            label="Description"
+            hint="Prompt description"
+            lines={4}
+            testID="create-prompt-description"
+          />
+          <FormDropdown
+            label="Category"
+            entries={categoryEntries}
+            value={categoryId}
+            onChange={setCategoryId}
+            testID="create-prompt-category"
+          />
+          <FormDropdown
+            label="Prompt type"
+            entries={PROMPT_TYPES.map((type) => ({ value: type, label: type }))}
+            value={promptType}
+            onChange={setPromptType}
+            testID="create-prompt-type"
+          />
+        </Pressable>
+      </ScrollView>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
-  appBar: { backgroundColor: Palette.background, elevation: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD },
   form: { flexGrow: 1, padding: 20, width: '100%', maxWidth: 620, alignSelf: 'center' },
   submit: { borderRadius: 0 },
   submitContent: { minHeight: 50 },

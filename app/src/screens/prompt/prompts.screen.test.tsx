@@ -145,10 +145,11 @@ describe('PromptsScreen header', () => {
     await openPrompts();
     const list = screen.getByTestId('prompts-list');
     fireEvent.scroll(list, scrollTo(120, 3000));
-    expect(screen.queryByTestId('prompts-header')).not.toBeOnTheScreen();
     expect(screen.queryByText('Prompts')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('prompts-publish-new')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('category-chip-B')).not.toBeOnTheScreen();
     fireEvent.scroll(list, scrollTo(80, 3000));
-    expect(screen.getByTestId('prompts-header')).toBeTruthy();
+    expect(screen.getByText('Prompts')).toBeTruthy();
     expect(screen.getByTestId('prompts-publish-new')).toBeTruthy();
     expect(screen.getByTestId('category-chip-B')).toBeTruthy();
     await settle();

@@ -1,21 +1,16 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
-import { AppNavigator } from '../../routes/app_navigator';
 import { openRoute } from '../../routes/open_route';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { CategoryChips } from '../../widgets/prompt/category.chips';
 import { PromptPagedList, type ScrollDirection } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.controller';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 
@@ -43,7 +38,7 @@ export function PromptsScreen() {
     setIsCategoryLoading(true);
     try {
       const envelope = await new PromptDataService().getCategory();
-      if (!envelope.success) AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+      if (!envelope.success) AppHelper.showRefusal(envelope);
       else setCategories(readList(envelope.data, CategoryModel.fromJson));
     } catch {
       // No answer: the chips stay as they were; the list reports the lost service.
@@ -80,31 +75,22 @@ export function PromptsScreen() {
 
   return (
     <PromptComments.Scope>
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="prompts-screen">
+      <AppScreen
+        title={hideHeader ? undefined : 'Prompts'}
+        back={hideHeader ? undefined : { testID: 'prompts-back' }}
+        header={
+          hideHeader ? undefined : <View style={styles.action}>{publishNew.outlinedWithicon('plus')}</View>
+        }
+        avoidKeyboard={false}
+        testID="prompts-screen"
+      >
         {hideHeader ? null : (
-          <View testID="prompts-header">
-            <Appbar.Header
-              style={styles.appBar}
-              elevated={false}
-              statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-            >
-              <Appbar.Action
-                icon="arrow-left"
-                color={Palette.text}
-                onPress={() => AppNavigator.pop()}
-                accessibilityLabel="Back"
-                testID="prompts-back"
-              />
-              <Appbar.Content title="Prompts" titleStyle={styles.title} accessibilityRole="header" />
-              <View style={styles.action}>{publishNew.outlinedWithicon('plus')}</View>
-            </Appbar.Header>
-            <CategoryChips
-              categories={categories}
-              selectedId={selectedCategoryId}
-              isLoading={isCategoryLoading}
-              onTap={onChipTap}
-            />
-          </View>
+          <CategoryChips
+            categories={categories}
+            selectedId={selectedCategoryId}
+            isLoading={isCategoryLoading}
+            onTap={onChipTap}
+          />
         )}
         <PromptPagedList
           records={promptState.prompts}
@@ -114,14 +100,11 @@ export function PromptsScreen() {
           onScrollDirection={onScrollDirection}
           testID="prompts-list"
         />
-      </SafeAreaView>
+      </AppScreen>
     </PromptComments.Scope>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
   action: { paddingRight: 12 },
 });

@@ -1,19 +1,16 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { readList } from '../../models/json.reader';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
-import { AppNavigator } from '../../routes/app_navigator';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.controller';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 
@@ -47,7 +44,7 @@ export function PublishedPromptsScreen() {
     load: async (skip) => {
       const envelope = await new PromptDataService().getPrompts({ limit: 10, skip, usersOnly: true });
       if (!envelope.success) {
-        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+        AppHelper.showRefusal(envelope);
         return;
       }
       const page = readList(envelope.data, UserPromptModel.fromJson);
@@ -75,14 +72,14 @@ export function PublishedPromptsScreen() {
       try {
         const envelope = await new PromptDataService().deletePrompt(id);
         if (!envelope.success) {
-          AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+          AppHelper.showRefusal(envelope);
           return;
         }
         ownPrompts.remove(id);
         if (mounted.current) redraw();
-        AppHelper.showSnackBar('Removed successfully', { icon: 'check-circle', iconColor: Palette.success });
+        AppHelper.showSuccess('Removed successfully');
       } catch {
-        AppHelper.showSnackBar(ErrorHandler.description(0));
+        AppHelper.showRefusal();
       } finally {
         isDeleting.current = false;
       }
@@ -103,21 +100,12 @@ export function PublishedPromptsScreen() {
   const empty = ownPrompts.loaded && !paging.isLoading && ownPrompts.records.length === 0;
   return (
     <PromptComments.Scope>
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="published-prompts-screen">
-        <Appbar.Header
-          style={styles.appBar}
-          elevated={false}
-          statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-        >
-          <Appbar.Action
-            icon="arrow-left"
-            color={Palette.text}
-            onPress={() => AppNavigator.pop()}
-            accessibilityLabel="Back"
-            testID="published-prompts-back"
-          />
-          <Appbar.Content title="Your prompts" titleStyle={styles.title} accessibilityRole="header" />
-        </Appbar.Header>
+      <AppScreen
+        title="Your prompts"
+        back={{ testID: 'published-prompts-back' }}
+        avoidKeyboard={false}
+        testID="published-prompts-screen"
+      >
         {empty ? (
           <Text style={styles.empty} testID="published-prompts-empty">
             You have not published any prompts yet.
@@ -131,15 +119,12 @@ export function PublishedPromptsScreen() {
           renderBelowCard={renderRemove}
           testID="published-prompts-list"
         />
-      </SafeAreaView>
+      </AppScreen>
     </PromptComments.Scope>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
   remove: { alignItems: 'flex-end', marginTop: 4 },
   empty: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, textAlign: 'center', marginTop: 24 },
 });

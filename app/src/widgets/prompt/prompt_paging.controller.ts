@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppHelper } from '../../helpers/app.helper';
-import { ErrorHandler } from '../../services/handler/error_handler';
 
 /** Where a paged prompt list gets its pages. */
 export interface PromptPagingSource {
@@ -53,7 +52,7 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
     try {
       await sourceRef.current.load(skip);
     } catch {
-      if (mounted.current) AppHelper.showSnackBar(ErrorHandler.description(0));
+      if (mounted.current) AppHelper.showRefusal();
     } finally {
       if (full) flags.full = false;
       else flags.more = false;

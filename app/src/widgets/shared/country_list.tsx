@@ -1,13 +1,13 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { CountryCodes, type CountryRecord } from '../../constants/country_code';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from './app_icon';
+import { AppScreen } from './app_screen';
 
 interface ShownRow {
   country: CountryRecord;
@@ -61,45 +61,46 @@ export function CountryList() {
   const [search, setSearch] = useState('');
   const filteredCountries = useMemo(() => searchCountries(search), [search]);
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="country-list">
-      <Appbar.Header
-        style={styles.appBar}
-        elevated={false}
-        statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-      >
-        <View style={styles.searchBox}>
-          <AppIcon name="magnify" size={20} color={Palette.text} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search country"
-            placeholderTextColor={Palette.text}
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Search country"
-            testID="country-search"
+    <AppScreen
+      header={
+        <>
+          <View style={styles.searchBox}>
+            <AppIcon name="magnify" size={20} color={Palette.text} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search country"
+              placeholderTextColor={Palette.text}
+              style={styles.searchInput}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Search country"
+              testID="country-search"
+            />
+            {search !== '' ? (
+              <Pressable
+                onPress={() => setSearch('')}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                testID="country-search-clear"
+              >
+                <AppIcon name="close-circle" size={18} color={Palette.text} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Appbar.Action
+            icon="close"
+            color={Palette.text}
+            onPress={() => AppNavigator.pop()}
+            accessibilityLabel="Close"
+            testID="country-close"
           />
-          {search !== '' ? (
-            <Pressable
-              onPress={() => setSearch('')}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              testID="country-search-clear"
-            >
-              <AppIcon name="close-circle" size={18} color={Palette.text} />
-            </Pressable>
-          ) : null}
-        </View>
-        <Appbar.Action
-          icon="close"
-          color={Palette.text}
-          onPress={() => AppNavigator.pop()}
-          accessibilityLabel="Close"
-          testID="country-close"
-        />
-      </Appbar.Header>
+        </>
+      }
+      appBarStyle={styles.appBar}
+      testID="country-list"
+    >
       <FlatList
         data={filteredCountries}
         keyExtractor={(row) => String(row.index)}
@@ -112,15 +113,14 @@ export function CountryList() {
         contentContainerStyle={styles.list}
         testID="country-rows"
       />
-    </SafeAreaView>
+    </AppScreen>
   );
 }
 
 const ROW_HEIGHT = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0, paddingLeft: 12 },
+  appBar: { paddingLeft: 12 },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
