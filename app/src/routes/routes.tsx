@@ -6,6 +6,7 @@ import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
+import { WhatsappLinkScreen } from '../screens/integrations/whatsapp_link.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { CreatePromptScreen } from '../screens/prompt/create_prompt.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
@@ -51,6 +52,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/prompts', argument: 'none', build: () => <PromptsScreen /> },
   { name: '/create-prompt', argument: 'none', build: () => <CreatePromptScreen /> },
   { name: '/published-prompts', argument: 'none', build: () => <PublishedPromptsScreen /> },
+  { name: '/link-to-whatsapp', argument: 'none', build: () => <WhatsappLinkScreen /> },
   { name: '/country-list', argument: 'none', build: () => <CountryList /> },
 ];
 
