@@ -75,7 +75,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     history: new HistoryService(db, clock, images),
     userSettings: new UserSettingsService(db),
     instructions: new InstructionService(db, clock, settings.autoApprove),
-    prompts: new PromptService(db, clock),
+    prompts: new PromptService(db, clock, settings.autoApprove),
     ai: options.provider ?? providerFor(settings),
     appConfig: {
       maintenance: settings.maintenance,

@@ -150,6 +150,14 @@ export const MIGRATIONS: Migration[] = [
       seedLibrary(db, now);
     },
   },
+  {
+    version: 3,
+    name: 'prompts wait for approval',
+    up(db) {
+      // Prompts already in the library stay public; new ones start pending.
+      db.exec(`ALTER TABLE prompts ADD COLUMN approved INTEGER NOT NULL DEFAULT 1`);
+    },
+  },
 ];
 
 export function migrate(db: Database, now: number): number[] {

@@ -90,6 +90,7 @@ export class PromptService {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    private readonly autoApprove = false,
   ) {}
 
   categories() {
@@ -113,7 +114,10 @@ export class PromptService {
     );
   }
 
-  /** Newest first; `authorId` narrows to one author's prompts. */
+  /**
+   * Newest first. `authorId` narrows to one author's prompts, pending ones
+   * included; everyone else sees approved prompts only.
+   */
   list(
     viewer: string,
     options: { categoryId: string | null; authorId: string | null; limit: number; skip: number },
@@ -121,6 +125,7 @@ export class PromptService {
     const where: string[] = [];
     if (options.categoryId !== null) where.push('p.category_id = @categoryId');
     if (options.authorId !== null) where.push('p.user_id = @authorId');
+    else where.push('p.approved = 1');
     return this.db
       .prepare<Record<string, unknown>, PromptRow>(
         `${PROMPT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
@@ -130,9 +135,12 @@ export class PromptService {
       .map(promptJson);
   }
 
+  /** A prompt the viewer may see: approved, or the viewer's own. */
   get(viewer: string, id: string): PromptJson | undefined {
     const row = this.db
-      .prepare<Record<string, unknown>, PromptRow>(`${PROMPT_SELECT} WHERE p.id = @id`)
+      .prepare<Record<string, unknown>, PromptRow>(
+        `${PROMPT_SELECT} WHERE p.id = @id AND (p.approved = 1 OR p.user_id = @viewer)`,
+      )
       .get({ viewer, id });
     return row ? promptJson(row) : undefined;
   }
@@ -142,8 +150,8 @@ export class PromptService {
     const now = this.clock();
     this.db
       .prepare(
-        `INSERT INTO prompts (id, user_id, category_id, title, prompt, prompt_type, description, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO prompts (id, user_id, category_id, title, prompt, prompt_type, description, approved, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -153,10 +161,37 @@ export class PromptService {
         input.prompt,
         input.promptType,
         input.description,
+        this.autoApprove ? 1 : 0,
         now,
         now,
       );
     return this.get(userId, id)!;
+  }
+
+  /** Prompts waiting for approval, oldest first. */
+  pending(): { id: string; title: string; userId: string }[] {
+    return this.db
+      .prepare<[], { id: string; title: string; user_id: string }>(
+        'SELECT id, title, user_id FROM prompts WHERE approved = 0 ORDER BY seq',
+      )
+      .all()
+      .map((row) => ({ id: row.id, title: row.title, userId: row.user_id }));
+  }
+
+  /** Publishes a pending prompt; false when no prompt has that id. */
+  approve(id: string): boolean {
+    return (
+      this.db.prepare('UPDATE prompts SET approved = 1, updated_at = ? WHERE id = ?').run(this.clock(), id)
+        .changes > 0
+    );
+  }
+
+  isPending(id: string): boolean {
+    return (
+      this.db
+        .prepare<[string], { id: string }>('SELECT id FROM prompts WHERE id = ? AND approved = 0')
+        .get(id) !== undefined
+    );
   }
 
   delete(userId: string, id: string): Ownership {

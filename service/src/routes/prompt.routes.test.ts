@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { runApprove } from '../cli/approve.command.ts';
 import { startTestService, type TestService } from '../testing/harness.ts';
 
 const PROMPT_KEYS = [
@@ -83,9 +84,63 @@ describe('prompt library', () => {
     );
     assert.equal(own[0]!.userName, 'ann', 'authors are shown by name, never by e-mail address');
     assert.deepEqual(await list(bob, 'skip=0&limit=10&categoryId=null&usersOnly=true'), []);
-    assert.equal((await list(bob, 'skip=0&limit=1&categoryId=null&usersOnly=false'))[0]!.title, 'My prompt');
     const unknown = await list(ann, 'skip=0&limit=10&categoryId=abc123&usersOnly=null');
     assert.deepEqual(unknown, []);
+  });
+
+  it('keeps a new prompt out of the public lists until it is approved', async () => {
+    const categoryId = categories[2]!._id;
+    const created = await svc.call('POST', '/api/prompt', {
+      token: ann,
+      body: { title: 'Waiting', prompt: 'P', categoryId, promptType: 1, description: '' },
+    });
+    const id = created.body.data.id as string;
+    const titles = async (token: string, query: string) => (await list(token, query)).map((p) => p.title);
+    const everyone = 'skip=0&limit=100&categoryId=null&usersOnly=null';
+    assert.ok((await titles(ann, 'skip=0&limit=10&categoryId=null&usersOnly=true')).includes('Waiting'));
+    assert.ok(!(await titles(bob, everyone)).includes('Waiting'));
+    assert.ok(
+      !(await titles(ann, `skip=0&limit=100&categoryId=${categoryId}&usersOnly=false`)).includes('Waiting'),
+    );
+    const vote = await svc.call('PATCH', `/api/prompt/mark-efficient/${id}`, { token: bob });
+    assert.equal(vote.status, 404, 'nobody else can reach a pending prompt');
+
+    const lines: string[] = [];
+    const env = { VOMIRA_DATA_DIR: svc.dataDir };
+    assert.equal(
+      runApprove([], env, (l) => lines.push(l)),
+      0,
+    );
+    assert.ok(lines.some((l) => l.startsWith(`${id}  prompt "Waiting"`)));
+    assert.equal(
+      runApprove([id], env, (l) => lines.push(l)),
+      0,
+    );
+    assert.equal(
+      runApprove([id], env, (l) => lines.push(l)),
+      1,
+      'an approved prompt is no longer pending',
+    );
+    assert.equal((await list(bob, 'skip=0&limit=1&categoryId=null&usersOnly=false'))[0]!.title, 'Waiting');
+  });
+
+  it('publishes at once with AUTO_APPROVE', async () => {
+    const auto = await startTestService({ autoApprove: true });
+    try {
+      const token = await auto.signUp('cy@example.com');
+      const other = await auto.signUp('di@example.com');
+      const [category] = (await auto.call('GET', '/api/prompt/category', { token })).body.data;
+      await auto.call('POST', '/api/prompt', {
+        token,
+        body: { title: 'At once', prompt: 'P', categoryId: category._id, promptType: 2, description: '' },
+      });
+      const seen = await auto.call('GET', '/api/prompt?skip=0&limit=1&categoryId=null&usersOnly=null', {
+        token: other,
+      });
+      assert.equal(seen.body.data[0].title, 'At once');
+    } finally {
+      await auto.close();
+    }
   });
 
   it('refuses prompts with missing members or an unknown category', async () => {

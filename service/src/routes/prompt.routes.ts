@@ -47,7 +47,8 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
       promptType,
       description: optionalText(body, 'description', 2000) ?? '',
     });
-    return reply.status(201).send(ok(created, 'Prompt published'));
+    const message = prompts.isPending(created.id) ? 'Prompt sent for approval' : 'Prompt published';
+    return reply.status(201).send(ok(created, message));
   });
 
   app.delete<IdParams>('/prompt/:id', (req) => {
