@@ -261,10 +261,4 @@ export class PromptService {
     this.db.prepare('DELETE FROM comments WHERE id = ?').run(id);
     return 'deleted';
   }
-
-  exists(id: string): boolean {
-    return (
-      this.db.prepare<[string], { id: string }>('SELECT id FROM prompts WHERE id = ?').get(id) !== undefined
-    );
-  }
 }

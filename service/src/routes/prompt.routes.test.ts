@@ -104,6 +104,11 @@ describe('prompt library', () => {
     );
     const vote = await svc.call('PATCH', `/api/prompt/mark-efficient/${id}`, { token: bob });
     assert.equal(vote.status, 404, 'nobody else can reach a pending prompt');
+    const comment = await svc.call('POST', '/api/prompt/comments', {
+      token: bob,
+      body: { promptId: id, comment: 'early' },
+    });
+    assert.equal(comment.status, 404);
 
     const lines: string[] = [];
     const env = { VOMIRA_DATA_DIR: svc.dataDir };

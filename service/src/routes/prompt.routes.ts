@@ -62,7 +62,7 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get<IdParams>('/prompt/comments/:id', (req) => {
     const user = currentUser(req);
-    if (!isId(req.params.id) || !prompts.exists(req.params.id)) {
+    if (!isId(req.params.id) || !prompts.get(user.id, req.params.id)) {
       throw refuse.notFound(Code.failedToRetrieve, 'Prompt not found');
     }
     return ok(prompts.comments(user.id, req.params.id));
@@ -73,7 +73,7 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
     const body = bodyObject(req.body);
     const promptId = requiredText(body, 'promptId', { max: 64, trim: true });
     const comment = requiredText(body, 'comment', { max: 2000 });
-    if (!isId(promptId) || !prompts.exists(promptId)) {
+    if (!isId(promptId) || !prompts.get(user.id, promptId)) {
       throw refuse.notFound(Code.failedToCreate, 'Prompt not found');
     }
     return reply.status(201).send(ok(prompts.addComment(user.id, promptId, comment), 'Comment posted'));
