@@ -9,6 +9,8 @@ export interface TestService {
   url: string;
   apiUrl: string;
   running: RunningService;
+  /** The service's data folder (for the approval command). */
+  dataDir: string;
   /** Codes the service sent to an address, oldest first. */
   outbox(to: string): Promise<{ kind: string; code: string }[]>;
   dev(method: string, path: string, body?: unknown): Promise<unknown>;
@@ -49,6 +51,7 @@ export async function startTestService(settings: NodeJS.ProcessEnv = {}): Promis
     url: running.url,
     apiUrl,
     running,
+    dataDir,
     dev,
     outbox,
     async createAccount(email, password) {

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+
+describe('linking WhatsApp', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(() => suite.close());
+
+  it('picks a country, links with the code from the outbox and returns home after the sheet', async () => {
+    const token = await suite.service.createAccount('rosa@example.com', 'pass-word-1');
+    const app = await suite.open();
+    await signIn(app, 'rosa@example.com', 'pass-word-1');
+    const { page } = app;
+    await page.getByTestId('home-tile-link-to-whatsapp').click();
+    await page.getByTestId('whatsapp-link-screen').waitFor();
+    assert.equal((await page.getByTestId('whatsapp-country-text').innerText()).trim(), '🇮🇳 +91');
+    await checkScreen(app, 'whatsapp-link');
+
+    await page.getByTestId('whatsapp-country').click();
+    await page.getByTestId('country-search').fill('indo');
+    await page.getByRole('button', { name: 'Indonesia, plus 62' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'India, plus 91' }).count(), 0);
+    await checkScreen(app, 'country-list');
+    await page.getByTestId('country-row-101').click();
+    await page.getByTestId('whatsapp-country-text').getByText('🇮🇩 +62').waitFor();
+
+    await page.getByTestId('whatsapp-number').fill(' 8123456789 ');
+    await page.getByTestId('whatsapp-submit').click();
+    await page.getByText('VERIFY').waitFor();
+    const messages = await suite.service.outbox('628123456789');
+    const code = messages.filter((m) => m.kind === 'whatsapp').pop()?.code;
+    assert.ok(code, 'a WhatsApp code reached the outbox');
+    await page.getByTestId('whatsapp-otp').fill(code);
+    await page.getByTestId('whatsapp-submit').click();
+    await page.getByText('Congratulations!').waitFor();
+    await checkScreen(app, 'whatsapp-success');
+    await page.getByTestId('whatsapp-success-close').click();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(await page.getByTestId('whatsapp-link-screen').count(), 0);
+
+    const user = await fetch(`${suite.service.apiUrl}/user`, { headers: { 'api-key': token } });
+    const { data } = (await user.json()) as { data: { whatsappLinked: boolean; whatsappId: string } };
+    assert.deepEqual([data.whatsappLinked, data.whatsappId], [true, '628123456789']);
+    assertClean(app);
+  });
+});
