@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import { runApprove } from '../../service/src/cli/approve.command.ts';
 import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
 
-const cards = (page: Page) => page.locator('[data-testid^="prompt-card-"]');
+// The home screen stays on the stack under these screens; count only the cards of `screen`.
+const cards = (page: Page, screen = 'prompts-screen') =>
+  page.getByTestId(screen).locator('[data-testid^="prompt-card-"]');
 
 async function signedIn(suite: Suite, email: string) {
   await suite.service.createAccount(email, 'pass-word-1');
@@ -60,24 +62,30 @@ describe('browsing the prompt library', () => {
     );
     await chip.click();
     await filtered;
-    await page.getByText('Explain this code').waitFor();
+    await page.getByTestId('prompts-screen').getByText('Explain this code').waitFor();
     assert.equal(await chip.getAttribute('aria-pressed'), 'true');
     assert.ok((await cards(page).count()) < 10);
-    await page.getByText('Extra prompt 5').waitFor({ state: 'detached' });
+    await page.getByTestId('prompts-screen').getByText('Extra prompt 5').waitFor({ state: 'detached' });
 
     const cleared = page.waitForRequest((r) =>
       r.url().includes('/api/prompt?skip=0&limit=10&categoryId=null'),
     );
     await chip.click();
     await cleared;
-    await page.getByText('Extra prompt 5').waitFor();
+    await page.getByTestId('prompts-screen').getByText('Extra prompt 5').waitFor();
     assert.equal(await chip.getAttribute('aria-pressed'), 'false');
 
-    const next = page.waitForRequest((r) => r.url().includes('/api/prompt?skip=10&limit=10'));
-    await page.getByTestId('prompts-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await next;
-    await page.getByText('Extra prompt 1', { exact: true }).waitFor();
-    assert.equal(await cards(page).count(), 15);
+    const toEnd = () =>
+      page.getByTestId('prompts-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    const next = page.waitForResponse((r) => r.url().includes('/api/prompt?skip=10&limit=10'));
+    await toEnd();
+    const secondPage = ((await (await next).json()) as { data: { id: string }[] }).data;
+    assert.ok(secondPage.length > 0, 'the oldest prompts come on the second page');
+    await page.getByText('Retrieving...').waitFor({ state: 'detached' });
+    await toEnd();
+    await page.getByTestId(`prompt-card-${secondPage[secondPage.length - 1]!.id}`).waitFor();
     assertClean(app);
   });
 });
@@ -108,12 +116,16 @@ describe('publishing a prompt', () => {
     assert.equal(await page.getByTestId('create-prompt-title').inputValue(), '');
 
     await page.goto(`${suite.service.url}/published-prompts`);
-    await page.getByText('Haiku about mornings').waitFor();
+    await page.getByTestId('published-prompts-screen').getByText('Haiku about mornings').waitFor();
     await checkScreen(app, 'published-prompts');
 
     await page.goto(`${suite.service.url}/prompts`);
     await cards(page).first().waitFor();
-    assert.equal(await page.getByText('Haiku about mornings').count(), 0, 'pending prompts are not public');
+    assert.equal(
+      await page.getByTestId('prompts-screen').getByText('Haiku about mornings').count(),
+      0,
+      'pending prompts are not public',
+    );
 
     const lines: string[] = [];
     assert.equal(
@@ -127,14 +139,17 @@ describe('publishing a prompt', () => {
       0,
     );
     await page.reload();
-    await page.getByText('Haiku about mornings').waitFor();
+    await page.getByTestId('prompts-screen').getByText('Haiku about mornings').waitFor();
 
     await page.goto(`${suite.service.url}/published-prompts`);
     await page.getByTestId(`published-remove-${id}`).click();
     await page.getByText('Removing prompt').waitFor();
     await page.getByTestId('confirm-yes').click();
     await page.getByText('Removed successfully').waitFor();
-    await page.getByTestId(`prompt-card-${id}`).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('published-prompts-screen')
+      .getByTestId(`prompt-card-${id}`)
+      .waitFor({ state: 'detached' });
     await page.getByTestId('published-prompts-empty').waitFor();
     assertClean(app);
   });

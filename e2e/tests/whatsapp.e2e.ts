@@ -22,8 +22,8 @@ describe('linking WhatsApp', () => {
 
     await page.getByTestId('whatsapp-country').click();
     await page.getByTestId('country-search').fill('indo');
-    await page.getByRole('button', { name: 'Indonesia, plus 62' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'India, plus 91' }).count(), 0);
+    await page.getByTestId('country-row-101').getByText('Indonesia').waitFor();
+    assert.equal(await page.getByTestId('country-row-100').count(), 0);
     await checkScreen(app, 'country-list');
     await page.getByTestId('country-row-101').click();
     await page.getByTestId('whatsapp-country-text').getByText('🇮🇩 +62').waitFor();

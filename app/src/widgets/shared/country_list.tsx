@@ -6,6 +6,7 @@ import { Palette } from '../../constants/colors';
 import { CountryCodes, type CountryRecord } from '../../constants/country_code';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';
 
@@ -39,13 +40,11 @@ function CountryRow({ row }: { row: ShownRow }) {
       onPress={() => AppNavigator.pop(CountryCodes.list.findIndex((c) => c.name === country.name))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={countryRowLabel(country)}
+      {...contentLabel(countryRowLabel(country))}
       testID={`country-row-${row.index}`}
     >
-      <Text style={styles.cell} importantForAccessibility="no" aria-hidden>
-        {`${country.emoji} +${country.phone}`}
-      </Text>
-      <Text style={[styles.cell, styles.name]} importantForAccessibility="no" aria-hidden numberOfLines={1}>
+      <Text style={styles.cell}>{`${country.emoji} +${country.phone}`}</Text>
+      <Text style={[styles.cell, styles.name]} numberOfLines={1}>
         {country.name}
       </Text>
     </Pressable>
