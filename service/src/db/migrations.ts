@@ -150,6 +150,14 @@ export const MIGRATIONS: Migration[] = [
       seedLibrary(db, now);
     },
   },
+  {
+    version: 3,
+    name: 'history pages across kinds',
+    up(db) {
+      // The search history lists two kinds newest first; without this SQLite sorts all of them.
+      db.exec('CREATE INDEX history_user_seq ON history(user_id, seq)');
+    },
+  },
 ];
 
 export function migrate(db: Database, now: number): number[] {

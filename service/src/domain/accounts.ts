@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code, refuse } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
@@ -42,6 +43,8 @@ export class AccountService {
   /** Codes sent per address, so nobody can flood an inbox or farm fresh tries. */
   private readonly sends: AttemptLimiter;
 
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Database,
     private readonly settings: Settings,
@@ -49,17 +52,18 @@ export class AccountService {
     private readonly messenger: Messenger,
     private readonly images: ImageStore,
   ) {
+    this.sql = preparedOn(db);
     this.codes = new CodeBook(db, clock);
     this.failures = new AttemptLimiter(10, WINDOW_MS, clock);
     this.sends = new AttemptLimiter(5, WINDOW_MS, clock);
   }
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    return this.sql<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
   }
 
   findById(id: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+    return this.sql<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
   }
 
   async createAccount(email: string, password: string): Promise<number> {
@@ -75,17 +79,18 @@ export class AccountService {
       // The address is not confirmed yet: whoever confirms it with the new code owns it,
       // so the newest password wins and the old code stops working.
       userId = existing.id;
-      this.db
-        .prepare('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(salt, hash, now, userId);
+      this.sql('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+        salt,
+        hash,
+        now,
+        userId,
+      );
     } else {
       userId = newId();
-      this.db
-        .prepare(
-          `INSERT INTO users (id, email, display_name, account_type, password_salt, password_hash, verified, created_at, updated_at)
+      this.sql(
+        `INSERT INTO users (id, email, display_name, account_type, password_salt, password_hash, verified, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(userId, email, displayName(email), AccountType.email, salt, hash, now, now);
+      ).run(userId, email, displayName(email), AccountType.email, salt, hash, now, now);
     }
     await this.sendCode(userId, email, 'signup');
     return existing ? Code.emailNotVerified : Code.accountCreated;
@@ -94,7 +99,7 @@ export class AccountService {
   verifySignup(email: string, otp: string): SignedIn {
     const user = this.requireUser(email);
     this.checkCode(email, () => this.codes.consume(user.id, 'signup', otp));
-    this.db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
+    this.sql('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
     return this.openSession(user);
   }
 
@@ -128,9 +133,7 @@ export class AccountService {
     if (this.settings.googleLogin !== 'unverified') {
       throw new ApiError(403, Code.invalidAccountType, 'Google sign-in is not enabled on this service');
     }
-    const byGoogle = this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE google_id = ?')
-      .get(googleId);
+    const byGoogle = this.sql<[string], UserRow>('SELECT * FROM users WHERE google_id = ?').get(googleId);
     if (byGoogle) {
       if (byGoogle.email !== email) {
         throw new ApiError(
@@ -151,12 +154,10 @@ export class AccountService {
     }
     const now = this.clock();
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO users (id, email, display_name, account_type, google_id, verified, created_at, updated_at)
+    this.sql(
+      `INSERT INTO users (id, email, display_name, account_type, google_id, verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(id, email, displayName(email), AccountType.google, googleId, now, now);
+    ).run(id, email, displayName(email), AccountType.google, googleId, now, now);
     return this.openSession(this.findById(id)!);
   }
 
@@ -172,12 +173,10 @@ export class AccountService {
     const { salt, hash } = await hashPassword(password);
     // A reset proves the address, and old sessions may belong to whoever knew the old password.
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE users SET password_salt = ?, password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
-        )
-        .run(salt, hash, this.clock(), user.id);
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      this.sql(
+        'UPDATE users SET password_salt = ?, password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
+      ).run(salt, hash, this.clock(), user.id);
+      this.sql('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();
     return this.openSession(user);
   }
@@ -185,30 +184,28 @@ export class AccountService {
   /** The user of a session token, or undefined when the token is unknown or expired. */
   authenticate(token: string | undefined): UserRow | undefined {
     if (!token) return undefined;
-    return this.db
-      .prepare<[string, number], UserRow>(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+    return this.sql<[string, number], UserRow>(
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(sha256(token), this.clock());
+    ).get(sha256(token), this.clock());
   }
 
   revokeSessions(userId: string): number {
-    return this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+    return this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
   }
 
   deleteAccount(user: UserRow) {
     const names = this.images.namesOfUser(user.id);
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    this.sql('DELETE FROM users WHERE id = ?').run(user.id);
     this.images.removeFiles(names);
     this.messenger.forget(user.email);
     if (user.whatsapp_id) this.messenger.forget(user.whatsapp_id);
   }
 
   linkWhatsapp(user: UserRow, whatsappId: string) {
-    const owner = this.db
-      .prepare<[string], { id: string }>('SELECT id FROM users WHERE whatsapp_id = ?')
-      .get(whatsappId);
+    const owner = this.sql<[string], { id: string }>('SELECT id FROM users WHERE whatsapp_id = ?').get(
+      whatsappId,
+    );
     if (owner && owner.id !== user.id) {
       throw new ApiError(409, Code.userExists, 'This WhatsApp number is linked to another account');
     }
@@ -232,9 +229,11 @@ export class AccountService {
   verifyWhatsapp(user: UserRow, whatsappId: string, otp: string) {
     this.checkCode(`whatsapp:${user.id}`, () => this.codes.consume(user.id, 'whatsapp', otp, whatsappId));
     try {
-      this.db
-        .prepare('UPDATE users SET whatsapp_id = ?, updated_at = ? WHERE id = ?')
-        .run(whatsappId, this.clock(), user.id);
+      this.sql('UPDATE users SET whatsapp_id = ?, updated_at = ? WHERE id = ?').run(
+        whatsappId,
+        this.clock(),
+        user.id,
+      );
     } catch {
       // Someone else linked the number between the code and its confirmation.
       throw new ApiError(409, Code.userExists, 'This WhatsApp number is linked to another account');
@@ -242,9 +241,7 @@ export class AccountService {
   }
 
   unlinkWhatsapp(user: UserRow) {
-    this.db
-      .prepare('UPDATE users SET whatsapp_id = NULL, updated_at = ? WHERE id = ?')
-      .run(this.clock(), user.id);
+    this.sql('UPDATE users SET whatsapp_id = NULL, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
   }
 
   private requireUser(email: string): UserRow {
@@ -286,9 +283,12 @@ export class AccountService {
   private openSession(user: UserRow): SignedIn {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.clock();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), user.id, now, now + this.settings.sessionTtlDays * 86_400_000);
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      now,
+      now + this.settings.sessionTtlDays * 86_400_000,
+    );
     return { token, user: user.email };
   }
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
 import { sha256 } from './ids.ts';
@@ -21,35 +22,35 @@ const wrong = (message: string) => new ApiError(400, Code.failedToValidateOtp, m
 
 /** Four-digit one-time codes, one live code per user and purpose, kept only as salted hashes. */
 export class CodeBook {
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.sql = preparedOn(db);
+  }
 
   issue(userId: string, purpose: CodePurpose, target: string): string {
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
     const salt = crypto.randomBytes(16).toString('hex');
     const now = this.clock();
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO codes (user_id, purpose, target, salt, hash, tries, created_at, expires_at)
+    this.sql(
+      `INSERT OR REPLACE INTO codes (user_id, purpose, target, salt, hash, tries, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(userId, purpose, target, salt, sha256(salt + code), now, now + CODE_TTL_MS);
+    ).run(userId, purpose, target, salt, sha256(salt + code), now, now + CODE_TTL_MS);
     return code;
   }
 
   discard(userId: string, purpose: CodePurpose) {
-    this.db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    this.sql('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
   }
 
   /** Consumes the code when it matches; otherwise counts the try and refuses with 4010. */
   consume(userId: string, purpose: CodePurpose, code: string, target?: string) {
-    const row = this.db
-      .prepare<[string, string], CodeRow>(
-        'SELECT target, salt, hash, tries, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
-      )
-      .get(userId, purpose);
+    const row = this.sql<[string, string], CodeRow>(
+      'SELECT target, salt, hash, tries, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
+    ).get(userId, purpose);
     if (!row) throw wrong('No code was requested, or it was already used');
     if (this.clock() >= row.expires_at) {
       this.discard(userId, purpose);
@@ -69,9 +70,7 @@ export class CodeBook {
         this.discard(userId, purpose);
         throw wrong('Too many wrong codes; please ask for a new one');
       }
-      this.db
-        .prepare('UPDATE codes SET tries = ? WHERE user_id = ? AND purpose = ?')
-        .run(tries, userId, purpose);
+      this.sql('UPDATE codes SET tries = ? WHERE user_id = ? AND purpose = ?').run(tries, userId, purpose);
       throw wrong('The code is not correct');
     }
     this.discard(userId, purpose);
