@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -11,6 +12,7 @@ import type { AiProvider } from './ai/provider.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
+import { CodeChecksPaused } from './domain/code.guard.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
 import { ImageStore } from './domain/image.store.ts';
@@ -110,6 +112,39 @@ function errorEnvelope(error: FastifyError): { status: number; body: ReturnType<
   return { status: 500, body: envelope(500, false, 'Something went wrong on the service') };
 }
 
+const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
+const DRAIN_TIMEOUT_MS = 15_000;
+
+/**
+ * Reads and drops what is left of a refused request's body. Answering first and closing
+ * with unread bytes makes the kernel reset the connection, and a client still sending
+ * then loses the answer. Bounded, so a client that never stops cannot hold the refusal.
+ */
+export function drainBody(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed || raw.readableEnded) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DRAIN_TIMEOUT_MS);
+    raw.on('data', onData);
+    raw.on('end', finish);
+    raw.on('close', finish);
+    raw.on('error', finish);
+    raw.resume();
+  });
+}
+
 const FALLBACK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vomira AI</title></head>
 <body style="font-family:sans-serif;background:#1D1F2A;color:#A1AEC7;padding:2em">
 <h1>Vomira AI service</h1><p>The API is running under <code>/api</code>, but the app's web build was not found.
@@ -155,9 +190,11 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
   });
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError, req, reply) => {
     const { status, body } = errorEnvelope(error);
     if (status >= 500) req.log.error(error);
+    await drainBody(req.raw);
+    if (error instanceof CodeChecksPaused) void reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.status(status).send(body);
   });
 

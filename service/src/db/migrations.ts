@@ -158,6 +158,26 @@ export const MIGRATIONS: Migration[] = [
       db.exec('CREATE INDEX history_user_seq ON history(user_id, seq)');
     },
   },
+  {
+    version: 4,
+    name: 'wrong codes per account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE code_guards (
+          user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          streak INTEGER NOT NULL,
+          locks INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL,
+          last_failure_at INTEGER NOT NULL
+        );
+        CREATE TABLE code_failures (
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX code_failures_user ON code_failures(user_id, at);
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, now: number): number[] {

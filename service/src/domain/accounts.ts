@@ -4,6 +4,7 @@ import { preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code, refuse } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
+import { CodeGuard } from './code.guard.ts';
 import { CodeBook } from './codes.ts';
 import { newId, sha256 } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
@@ -32,14 +33,22 @@ export interface SignedIn {
 
 const WINDOW_MS = 15 * 60 * 1000;
 
+/**
+ * Wrong passwords are counted per client and address together, so someone guessing from
+ * elsewhere cannot lock the owner out; the much higher ceiling per address stops a guesser
+ * who spreads over many clients.
+ */
+export const LOGIN_LIMITS = { perClient: 10, perAddress: 100, windowMs: WINDOW_MS } as const;
+
 function displayName(email: string) {
   return email.split('@')[0] || email;
 }
 
 export class AccountService {
   private readonly codes: CodeBook;
-  /** Failed sign-ins and code checks per address. */
+  /** Failed sign-ins per client and address, and per address from every client. */
   private readonly failures: AttemptLimiter;
+  private readonly addressFailures: AttemptLimiter;
   /** Codes sent per address, so nobody can flood an inbox or farm fresh tries. */
   private readonly sends: AttemptLimiter;
 
@@ -53,8 +62,10 @@ export class AccountService {
     private readonly images: ImageStore,
   ) {
     this.sql = preparedOn(db);
-    this.codes = new CodeBook(db, clock);
-    this.failures = new AttemptLimiter(10, WINDOW_MS, clock);
+    const guard = new CodeGuard(db, clock, (userId, until) => this.noticeLock(userId, until));
+    this.codes = new CodeBook(db, clock, guard);
+    this.failures = new AttemptLimiter(LOGIN_LIMITS.perClient, WINDOW_MS, clock);
+    this.addressFailures = new AttemptLimiter(LOGIN_LIMITS.perAddress, WINDOW_MS, clock);
     this.sends = new AttemptLimiter(5, WINDOW_MS, clock);
   }
 
@@ -98,17 +109,24 @@ export class AccountService {
 
   verifySignup(email: string, otp: string): SignedIn {
     const user = this.requireUser(email);
-    this.checkCode(email, () => this.codes.consume(user.id, 'signup', otp));
+    this.codes.consume(user.id, 'signup', otp);
     this.sql('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
     return this.openSession(user);
   }
 
-  async login(email: string, password: string): Promise<SignedIn> {
-    const key = `login:${email}`;
+  /** `client` is the address the request came from. */
+  async login(email: string, password: string, client: string): Promise<SignedIn> {
+    const key = `login:${client}:${email}`;
+    const addressKey = `login:${email}`;
     this.failures.check(key);
+    this.addressFailures.check(addressKey);
+    const failed = () => {
+      this.failures.record(key);
+      this.addressFailures.record(addressKey);
+    };
     const user = this.findByEmail(email);
     if (!user) {
-      this.failures.record(key);
+      failed();
       throw refuse.notFound(Code.userNotFound, 'User not exist');
     }
     if (!user.password_hash || !user.password_salt) {
@@ -119,7 +137,7 @@ export class AccountService {
       hash: user.password_hash,
     });
     if (!matches) {
-      this.failures.record(key);
+      failed();
       throw new ApiError(400, Code.incorrectPassword, 'Incorrect password');
     }
     if (!user.verified) {
@@ -169,7 +187,7 @@ export class AccountService {
 
   async updatePassword(email: string, otp: string, password: string): Promise<SignedIn> {
     const user = this.requireUser(email);
-    this.checkCode(email, () => this.codes.consume(user.id, 'reset', otp));
+    this.codes.consume(user.id, 'reset', otp);
     const { salt, hash } = await hashPassword(password);
     // A reset proves the address, and old sessions may belong to whoever knew the old password.
     this.db.transaction(() => {
@@ -227,7 +245,7 @@ export class AccountService {
   }
 
   verifyWhatsapp(user: UserRow, whatsappId: string, otp: string) {
-    this.checkCode(`whatsapp:${user.id}`, () => this.codes.consume(user.id, 'whatsapp', otp, whatsappId));
+    this.codes.consume(user.id, 'whatsapp', otp, whatsappId);
     try {
       this.sql('UPDATE users SET whatsapp_id = ?, updated_at = ? WHERE id = ?').run(
         whatsappId,
@@ -250,15 +268,23 @@ export class AccountService {
     return user;
   }
 
-  private checkCode(key: string, consume: () => void) {
-    this.failures.check(`code:${key}`);
-    try {
-      consume();
-    } catch (error) {
-      this.failures.record(`code:${key}`);
-      throw error;
-    }
-    this.failures.reset(`code:${key}`);
+  /** Tells the owner that wrong codes paused the account's code checks. */
+  private noticeLock(userId: string, until: number) {
+    const user = this.findById(userId);
+    if (!user) return;
+    const when = new Date(until).toISOString().replace('T', ' ').slice(0, 16);
+    this.messenger
+      .sendEmail({
+        to: user.email,
+        kind: 'notice',
+        code: null,
+        subject: 'Wrong codes were entered for your Vomira AI account',
+        text:
+          'Several wrong one-time codes were entered for your Vomira AI account, so code checks ' +
+          `are paused until ${when} UTC. Your password and your account are unchanged. If this ` +
+          'was not you, someone may be trying to reset your password: keep your code to yourself.',
+      })
+      .catch(() => undefined);
   }
 
   private async sendCode(userId: string, email: string, kind: 'signup' | 'reset') {

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
+import type { CodeGuard } from './code.guard.ts';
 import { sha256 } from './ids.ts';
 
 export type CodePurpose = 'signup' | 'reset' | 'whatsapp';
@@ -27,6 +28,7 @@ export class CodeBook {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    private readonly guard: CodeGuard,
   ) {
     this.sql = preparedOn(db);
   }
@@ -46,7 +48,11 @@ export class CodeBook {
     this.sql('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
   }
 
-  /** Consumes the code when it matches; otherwise counts the try and refuses with 4010. */
+  /**
+   * Consumes the code when it matches; otherwise counts the try and refuses with 4010.
+   * Without a live code nothing can be guessed, so that answer comes before the account's
+   * guard, which refuses with 4013 while its checks are paused.
+   */
   consume(userId: string, purpose: CodePurpose, code: string, target?: string) {
     const row = this.sql<[string, string], CodeRow>(
       'SELECT target, salt, hash, tries, expires_at FROM codes WHERE user_id = ? AND purpose = ?',
@@ -60,11 +66,13 @@ export class CodeBook {
       this.discard(userId, purpose);
       throw wrong('Too many wrong codes; please ask for a new one');
     }
+    this.guard.check(userId);
     const expected = Buffer.from(row.hash, 'hex');
     const given = Buffer.from(sha256(row.salt + code), 'hex');
     const matches =
       crypto.timingSafeEqual(expected, given) && (target === undefined || target === row.target);
     if (!matches) {
+      this.guard.failed(userId);
       const tries = row.tries + 1;
       if (tries >= CODE_MAX_TRIES) {
         this.discard(userId, purpose);
@@ -73,6 +81,7 @@ export class CodeBook {
       this.sql('UPDATE codes SET tries = ? WHERE user_id = ? AND purpose = ?').run(tries, userId, purpose);
       throw wrong('The code is not correct');
     }
+    this.guard.passed(userId);
     this.discard(userId, purpose);
   }
 }
