@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { REPO_ROOT } from './settings.ts';
 import { startTestService, type TestService } from './testing/harness.ts';
 
 interface RawAnswer {
@@ -91,6 +97,172 @@ describe('uploads over the limit', () => {
       const image = await rawRequest(port, head, form, 10 * 1024 * 1024 + 64 * 1024);
       assert.deepEqual([image.status, image.error], [413, null]);
       assert.equal((JSON.parse(image.body) as { code: number }).code, 4001);
+    }
+  });
+});
+
+interface Fetched {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET with exactly the headers given (fetch would add Accept-Encoding and decode for us). */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+function decoded(answer: Fetched): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(answer.body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(answer.body).toString('utf8');
+  return answer.body.toString('utf8');
+}
+
+describe('the served web build', () => {
+  const HASH = 'ad258bc8b4bb06c73182a8dff6b93fe0';
+  const files: Record<string, string | Buffer> = {
+    'index.html': `<!doctype html><html><body><div id="root"></div>${'<!-- page -->'.repeat(100)}</body></html>`,
+    [`_expo/static/js/web/index-${HASH}.js`]: `console.log("app");${' '.repeat(4000)}`,
+    [`assets/src/environments/.env.${HASH}.prod`]:
+      'API_URL=http://api.example.test:9000/api\nVERSION=1.0.0\n',
+    [`assets/player/dotlottie-player.${HASH}.wasm`]: Buffer.concat([
+      Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+      Buffer.alloc(4096),
+    ]),
+  };
+  let svc: TestService;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-web-'));
+    for (const [name, content] of Object.entries(files)) {
+      const file = path.join(webDir, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+      if (!name.includes('.env')) {
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content));
+        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(content));
+      }
+    }
+    svc = await startTestService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('sends the pre-compressed copy the browser accepts, with the type of the original', async () => {
+    const script = `/_expo/static/js/web/index-${HASH}.js`;
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=1', 'gzip'],
+      [undefined, undefined],
+      ['identity', undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      const answer = await rawGet(`${svc.url}${script}`, accept ? { 'accept-encoding': accept } : {});
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], expected, `Accept-Encoding ${accept}`);
+      assert.match(String(answer.headers['content-type']), /^(application|text)\/javascript/);
+      assert.equal(decoded(answer), files[`_expo/static/js/web/index-${HASH}.js`]);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+    }
+    const wasm = await rawGet(`${svc.url}/assets/player/dotlottie-player.${HASH}.wasm`, {
+      'accept-encoding': 'br',
+    });
+    assert.deepEqual(
+      [wasm.headers['content-type'], wasm.headers['content-encoding']],
+      ['application/wasm', 'br'],
+    );
+  });
+
+  it('lets browsers keep content-hashed files for a year and check the page and settings each time', async () => {
+    const cases: [string, string, RegExp][] = [
+      [`/_expo/static/js/web/index-${HASH}.js`, 'public, max-age=31536000, immutable', /javascript/],
+      [`/assets/player/dotlottie-player.${HASH}.wasm`, 'public, max-age=31536000, immutable', /wasm/],
+      ['/', 'no-cache', /text\/html/],
+      ['/index.html', 'no-cache', /text\/html/],
+      ['/chat', 'no-cache', /text\/html/],
+      ['/prompts/details', 'no-cache', /text\/html/],
+      [`/assets/src/environments/.env.${HASH}.prod`, 'no-cache', /./],
+    ];
+    for (const [url, cache, type] of cases) {
+      const answer = await rawGet(`${svc.url}${url}`, { 'accept-encoding': 'gzip, br' });
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.headers['cache-control'], cache, url);
+      assert.match(String(answer.headers['content-type']), type, url);
+    }
+    const page = await rawGet(`${svc.url}/chat`, { 'accept-encoding': 'br' });
+    assert.equal(decoded(page), files['index.html'], 'page paths get the index');
+    assert.equal((await rawGet(`${svc.url}/missing-${HASH}.js`)).status, 404);
+  });
+
+  it('protects the page with a policy that allows only its own origin and the configured backend', async () => {
+    const page = await rawGet(`${svc.url}/chat`);
+    const policy = String(page.headers['content-security-policy']);
+    const directives = new Map(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name!, values] as const;
+      }),
+    );
+    const own = new URL(svc.url).origin;
+    assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(directives.get('object-src'), ["'none'"]);
+    assert.deepEqual(directives.get('font-src'), ["'self'"]);
+    assert.deepEqual(directives.get('default-src'), ["'self'"]);
+    for (const name of ['connect-src', 'img-src']) {
+      const values = directives.get(name) ?? [];
+      assert.ok(values.includes('http://api.example.test:9000'), `${name}: the build's API_URL`);
+      assert.ok(values.includes(own), `${name}: the service's own address`);
+      assert.ok(!values.some((v) => v === '*' || v === 'https:' || v === 'http:'), `${name} names origins`);
+    }
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
+
+    const api = await rawGet(`${svc.url}/api/user`);
+    assert.equal(api.status, 401);
+    assert.equal(api.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(api.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+describe('the web build script', () => {
+  it('writes .gz and .br copies that decode to each text asset, skipping tiny files and the settings', async () => {
+    const script = path.join(REPO_ROOT, 'scripts', 'web_build.mjs');
+    const { precompressWeb, uncompressedAssets } = (await import(script)) as {
+      precompressWeb: (dir: string) => Promise<{ files: number }>;
+      uncompressedAssets: (dir: string) => string[];
+    };
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-dist-'));
+    try {
+      const big = `export const text = ${JSON.stringify('words '.repeat(2000))};`;
+      fs.writeFileSync(path.join(dir, 'app-0123456789abcdef.js'), big);
+      fs.writeFileSync(path.join(dir, 'tiny.css'), 'a{}');
+      fs.writeFileSync(path.join(dir, '.env.0123456789abcdef.prod'), `API_URL=${'x'.repeat(2000)}`);
+      fs.writeFileSync(path.join(dir, 'photo.png'), Buffer.alloc(4096));
+      assert.equal((await precompressWeb(dir)).files, 1);
+      const file = path.join(dir, 'app-0123456789abcdef.js');
+      assert.equal(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString(), big);
+      assert.equal(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString(), big);
+      assert.ok(fs.statSync(`${file}.br`).size < big.length / 10);
+      assert.deepEqual(fs.readdirSync(dir).filter((f) => /\.(gz|br)$/.test(f)).length, 2);
+      assert.deepEqual(uncompressedAssets(dir), [], 'a second run has nothing left to do');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -4,7 +4,6 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
@@ -21,6 +20,7 @@ import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
 import { UserSettingsService } from './domain/user.settings.ts';
 import { ApiError, Code, envelope } from './http/envelope.ts';
+import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
 import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
 import { appRoutes, devRoutes } from './routes/app.routes.ts';
@@ -170,15 +170,23 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   // The web build served here may be opened as localhost or 127.0.0.1 while it calls the other.
   const origins = new Set(settings.corsOrigins);
-  if (settings.publicUrl) origins.add(new URL(settings.publicUrl).origin);
+  // What the served page may call and show pictures from besides its own origin.
+  const pageTargets = new Set(apiOriginsOfBuild(settings.webDir));
+  if (settings.publicUrl) {
+    origins.add(new URL(settings.publicUrl).origin);
+    pageTargets.add(new URL(settings.publicUrl).origin);
+  }
   app.addHook('onListen', (done) => {
     const address = app.server.address();
     if (address && typeof address === 'object') {
-      origins.add(`http://localhost:${address.port}`);
-      origins.add(`http://127.0.0.1:${address.port}`);
+      for (const host of ['localhost', '127.0.0.1']) {
+        origins.add(`http://${host}:${address.port}`);
+        pageTargets.add(`http://${host}:${address.port}`);
+      }
     }
     done();
   });
+  addSecurityHeaders(app, () => pageTargets);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -224,15 +232,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
-    // The build is public, and the app's settings file in it is a dot file.
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      wildcard: true,
-      index: 'index.html',
-      dotfiles: 'allow',
-    });
-  }
+  if (hasWeb) await serveWebBuild(app, settings.webDir);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '/';
@@ -242,7 +242,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     // Page paths of the single-page app get its index; missing files (with an extension) stay 404.
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url);
     if (!isPage) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (hasWeb) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(FALLBACK_PAGE);
   });
 
