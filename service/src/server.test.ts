@@ -219,7 +219,7 @@ describe('the served web build', () => {
       }),
     );
     const own = new URL(svc.url).origin;
-    assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.deepEqual(directives.get('script-src'), ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
     assert.deepEqual(directives.get('object-src'), ["'none'"]);
     assert.deepEqual(directives.get('font-src'), ["'self'"]);

@@ -53,16 +53,18 @@ export function apiOriginsOfBuild(webDir: string): string[] {
 
 /**
  * What the page may load: its own origin for code, styles, fonts and the animation player's
- * and the canvas's wasm; the backend and image origins for requests and pictures. Styles allow
- * inline rules because the UI toolkit writes style tags at run time; the image tools draw from
- * data: and blob: addresses.
+ * and the canvas's wasm; the backend and image origins for requests and pictures. Inline and
+ * foreign scripts stay refused. The wasm glue of the animation player (and of CanvasKit) builds
+ * its bindings with `new Function`, so scripts also need 'unsafe-eval', not only
+ * 'wasm-unsafe-eval'. Styles allow inline rules because the UI toolkit writes style tags at run
+ * time; the image tools draw from data: and blob: addresses.
  */
 export function contentSecurityPolicy(otherOrigins: Iterable<string>): string {
   const others = [...new Set(otherOrigins)].join(' ');
   const withOthers = (base: string) => (others ? `${base} ${others}` : base);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     withOthers("img-src 'self' data: blob:"),
