@@ -13,7 +13,8 @@ describe('isolation between users', () => {
   let annImageUrl = '';
 
   before(async () => {
-    svc = await startTestService();
+    // Published at once, so the other user can reach ann's prompt.
+    svc = await startTestService({ autoApprove: true });
     ann = await svc.signUp('ann@example.com');
     bob = await svc.signUp('bob@example.com');
     const post = async (route: string, body: unknown) =>
