@@ -60,3 +60,15 @@ jest.mock(
 jest.mock('./src/facades/google_sign_in.facade', () => ({
   GoogleSignInFacade: { signIn: jest.fn(async () => null) },
 }));
+
+// No address book in tests: the contacts permission is refused and writes are kept in memory.
+jest.mock('./src/facades/permission.facade', () => ({
+  PermissionFacade: {
+    contactsStatus: async () => 'denied',
+    requestContacts: async () => 'denied',
+  },
+}));
+
+jest.mock('./src/facades/contacts.facade', () => ({
+  ContactsFacade: { addContact: async () => undefined },
+}));

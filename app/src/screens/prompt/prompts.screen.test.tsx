@@ -9,6 +9,8 @@ import { listedIds, ok, promptPage, query, scrollTo, settle } from './prompt_lis
 import { PromptsScreen } from './prompts.screen';
 
 const server = scriptedBackend();
+// Lists finish redrawing after a scroll on a timer; let that happen inside the test.
+afterEach(() => settle(100));
 
 const CATEGORIES = [
   { _id: 'A', name: 'Writing' },

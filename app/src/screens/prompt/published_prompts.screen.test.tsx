@@ -9,6 +9,8 @@ import { listedIds, ok, promptPage, query, scrollTo, settle } from './prompt_lis
 import { PublishedPromptsScreen } from './published_prompts.screen';
 
 const server = scriptedBackend();
+// Lists finish redrawing after a scroll on a timer; let that happen inside the test.
+afterEach(() => settle(100));
 
 let deleteAnswer: Answer;
 let gate: Gate<Answer> | null;
