@@ -1,110 +1,32 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppHelper } from '../../helpers/app.helper';
-import { readList } from '../../models/json.reader';
-import { CategoryModel } from '../../models/prompt/category.model';
-import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { usePromptStateHandle } from '../../states/prompt_state';
 import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { FormDropdown } from '../../widgets/form/form.dropdown';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
+import { useCreatePrompt } from './create_prompt.hook';
 
-interface PromptForm {
-  title: string;
-  prompt: string;
-  description: string;
-}
+export { PUBLISHED_TEXT } from './create_prompt.hook';
 
-const EMPTY: PromptForm = { title: '', prompt: '', description: '' };
 const PROMPT_TYPES = ['ChatGPT', 'Dalle'] as const;
 const PROMPT_HINT =
   'e.g. I want you to act as a Wikipedia page. I will give you the name of a topic, and you will provide a summary of that topic in the format of a Wikipedia page.';
-export const PUBLISHED_TEXT =
-  'Your prompt has been successfully published. \n Go Settings->Published Prompts to view your prompts.';
 
 /** The form that publishes a prompt to the library. */
 export function CreatePromptScreen() {
-  const promptState = usePromptStateHandle();
-  const { control, handleSubmit, reset } = useForm<PromptForm>({ defaultValues: EMPTY });
-  const [categories, setCategories] = useState<CategoryModel[]>([]);
-  const [categoryId, setCategoryId] = useState('');
-  const [promptType, setPromptType] = useState<string>('ChatGPT');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // Set from the press itself, so a second press during validation is ignored too.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-
-  const _getCategory = useCallback(async () => {
-    try {
-      const envelope = await new PromptDataService().getCategory();
-      if (!envelope.success) {
-        AppHelper.showRefusal(envelope);
-        return;
-      }
-      const list = readList(envelope.data, CategoryModel.fromJson);
-      if (!mounted.current) return;
-      setCategories(list);
-      if (list.length > 0) setCategoryId(list[0].id ?? '');
-    } catch {
-      // Without categories the field stays empty and "" is sent.
-    }
-  }, []);
-
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void _getCategory();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_getCategory]);
-
-  const _clearForm = () => reset(EMPTY);
-  const _clearFocus = () => Keyboard.dismiss();
-
-  const _createPrompt = async (form: PromptForm) => {
-    setIsSubmitting(true);
-    let published = false;
-    try {
-      const envelope = await new PromptDataService().createPrompt({
-        title: form.title,
-        prompt: form.prompt,
-        categoryId,
-        promptType: promptType === 'ChatGPT' ? 1 : 2,
-        description: form.description,
-      });
-      if (envelope.success) published = true;
-      else AppHelper.showRefusal(envelope);
-    } catch {
-      AppHelper.showRefusal();
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
-    }
-    if (!published) return;
-    if (mounted.current) _clearForm();
-    AppHelper.showSuccess(PUBLISHED_TEXT, { duration: 4000 });
-    // Every prompt list shows the newest prompts again.
-    await promptState.getPrompts(10, 0).catch(() => undefined);
-  };
-
-  const onPublish = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await handleSubmit(_createPrompt)();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const categoryEntries = categories.map((c, i) => ({ value: c.id ?? `at-${i}`, label: c.name ?? '' }));
+  const {
+    control,
+    categoryEntries,
+    categoryId,
+    setCategoryId,
+    promptType,
+    setPromptType,
+    isSubmitting,
+    onPublish,
+    _clearFocus,
+  } = useCreatePrompt();
   return (
     <AppScreen
       title="Publish your prompt"

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard } from 'react-native';
+
+import { AppHelper } from '../../helpers/app.helper';
+import { readList } from '../../models/json.reader';
+import { CategoryModel } from '../../models/prompt/category.model';
+import { PromptDataService } from '../../services/data/user/prompt.data.service';
+import { usePromptStateHandle } from '../../states/prompt_state';
+
+export interface PromptForm {
+  title: string;
+  prompt: string;
+  description: string;
+}
+
+const EMPTY: PromptForm = { title: '', prompt: '', description: '' };
+export const PUBLISHED_TEXT =
+  'Your prompt has been successfully published. \n Go Settings->Published Prompts to view your prompts.';
+
+/** The state of the publish form and its guarded publish press. */
+export function useCreatePrompt() {
+  const promptState = usePromptStateHandle();
+  const { control, handleSubmit, reset } = useForm<PromptForm>({ defaultValues: EMPTY });
+  const [categories, setCategories] = useState<CategoryModel[]>([]);
+  const [categoryId, setCategoryId] = useState('');
+  const [promptType, setPromptType] = useState<string>('ChatGPT');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Set from the press itself, so a second press during validation is ignored too.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  const _getCategory = useCallback(async () => {
+    try {
+      const envelope = await new PromptDataService().getCategory();
+      if (!envelope.success) {
+        AppHelper.showRefusal(envelope);
+        return;
+      }
+      const list = readList(envelope.data, CategoryModel.fromJson);
+      if (!mounted.current) return;
+      setCategories(list);
+      if (list.length > 0) setCategoryId(list[0].id ?? '');
+    } catch {
+      // Without categories the field stays empty and "" is sent.
+    }
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _getCategory();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getCategory]);
+
+  const _clearForm = () => reset(EMPTY);
+  const _clearFocus = () => Keyboard.dismiss();
+
+  const _createPrompt = async (form: PromptForm) => {
+    setIsSubmitting(true);
+    let published = false;
+    try {
+      const envelope = await new PromptDataService().createPrompt({
+        title: form.title,
+        prompt: form.prompt,
+        categoryId,
+        promptType: promptType === 'ChatGPT' ? 1 : 2,
+        description: form.description,
+      });
+      if (envelope.success) published = true;
+      else AppHelper.showRefusal(envelope);
+    } catch {
+      AppHelper.showRefusal();
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
+    }
+    if (!published) return;
+    if (mounted.current) _clearForm();
+    AppHelper.showSuccess(PUBLISHED_TEXT, { duration: 4000 });
+    // Every prompt list shows the newest prompts again.
+    await promptState.getPrompts(10, 0).catch(() => undefined);
+  };
+
+  const onPublish = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await handleSubmit(_createPrompt)();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const categoryEntries = categories.map((c, i) => ({ value: c.id ?? `at-${i}`, label: c.name ?? '' }));
+  return {
+    control,
+    categoryEntries,
+    categoryId,
+    setCategoryId,
+    promptType,
+    setPromptType,
+    isSubmitting,
+    onPublish,
+    _clearFocus,
+  };
+}
