@@ -125,6 +125,27 @@ describe('PromptsScreen category chips', () => {
     expect(screen.queryByTestId('prompt-card-all0')).not.toBeOnTheScreen();
   });
 
+  it('loads a chip tapped while a next page comes only after that page, so no card of all categories lands under it', async () => {
+    await openPrompts();
+    holdPages = true;
+    const list = screen.getByTestId('prompts-list');
+    fireEvent.scroll(list, scrollTo(500));
+    // A little back up shows the chips again; still at the end, it asks for nothing more.
+    fireEvent.scroll(list, scrollTo(499));
+    await waitFor(() => expect(gate.waiting).toBe(1));
+    fireEvent.press(screen.getByTestId('category-chip-A'));
+    await act(async () => gate.open());
+    await waitFor(() => expect(gate.waiting).toBe(1));
+    await act(async () => gate.open());
+    await screen.findByTestId('prompt-card-A0');
+    expect(pageRequests().map((q) => [q.skip, q.categoryId])).toEqual([
+      ['0', 'null'],
+      ['10', 'null'],
+      ['0', 'A'],
+    ]);
+    expect(listIds()).toEqual(promptPage('A', 0, 10).map((p) => p.id));
+  });
+
   it('shows three placeholder pills while the categories load, and no chips when they are refused', async () => {
     const categories = new Gate<Answer>();
     categoryAnswer = { status: 500, json: { code: 4016, success: false, message: 'x' } };
@@ -135,6 +156,7 @@ describe('PromptsScreen category chips', () => {
     );
     renderApp(<PromptsScreen />);
     expect((await screen.findByTestId('category-chips-loading')).children).toHaveLength(3);
+    await waitFor(() => expect(categories.waiting).toBe(1));
     await act(async () => categories.open());
     expect(await screen.findByText('Failed to retrieve')).toBeTruthy();
     expect(screen.queryByTestId('category-chip-A')).not.toBeOnTheScreen();

@@ -22,11 +22,12 @@ export interface PromptPaging {
 }
 
 /**
- * The paging rules every prompt list follows. One full load runs at a time;
- * a full load asked for while one runs is started again when it ends, so the
- * latest choice (a filter, say) is what the list finally shows. One next page
- * runs at a time, so reaching the end twice never appends a page twice, and
- * none starts during a full load.
+ * The paging rules every prompt list follows. One load runs at a time: a
+ * full load asked for while another load runs starts when that one ends, so
+ * the latest choice (a filter, say) is what the list finally shows and no
+ * page of the former choice lands after it. Next pages wait for nothing:
+ * one asked for while a load runs is dropped, so reaching the end twice
+ * never appends a page twice.
  */
 export function usePromptPaging(source: PromptPagingSource): PromptPaging {
   const sourceRef = useRef(source);
@@ -60,29 +61,41 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
     }
   }, []);
 
-  const reload = useCallback(
-    (skip = 0) => {
+  // Full loads one after another until no new one was asked for meanwhile.
+  const runFullLoads = useCallback(
+    async (skip: number) => {
       const flags = busy.current;
-      if (flags.full) {
-        flags.fullAgain = true;
-        return;
+      flags.fullAgain = false;
+      await fetchPage(true, skip);
+      while (flags.fullAgain && mounted.current) {
+        flags.fullAgain = false;
+        await fetchPage(true, 0);
       }
-      void (async () => {
-        await fetchPage(true, skip);
-        while (flags.fullAgain && mounted.current) {
-          flags.fullAgain = false;
-          await fetchPage(true, 0);
-        }
-      })();
     },
     [fetchPage],
   );
 
+  const reload = useCallback(
+    (skip = 0) => {
+      const flags = busy.current;
+      if (flags.full || flags.more) {
+        flags.fullAgain = true;
+        return;
+      }
+      void runFullLoads(skip);
+    },
+    [runFullLoads],
+  );
+
   const loadMore = useCallback(() => {
     const flags = busy.current;
-    if (flags.full || flags.more) return;
-    void fetchPage(false, sourceRef.current.count());
-  }, [fetchPage]);
+    if (flags.full || flags.more || flags.fullAgain) return;
+    void (async () => {
+      await fetchPage(false, sourceRef.current.count());
+      // A full load asked for while this page came starts now.
+      if (flags.fullAgain && !flags.full && mounted.current) void runFullLoads(0);
+    })();
+  }, [fetchPage, runFullLoads]);
 
   return { isLoading, isLoadingMore, reload, loadMore };
 }
