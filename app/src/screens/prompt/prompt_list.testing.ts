@@ -48,3 +48,30 @@ export function listedIds(testID: string): (string | undefined)[] {
   if (!list) throw new Error(`No list ${testID} is shown`);
   return (list.props.data as UserPromptModel[]).map((record) => record.id);
 }
+
+/**
+ * Waits, inside act, until the list holds `count` records. A virtualised
+ * list redraws on timers after new data; waiting inside act keeps those
+ * redraws inside the test.
+ */
+export async function untilListed(testID: string, count: number, timeoutMs = 4000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    await settle(40);
+    if (listedIds(testID).length === count) {
+      // The list draws its new rows on a short timer; let it inside act too.
+      await settle(100);
+      return;
+    }
+  }
+  expect(listedIds(testID)).toHaveLength(count);
+}
+
+/** Waits inside act until `check` holds, so timer-driven redraws stay inside the test. */
+export async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('The awaited state never came');
+    await settle(30);
+  }
+}

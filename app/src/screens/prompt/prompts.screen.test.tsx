@@ -1,11 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Gate } from '../../testing/gate';
 import { renderApp } from '../../testing/render_app';
 import type { Answer, RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
-import { listedIds, ok, promptPage, query, scrollTo, settle } from './prompt_list.testing';
+import {
+  listedIds,
+  ok,
+  until,
+  untilListed,
+  promptPage,
+  query,
+  scrollTo,
+  settle,
+} from './prompt_list.testing';
 import { PromptsScreen } from './prompts.screen';
 
 const server = scriptedBackend();
@@ -44,8 +53,9 @@ const listIds = () => listedIds('prompts-list');
 
 async function openPrompts() {
   renderApp(<PromptsScreen />);
-  await screen.findByTestId('prompt-card-all0');
-  await screen.findByTestId('category-chip-A');
+  await until(() => screen.queryByTestId('prompt-card-all0') !== null);
+  await until(() => screen.queryByTestId('category-chip-A') !== null);
+  await settle(100);
 }
 
 describe('PromptsScreen paging', () => {
@@ -53,9 +63,9 @@ describe('PromptsScreen paging', () => {
     await openPrompts();
     const list = screen.getByTestId('prompts-list');
     fireEvent.scroll(list, scrollTo(500));
-    await waitFor(() => expect(listIds()).toHaveLength(20));
+    await untilListed('prompts-list', 20);
     fireEvent.scroll(list, scrollTo(1500, 2000));
-    await waitFor(() => expect(listIds()).toHaveLength(30));
+    await untilListed('prompts-list', 30);
     expect(pageRequests()).toEqual(
       [0, 10, 20].map((skip) => ({ skip: String(skip), limit: '10', categoryId: 'null', usersOnly: 'null' })),
     );
@@ -67,13 +77,14 @@ describe('PromptsScreen paging', () => {
     renderApp(<PromptsScreen />);
     const placeholders = await screen.findByTestId('prompts-list-loading');
     expect(placeholders.children).toHaveLength(4);
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
-    await screen.findByTestId('prompt-card-all0');
+    await until(() => screen.queryByTestId('prompt-card-all0') !== null);
     fireEvent.scroll(screen.getByTestId('prompts-list'), scrollTo(500));
     expect(await screen.findByText('Retrieving...')).toBeTruthy();
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
-    await waitFor(() => expect(listIds()).toHaveLength(20));
+    await untilListed('prompts-list', 20);
     expect(screen.queryByText('Retrieving...')).not.toBeOnTheScreen();
   });
 
@@ -83,9 +94,9 @@ describe('PromptsScreen paging', () => {
     const list = screen.getByTestId('prompts-list');
     fireEvent.scroll(list, scrollTo(500));
     fireEvent.scroll(list, scrollTo(501));
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
-    await waitFor(() => expect(listIds()).toHaveLength(20));
+    await untilListed('prompts-list', 20);
     await settle();
     expect(pageRequests().map((q) => q.skip)).toEqual(['0', '10']);
     expect(new Set(listIds()).size).toBe(20);
@@ -116,9 +127,9 @@ describe('PromptsScreen category chips', () => {
     fireEvent.press(screen.getByTestId('category-chip-A'));
     fireEvent.press(screen.getByTestId('category-chip-B'));
     expect(screen.getByTestId('category-chip-B').props.accessibilityState).toMatchObject({ selected: true });
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
     await screen.findByTestId('prompt-card-B0');
     expect(pageRequests().map((q) => q.categoryId)).toEqual(['null', 'B']);
@@ -132,10 +143,10 @@ describe('PromptsScreen category chips', () => {
     fireEvent.scroll(list, scrollTo(500));
     // A little back up shows the chips again; still at the end, it asks for nothing more.
     fireEvent.scroll(list, scrollTo(499));
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     fireEvent.press(screen.getByTestId('category-chip-A'));
     await act(async () => gate.open());
-    await waitFor(() => expect(gate.waiting).toBe(1));
+    await until(() => gate.waiting === 1);
     await act(async () => gate.open());
     await screen.findByTestId('prompt-card-A0');
     expect(pageRequests().map((q) => [q.skip, q.categoryId])).toEqual([
@@ -156,7 +167,7 @@ describe('PromptsScreen category chips', () => {
     );
     renderApp(<PromptsScreen />);
     expect((await screen.findByTestId('category-chips-loading')).children).toHaveLength(3);
-    await waitFor(() => expect(categories.waiting).toBe(1));
+    await until(() => categories.waiting === 1);
     await act(async () => categories.open());
     expect(await screen.findByText('Failed to retrieve')).toBeTruthy();
     expect(screen.queryByTestId('category-chip-A')).not.toBeOnTheScreen();

@@ -1,11 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Gate } from '../../testing/gate';
 import { renderApp } from '../../testing/render_app';
 import type { Answer, RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
-import { listedIds, ok, promptPage, query, scrollTo, settle } from './prompt_list.testing';
+import {
+  listedIds,
+  ok,
+  until,
+  untilListed,
+  promptPage,
+  query,
+  scrollTo,
+  settle,
+} from './prompt_list.testing';
 import { PublishedPromptsScreen } from './published_prompts.screen';
 
 const server = scriptedBackend();
@@ -43,7 +52,8 @@ const ids = () => listedIds('published-prompts-list');
 
 async function openOwn() {
   renderApp(<PublishedPromptsScreen />);
-  await screen.findByTestId('prompt-card-own0');
+  await until(() => screen.queryByTestId('prompt-card-own0') !== null);
+  await settle(100);
 }
 
 async function remove(id: string, answer: 'confirm-yes' | 'confirm-no') {
@@ -58,12 +68,12 @@ describe('PublishedPromptsScreen', () => {
     gate = new Gate();
     renderApp(<PublishedPromptsScreen />);
     expect((await screen.findByTestId('published-prompts-list-loading')).children).toHaveLength(4);
-    await waitFor(() => expect(gate!.waiting).toBe(1));
+    await until(() => gate!.waiting === 1);
     await act(async () => gate!.open());
     await screen.findByTestId('published-remove-own0');
     gate = null;
     fireEvent.scroll(screen.getByTestId('published-prompts-list'), scrollTo(500));
-    await waitFor(() => expect(ids()).toHaveLength(20));
+    await untilListed('published-prompts-list', 20);
     expect(pages()).toEqual([
       { skip: '0', limit: '10', categoryId: 'null', usersOnly: 'true' },
       { skip: '10', limit: '10', categoryId: 'null', usersOnly: 'true' },
@@ -76,9 +86,9 @@ describe('PublishedPromptsScreen', () => {
     const list = screen.getByTestId('published-prompts-list');
     fireEvent.scroll(list, scrollTo(500));
     fireEvent.scroll(list, scrollTo(502));
-    await waitFor(() => expect(gate!.waiting).toBe(1));
+    await until(() => gate!.waiting === 1);
     await act(async () => gate!.open());
-    await waitFor(() => expect(ids()).toHaveLength(20));
+    await untilListed('published-prompts-list', 20);
     expect(new Set(ids()).size).toBe(20);
     expect(pages().map((q) => q.skip)).toEqual(['0', '10']);
   });
@@ -98,7 +108,7 @@ describe('PublishedPromptsScreen', () => {
     expect(ids()).toHaveLength(9);
     expect(ids()).not.toContain('own3');
     fireEvent.scroll(screen.getByTestId('published-prompts-list'), scrollTo(500));
-    await waitFor(() => expect(ids()).toHaveLength(19));
+    await untilListed('published-prompts-list', 19);
     expect(pages()[1].skip).toBe('9');
     expect(ids()).toEqual(stored.slice(0, 19).map((p) => p.id));
   });
