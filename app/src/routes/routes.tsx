@@ -7,6 +7,9 @@ import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
+import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
+import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
+import { SearchHistoryScreen } from '../screens/search/search_history.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
@@ -17,6 +20,8 @@ export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' 
 interface RouteEntry {
   name: string;
   argument: RouteArgument;
+  /** Slides up over the screen that opened it. */
+  modal?: boolean;
   build(argument: unknown): ReactElement;
 }
 
@@ -39,6 +44,9 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
+  { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
+  { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
   {
     name: '/prompt-info',
     argument: 'prompt',
@@ -55,6 +63,10 @@ export class Router {
     if (!entry) return null;
     checkArgument(entry, request.arguments);
     return { name: entry.name, screen: entry.build(request.arguments) };
+  }
+
+  static isModal(name: string): boolean {
+    return TABLE.find((candidate) => candidate.name === name)?.modal === true;
   }
 
   /** Whether a route can be rebuilt without an argument (after a page reload). */
