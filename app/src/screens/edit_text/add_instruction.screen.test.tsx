@@ -45,8 +45,12 @@ describe('the new instruction form', () => {
     expect(server.last.url).toBe('/api/app/instruction');
     expect(server.last.json()).toEqual({ instruction: '  Sound like a pirate ', isPublic });
     gate.resolve(envelope({ id: 'i1' }));
+    let closedWith: boolean | undefined;
+    await act(async () => {
+      closedWith = await result;
+    });
+    expect(closedWith).toBe(true);
     expect(await screen.findByText('Successfully added')).toBeTruthy();
-    await expect(result).resolves.toBe(true);
   });
 
   it.each<[string, Answer, string]>([

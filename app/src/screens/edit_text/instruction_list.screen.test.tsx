@@ -50,6 +50,15 @@ async function loaded() {
   }
 }
 
+/** Waits for a route's result inside act: closing the route redraws the navigator. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await promise;
+  });
+  return value as T;
+}
+
 function chipTexts(section: string): string[] {
   return within(screen.getByTestId(`instruction-list-${section}`))
     .queryAllByRole('button')
@@ -120,14 +129,14 @@ describe('choosing and using an instruction', () => {
     fireEvent.press(screen.getByTestId('instruction-list-public-chip-1'));
     expect(screen.getByTestId('instruction-list-public-chip-1')).toBeSelected();
     fireEvent.press(screen.getByTestId('instruction-list-use'));
-    await expect(picked).resolves.toEqual({ isContainList: false, instruction: 'Be brief' });
+    expect(await settle(picked)).toEqual({ isContainList: false, instruction: 'Be brief' });
     await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
 
     await openPicker();
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-public-chip-1'));
     fireEvent.press(screen.getByTestId('instruction-list-use'));
-    await expect(picked).resolves.toEqual({ isContainList: true, instruction: 'Be brief' });
+    expect(await settle(picked)).toEqual({ isContainList: true, instruction: 'Be brief' });
     await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
   });
 
@@ -147,7 +156,7 @@ describe('choosing and using an instruction', () => {
   it('closes with nothing on back', async () => {
     await openPicker();
     fireEvent.press(screen.getByTestId('instruction-list-back'));
-    await expect(picked).resolves.toBeUndefined();
+    expect(await settle(picked)).toBeUndefined();
     await waitFor(() => expect(stackNames()).toEqual(['/']));
   });
 });
