@@ -50,6 +50,7 @@ const ROUTES = [
   '/link-to-whatsapp',
   '/user-info',
   '/prompts',
+  '/search',
   '/maintenance',
   '/force-update',
 ];
@@ -237,6 +238,7 @@ describe('navigation', () => {
     ['home-tile-link-to-whatsapp', '/link-to-whatsapp'],
     ['home-avatar', '/user-info'],
     ['home-view-all', '/prompts'],
+    ['home-search', '/search'],
   ])('%s pushes %s on top of home', async (testID, route) => {
     showHome();
     await afterStartUp();
