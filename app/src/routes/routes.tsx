@@ -10,6 +10,7 @@ import { ChatScreen } from '../screens/chat/chat.screen';
 import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
 import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
 import { SearchHistoryScreen } from '../screens/search/search_history.screen';
+import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
@@ -44,6 +45,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
   { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
   { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
   { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
