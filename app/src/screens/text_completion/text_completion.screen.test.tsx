@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
-import { AppNavigator } from '../../routes/app_navigator';
-import { renderApp } from '../../testing/render_app';
 import type { Answer, RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
-import { deferred, envelope } from '../../widgets/history/history.testing';
+import {
+  deferred,
+  envelope,
+  openHistory,
+  typeAndSend as typeAndSendTo,
+} from '../../widgets/history/history.testing';
 import { TextCompletionScreen } from './text_completion.screen';
 
 const clipboard: string[] = [];
@@ -28,28 +30,14 @@ function pageQueries(): string[] {
   return server.requests.filter(isPage).map((request) => request.url.split('?')[1]);
 }
 
-async function openCompletion() {
-  renderApp(<Text>home</Text>, { '/text-completion': () => <TextCompletionScreen /> });
-  await screen.findByText('home');
-  act(() => void AppNavigator.pushNamed('/text-completion'));
-  await screen.findByTestId('text-completion-screen');
-  await settled();
-}
+const COMPLETION = {
+  prefix: 'text-completion',
+  route: '/text-completion',
+  build: () => <TextCompletionScreen />,
+};
 
-/** Lets the server's answers arrive (inside act), until no page is loading. */
-async function settled() {
-  for (let i = 0; i < 40 && screen.queryByText('Retrieving...'); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-  expect(screen.queryByText('Retrieving...')).toBeNull();
-}
-
-async function typeAndSend(text: string) {
-  const input = screen.getByTestId('text-completion-input');
-  fireEvent(input, 'focus');
-  fireEvent.changeText(input, text);
-  fireEvent.press(await screen.findByTestId('text-completion-send'));
-}
+const openCompletion = () => openHistory(COMPLETION);
+const typeAndSend = (text: string) => typeAndSendTo('text-completion', text);
 
 beforeEach(() => {
   clipboard.length = 0;

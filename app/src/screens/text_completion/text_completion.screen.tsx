@@ -5,7 +5,7 @@ import { TextCompletionModel } from '../../models/text_completion/text_completio
 import { TextCompletionDataService } from '../../services/data/ai/text_completion.data.service';
 import type { HistoryConfig } from '../../widgets/history/history.config';
 import { HistoryController } from '../../widgets/history/history.controller';
-import { HistoryScaffold } from '../../widgets/history/history_scaffold';
+import { HistoryScaffold } from '../../widgets/history/history.scaffold';
 
 export const textCompletionHistoryConfig: HistoryConfig<TextCompletionModel> = {
   testIdPrefix: 'text-completion',
