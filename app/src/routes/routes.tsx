@@ -8,6 +8,7 @@ import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
+import { EditTextScreen } from '../screens/edit_text/edit_text.screen';
 import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
 import { SearchHistoryScreen } from '../screens/search/search_history.screen';
 import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
@@ -46,6 +47,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
   { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
+  { name: '/edit', argument: 'none', build: () => <EditTextScreen /> },
   { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
   { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
   { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },

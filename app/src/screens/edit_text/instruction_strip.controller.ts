@@ -18,13 +18,18 @@ export class InstructionStripController extends ChangeNotifier {
   scrollTarget: { index: number; request: number } | undefined;
   private requests = 0;
   private disposed = false;
+  private opened = false;
+
+  /** Fills the strip once, however often the screen is mounted. */
+  open(): void {
+    this.disposed = false;
+    if (this.opened) return;
+    this.opened = true;
+    void this._getSuggestedInstruction();
+  }
 
   dispose(): void {
     this.disposed = true;
-  }
-
-  reopen(): void {
-    this.disposed = false;
   }
 
   private redraw(): void {

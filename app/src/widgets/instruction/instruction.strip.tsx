@@ -14,7 +14,8 @@ const EDGE = 10;
  * already shows.
  */
 export function offsetShowing(span: { x: number; width: number }, offset: number, viewWidth: number): number {
-  if (span.x - EDGE < offset) return Math.max(0, span.x - EDGE);
+  // A chip wider than the view shows its start, where its text begins.
+  if (span.x - EDGE < offset || span.width + 2 * EDGE > viewWidth) return Math.max(0, span.x - EDGE);
   if (span.x + span.width + EDGE > offset + viewWidth) return span.x + span.width + EDGE - viewWidth;
   return offset;
 }
