@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, RadioButton } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
@@ -56,16 +56,13 @@ function ModeChoice({
           onPress={onChoose}
           accessibilityRole="radio"
           accessibilityState={{ checked }}
+          aria-checked={checked}
           accessibilityLabel={label}
           testID={testID}
           style={styles.radio}
         >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-            <RadioButton.Android
-              value={label}
-              status={checked ? 'checked' : 'unchecked'}
-              color={Palette.accent}
-            />
+          <View style={[styles.ring, checked && styles.ringChecked]}>
+            {checked ? <View style={styles.dot} /> : null}
           </View>
           <Text style={styles.choiceLabel}>{label}</Text>
         </Pressable>
@@ -195,6 +192,18 @@ const styles = StyleSheet.create({
   choice: { flex: 1 },
   choiceRow: { flexDirection: 'row', alignItems: 'center' },
   radio: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 4 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Palette.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
+  ringChecked: { borderColor: Palette.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.accent },
   choiceLabel: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 15 },
   info: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   tooltip: {

@@ -151,7 +151,7 @@ describe('sending', () => {
   it('sends nothing while a page loads, keeping the text', async () => {
     const firstPage = deferred<Answer>();
     server.answer = (request) => (isPage(request) ? firstPage.promise : envelope(null));
-      renderApp(<EditTextScreen />);
+    renderApp(<EditTextScreen />);
     await screen.findByText('Retrieving...');
     await waitFor(() => expect(screen.getByTestId('edit-text-strip-chip-1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('edit-text-strip-chip-1'));
