@@ -1,8 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { InstructionMode } from '../../enums/instruction_mode';
@@ -10,9 +9,9 @@ import { AppHelper } from '../../helpers/app.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { FormTextField } from '../../widgets/form/form_text_field';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';
 
 interface InstructionForm {
@@ -119,52 +118,18 @@ export function AddInstructionScreen() {
     }
     if (!mounted.current) return;
     setIsSubmitting(false);
-    if (!response) return AppHelper.showSnackBar(ErrorHandler.description(0));
-    if (!response.success) return AppHelper.showSnackBar(ErrorHandler.description(response.code ?? 0));
-    AppHelper.showSnackBar('Successfully added', { icon: 'check-circle', iconColor: Palette.success });
+    if (!response?.success) return AppHelper.showRefusal(response);
+    AppHelper.showSuccess('Successfully added');
     AppNavigator.pop(true);
   };
   const onCreatePress = () => void handleSubmit(_submitForm)();
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="add-instruction-screen">
-      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.Action
-          icon="arrow-left"
-          color={Palette.text}
-          onPress={() => AppNavigator.pop()}
-          accessibilityLabel="Back"
-          testID="add-instruction-back"
-        />
-        <Appbar.Content title="New instruction" titleStyle={styles.title} accessibilityRole="header" />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <FormTextField
-            control={control}
-            name="instruction"
-            rules={{ validate: (text) => (text === '' ? 'Please enter instruction' : true) }}
-            label="Instruction"
-            hint="Instruction"
-            icon="text-box-edit-outline"
-            testID="add-instruction-field"
-            maxLength={1000}
-          />
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Who can use it">
-            {MODES.map((entry) => (
-              <ModeChoice
-                key={entry.mode}
-                label={entry.label}
-                tooltip={entry.tooltip}
-                checked={instructionMode === entry.mode}
-                tipOpen={openTip === entry.mode}
-                onChoose={() => setInstructionMode(entry.mode)}
-                onTip={() => setOpenTip((open) => (open === entry.mode ? undefined : entry.mode))}
-                testID={`add-instruction-${entry.mode}`}
-              />
-            ))}
-          </View>
-        </ScrollView>
+    <AppScreen
+      title="New instruction"
+      back={{ testID: 'add-instruction-back' }}
+      testID="add-instruction-screen"
+      bottom={
         <Button
           mode="contained"
           onPress={onCreatePress}
@@ -177,16 +142,39 @@ export function AddInstructionScreen() {
         >
           {isSubmitting ? 'PLEASE WAIT...' : 'CREATE INSTRUCTION'}
         </Button>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormTextField
+          control={control}
+          name="instruction"
+          rules={{ validate: (text) => (text === '' ? 'Please enter instruction' : true) }}
+          label="Instruction"
+          hint="Instruction"
+          icon="text-box-edit-outline"
+          testID="add-instruction-field"
+          maxLength={1000}
+        />
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Who can use it">
+          {MODES.map((entry) => (
+            <ModeChoice
+              key={entry.mode}
+              label={entry.label}
+              tooltip={entry.tooltip}
+              checked={instructionMode === entry.mode}
+              tipOpen={openTip === entry.mode}
+              onChoose={() => setInstructionMode(entry.mode)}
+              onTip={() => setOpenTip((open) => (open === entry.mode ? undefined : entry.mode))}
+              testID={`add-instruction-${entry.mode}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  flex: { flex: 1 },
-  appBar: { backgroundColor: Palette.background, elevation: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD },
   form: { padding: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
   choices: { flexDirection: 'row', gap: 12 },
   choice: { flex: 1 },

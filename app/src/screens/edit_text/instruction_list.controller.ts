@@ -1,4 +1,3 @@
-import { Palette } from '../../constants/colors';
 import { EditInstruction } from '../../constants/edit_instruction';
 import { AppHelper } from '../../helpers/app.helper';
 import { SuggestionsHelper } from '../../helpers/suggestions.helper';
@@ -8,7 +7,6 @@ import { InstructionModel } from '../../models/user/instruction.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 
 export type ServerList = 'private' | 'public' | 'pending';
 
@@ -19,10 +17,6 @@ const LOADS: Record<ServerList, (service: UserDataService) => Promise<ApiRespons
   public: (service) => service.getPublicInstruction(),
   pending: (service) => service.getPendingInstruction(),
 };
-
-function reportRefusal(code: number | undefined): void {
-  AppHelper.showSnackBar(ErrorHandler.description(code ?? 0));
-}
 
 /**
  * The instruction picker's state: the built-in suggestions, the three lists
@@ -82,15 +76,13 @@ export class InstructionListController extends ChangeNotifier {
     }
     this.loading = { ...this.loading, [which]: false };
     if (this.disposed) return;
-    if (!response) {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
-    } else if (!response.success) {
-      reportRefusal(response.code);
+    if (!response?.success) {
+      AppHelper.showRefusal(response);
     } else {
       try {
         this.lists = { ...this.lists, [which]: readList(response.data, InstructionModel.fromJson) };
       } catch {
-        AppHelper.showSnackBar(ErrorHandler.description(0));
+        AppHelper.showRefusal();
       }
     }
     this.redraw();
@@ -139,9 +131,8 @@ export class InstructionListController extends ChangeNotifier {
     this.isDeleting = false;
     if (this.disposed) return;
     this.redraw();
-    if (!response) return AppHelper.showSnackBar(ErrorHandler.description(0));
-    if (!response.success) return reportRefusal(response.code);
-    AppHelper.showSnackBar('Successfully deleted', { icon: 'check-circle', iconColor: Palette.success });
+    if (!response?.success) return AppHelper.showRefusal(response);
+    AppHelper.showSuccess('Successfully deleted');
     // The deleted chip is gone: its id must not drive the buttons any more.
     if (this.selectedInstructionId === id) this.selectedInstructionId = undefined;
     this.reloadServerLists();
