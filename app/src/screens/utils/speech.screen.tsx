@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from '../../widgets/shared/app_icon';
-import { LottiePlayer } from '../../widgets/shared/lottie_player';
+import { LottiePlayer, type LottieAnimation } from '../../widgets/shared/lottie_player';
 
 export const CLOSE_DELAY_MS = 500;
 
@@ -120,7 +119,7 @@ export function SpeechScreen() {
         </Text>
         {isListening ? (
           <LottiePlayer
-            source={listenAnimation as AnimationObject}
+            source={listenAnimation as LottieAnimation}
             height={160}
             label="Listening"
             testID="speech-listening"
