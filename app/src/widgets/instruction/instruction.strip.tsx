@@ -47,7 +47,11 @@ export function InstructionStrip({
   const layouts = useRef(new Map<number, LayoutRectangle>());
   const offset = useRef(0);
   const viewWidth = useRef(0);
+  const shownHeight = useRef(height);
   useEffect(() => {
+    // Only a change animates: a timing to the height already shown would still run its frames.
+    if (shownHeight.current === height) return;
+    shownHeight.current = height;
     Animated.timing(animated, { toValue: height, duration: 300, useNativeDriver: false }).start();
   }, [animated, height]);
   useEffect(() => {
