@@ -84,8 +84,21 @@ describe('text tools', () => {
       'Correct grammar',
       'Extract keywords',
     ]);
+    // A chip cut off at the strip's edge scrolls whole into view once chosen
+    // (clicked in the page itself: the browser driver would scroll it first).
+    await page
+      .getByTestId('edit-text-strip-chip-2')
+      .evaluate((chip) => (chip as unknown as { click(): void }).click());
+    await page.waitForTimeout(600);
+    const chip = (await page.getByTestId('edit-text-strip-chip-2').boundingBox())!;
+    const scroller = (await page.getByTestId('edit-text-strip-scroll').boundingBox())!;
+    assert.ok(
+      chip.x >= scroller.x && chip.x + chip.width <= scroller.x + scroller.width + 0.5,
+      'chip fully in view',
+    );
     await page.getByTestId('edit-text-strip-chip-1').click();
     assert.equal(await page.getByTestId('edit-text-strip-chip-1').getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.getByTestId('edit-text-strip-chip-2').getAttribute('aria-pressed'), 'false');
     await page.getByTestId('edit-text-input').fill('she have a apple');
     await page.getByTestId('edit-text-send').click();
     await page.getByTestId('edit-text-bubble-0-answer').waitFor();
