@@ -30,6 +30,10 @@ function isPage(request: RecordedRequest) {
   return request.method === 'GET' && request.url.startsWith('/api/edit-text');
 }
 
+function pageQueries(): number {
+  return server.requests.filter(isPage).length;
+}
+
 function posts(): unknown[] {
   return server.requests.filter((r) => r.method === 'POST').map((r) => r.json());
 }
@@ -188,5 +192,35 @@ describe('sending', () => {
       'Correct grammar\nwe was late',
     );
     expect(screen.queryByTestId('edit-text-bubble-1-answer')).toBeNull();
+  });
+});
+
+describe('the menu', () => {
+  it('clears the edit history and switches the text edit history setting', async () => {
+    server.answer = (request) => {
+      if (request.method === 'PATCH') return envelope({ saveTextEditHistory: true });
+      return envelope(
+        isPage(request) && pageQueries() === 1 ? [edited(1, 'hi', 'Correct grammar', 'Hi.')] : [],
+      );
+    };
+    await openEdit();
+    await screen.findByText('Hi.');
+    fireEvent.press(screen.getByTestId('edit-text-menu'));
+    fireEvent.press(await screen.findByTestId('edit-text-clear'));
+    fireEvent.press(await screen.findByTestId('confirm-yes'));
+    expect(await screen.findByText('Successfully cleared')).toBeTruthy();
+    await settled();
+    expect(screen.queryByText('Hi.')).toBeNull();
+    expect(server.requests.find((r) => r.method === 'DELETE')?.url).toBe('/api/edit-text');
+    expect(server.requests.filter(isPage).map((r) => r.url)).toEqual([
+      '/api/edit-text?limit=10&skip=0',
+      '/api/edit-text?limit=10&skip=0',
+    ]);
+    fireEvent.press(screen.getByTestId('edit-text-menu'));
+    fireEvent.press(await screen.findByText('Turn on history saving'));
+    await waitFor(() => expect(server.requests.find((r) => r.method === 'PATCH')).toBeDefined());
+    expect(server.requests.find((r) => r.method === 'PATCH')?.json()).toEqual({ saveTextEditHistory: true });
+    // The menu comes back once the update has ended.
+    expect(await screen.findByTestId('edit-text-menu')).toBeTruthy();
   });
 });

@@ -62,7 +62,7 @@ export function SearchHistoryScreen() {
           ) : null}
         </View>
         {controller.isLoading ? (
-          <View style={styles.iconButton}>
+          <View style={styles.busy}>
             <Loader.circularLoader testID="search-loading" />
           </View>
         ) : null}
@@ -90,8 +90,10 @@ export function SearchHistoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingRight: 6, gap: 2 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Back, the field at 80 % of the width and the spinner fit a 360-wide phone.
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     height: 44,
     flexDirection: 'row',
