@@ -16,7 +16,7 @@ async function openForm() {
   renderApp(<Text>picker</Text>, { '/add-instruction': () => <AddInstructionScreen /> });
   await screen.findByText('picker');
   act(() => {
-    result = AppNavigator.pushNamed<boolean>('/add-instruction');
+    result = AppNavigator.pushNamed('/add-instruction') as Promise<boolean | undefined>;
   });
   await screen.findByTestId('add-instruction-screen');
 }

@@ -139,7 +139,7 @@ export class InstructionListController extends ChangeNotifier {
   }
 
   async _addInstruction(): Promise<void> {
-    const created = await AppNavigator.pushNamed<boolean>('/add-instruction');
+    const created = (await AppNavigator.pushNamed('/add-instruction')) as boolean | undefined;
     if (created && !this.disposed) this.reloadServerLists();
   }
 }

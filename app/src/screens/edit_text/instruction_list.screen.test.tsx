@@ -39,7 +39,7 @@ async function openPicker() {
   renderApp(<Text>edit</Text>, { '/instruction-list': () => <InstructionListScreen /> });
   await screen.findByText('edit');
   act(() => {
-    picked = AppNavigator.pushNamed<PickedInstruction>('/instruction-list');
+    picked = AppNavigator.pushNamed('/instruction-list') as Promise<PickedInstruction | undefined>;
   });
   await screen.findByTestId('instruction-list-screen');
 }

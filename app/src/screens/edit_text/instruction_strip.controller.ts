@@ -68,7 +68,7 @@ export class InstructionStripController extends ChangeNotifier {
   }
 
   async _openInstructionList(): Promise<void> {
-    const result = await AppNavigator.pushNamed<PickedInstruction>('/instruction-list');
+    const result = (await AppNavigator.pushNamed('/instruction-list')) as PickedInstruction | undefined;
     if (!result || this.disposed) return;
     this.applyPick(result);
   }
