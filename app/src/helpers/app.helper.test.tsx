@@ -12,8 +12,12 @@ describe('AppHelper.versionMatcher', () => {
     ['1.0.10', '1.0.9', true],
     ['1.2.3', '1.2.3', true],
     ['2.1.0', '1.9.9', true],
-    // Pieces are joined as digits, not compared one by one.
-    ['1.2.10', '1.3.0', true],
+    // Part by part as numbers, never the pieces joined as digits.
+    ['1.3.0', '1.2.10', true],
+    ['1.2.10', '1.3.0', false],
+    ['1.10.0', '1.9.0', true],
+    ['10.0.0', '9.99.99', true],
+    ['1.02.0', '1.2.0', true],
     ['1.0.0.7', '1.0.0', true],
   ])('%s against %s is %s', (installed, required, expected) => {
     expect(AppHelper.versionMatcher(installed, required)).toBe(expected);

@@ -23,14 +23,14 @@ const snackQueue: SnackBarRequest[] = [];
 export const snackBarStore = new OverlayStore<SnackBarRequest | null>(null);
 export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
 
-function versionNumber(version: string): number {
+function versionParts(version: string): number[] {
   const pieces = version.split('.');
   if (pieces.length < 3) throw new Error(`"${version}" is not a major.minor.patch version`);
-  const digits = pieces.slice(0, 3);
-  if (digits.some((piece) => !/^\d+$/.test(piece))) {
+  const parts = pieces.slice(0, 3);
+  if (parts.some((piece) => !/^\d+$/.test(piece))) {
     throw new Error(`"${version}" is not a major.minor.patch version`);
   }
-  return Number.parseInt(digits.join(''), 10);
+  return parts.map((piece) => Number.parseInt(piece, 10));
 }
 
 /** Drops every waiting snackbar and question (between tests). */
@@ -81,12 +81,17 @@ export class AppHelper {
   }
 
   /**
-   * True when the installed version is not older than the required one. The
-   * first three pieces are joined as digits and compared as one number, the
-   * way the service's required versions have always been compared.
+   * True when the installed version is not older than the required one:
+   * major, minor and patch compared in turn as numbers (1.3.0 is newer than
+   * 1.2.10); pieces after the third are ignored.
    */
   static versionMatcher(installed: string, required: string): boolean {
-    return versionNumber(installed) >= versionNumber(required);
+    const mine = versionParts(installed);
+    const wanted = versionParts(required);
+    for (let i = 0; i < 3; i++) {
+      if (mine[i] !== wanted[i]) return mine[i] > wanted[i];
+    }
+    return true;
   }
 
   /** "MMM dd,yyyy h:mm aa" in local time; nothing for no time. */

@@ -77,6 +77,10 @@ describe('e-mail sign-in', () => {
   it.each([
     [{ status: 400, json: { code: 4006, success: false, message: 'wrong' } }, 'Incorrect password'],
     [{ status: 400, json: { code: 4004, success: false, message: 'x' } }, 'Email not verified'],
+    [
+      { status: 429, json: { code: 4013, success: false, message: 'x' } },
+      'Too many attempts, please try again later',
+    ],
     [{ status: 502, text: '<html>down</html>' }, 'Something went wrong'],
     // A "signed in" answer without a session is not a sign-in.
     [{ json: { code: 2002, success: true, message: 'ok', data: {} } }, 'Something went wrong'],

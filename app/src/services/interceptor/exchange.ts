@@ -34,10 +34,13 @@ function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseMode
         cause: error,
       });
     }
-    return new ApiResponseModel({ success, code, message });
+    // The flag must be there and well typed, but a failed status is never a success.
+    return new ApiResponseModel({ success: false, code, message });
   }
+  // A mistyped flag still fails the call; a well-typed one cannot turn a failed status into success.
+  envelopeSuccess(body.success);
   return new ApiResponseModel({
-    success: envelopeSuccess(body.success) ?? false,
+    success: false,
     code: envelopeCode(body.code) ?? 500,
     message: envelopeMessage(body.message) ?? (group === 'emptyMessage' ? '' : undefined),
   });
