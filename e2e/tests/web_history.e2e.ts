@@ -3,6 +3,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { assertClean, signIn, startSuite, type Suite } from '../harness/journey.ts';
 
+const historyLength = () => (globalThis as unknown as { history: { length: number } }).history.length;
+
 describe('browser history follows the stack', () => {
   let suite: Suite;
   let accounts = 0;
@@ -22,13 +24,13 @@ describe('browser history follows the stack', () => {
     const email = await newAccount();
     const app = await suite.open();
     const { page } = app;
-    const entriesBefore = await page.evaluate(() => history.length);
+    const entriesBefore = await page.evaluate(historyLength);
     await signIn(app, email, 'pass-word-1');
     await page.getByTestId('home-avatar').waitFor();
     await page.waitForTimeout(300);
     // The introduction and the login screen left the stack: their entries went with them.
     assert.equal(new URL(page.url()).pathname, '/home');
-    assert.equal(await page.evaluate(() => history.length), entriesBefore + 1);
+    assert.equal(await page.evaluate(historyLength), entriesBefore + 1);
 
     await page.goBack();
     await page.waitForTimeout(500);

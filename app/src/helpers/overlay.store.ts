@@ -12,6 +12,7 @@ export class OverlayStore<T> extends ChangeNotifier {
   get = (): T => this.value;
 
   set(next: T): void {
+    if (Object.is(next, this.value)) return;
     this.value = next;
     this.notifyListeners();
   }
