@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { ApiResponseModel, envelopeCode, envelopeMessage, envelopeSuccess } from '../../models/api_responce';
 import { isJsonObject } from '../../models/json.reader';
+import { networkStatus } from './network.status';
 
 /**
  * How an operation turns a failed exchange into its envelope:
@@ -58,8 +59,12 @@ export async function exchange(
   let response: AxiosResponse;
   try {
     response = await send();
+    networkStatus.report(true);
   } catch (error) {
-    if (error instanceof AxiosError) return failedExchange(group, error);
+    if (error instanceof AxiosError) {
+      if (error.code !== AxiosError.ERR_CANCELED) networkStatus.report(error.response !== undefined);
+      return failedExchange(group, error);
+    }
     if (group === 'imageEdit') return new ApiResponseModel({ success: false });
     return localFailure(error);
   }
