@@ -1,6 +1,7 @@
 // Draws the app icon (assets/icon.png) and the web build's favicon
 // (public/favicon.ico, the same picture at 16, 32 and 48 pixels); run with
 // `node scripts/draw_icon.mjs`.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
