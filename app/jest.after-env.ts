@@ -1,8 +1,11 @@
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
 
 import { resetOverlays } from './src/helpers/app.helper';
 import { DraftStore } from './src/helpers/draft.store';
 import { networkStatus } from './src/services/interceptor/network.status';
+
+// A loaded machine (several suites at once, CI) can take more than a second to draw a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -53,13 +53,17 @@ describe('e-mail sign-in', () => {
   });
 
   it('sends one request when LOGIN is pressed twice, and says PLEASE WAIT... meanwhile', async () => {
-    server.answer = { ...signedIn, delayMs: 150 };
+    // The answer is held until the presses are done, however slow the machine.
+    let release: () => void = () => undefined;
+    server.answer = () => new Promise((resolve) => (release = () => resolve(signedIn)));
     await showLogin();
     type('ann@x.io', 'pw');
     fireEvent.press(screen.getByTestId('login-submit'));
     fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByText('PLEASE WAIT...');
     fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
     await screen.findByText('home screen');
     expect(server.requests).toHaveLength(1);
   });
