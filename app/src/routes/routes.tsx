@@ -9,6 +9,11 @@ import { HomeScreen } from '../screens/home/home.screen';
 import { WhatsappLinkScreen } from '../screens/integrations/whatsapp_link.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { CreatePromptScreen } from '../screens/prompt/create_prompt.screen';
+import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
+import { EditTextScreen } from '../screens/edit_text/edit_text.screen';
+import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
+import { SearchHistoryScreen } from '../screens/search/search_history.screen';
+import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { PromptsScreen } from '../screens/prompt/prompts.screen';
 import { PublishedPromptsScreen } from '../screens/prompt/published_prompts.screen';
@@ -22,6 +27,8 @@ export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' 
 interface RouteEntry {
   name: string;
   argument: RouteArgument;
+  /** Slides up over the screen that opened it. */
+  modal?: boolean;
   build(argument: unknown): ReactElement;
 }
 
@@ -44,6 +51,11 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
+  { name: '/edit', argument: 'none', build: () => <EditTextScreen /> },
+  { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
+  { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
+  { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
   {
     name: '/prompt-info',
     argument: 'prompt',
@@ -53,8 +65,10 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/create-prompt', argument: 'none', build: () => <CreatePromptScreen /> },
   { name: '/published-prompts', argument: 'none', build: () => <PublishedPromptsScreen /> },
   { name: '/link-to-whatsapp', argument: 'none', build: () => <WhatsappLinkScreen /> },
-  { name: '/country-list', argument: 'none', build: () => <CountryList /> },
+  { name: '/country-list', argument: 'none', modal: true, build: () => <CountryList /> },
 ];
+
+const NOT_RESTORED: ReadonlySet<string> = new Set(['/maintenance', '/force-update']);
 
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
@@ -67,8 +81,14 @@ export class Router {
     return { name: entry.name, screen: entry.build(request.arguments) };
   }
 
+  static isModal(name: string): boolean {
+    return TABLE.find((candidate) => candidate.name === name)?.modal === true;
+  }
+
   /** Whether a route can be rebuilt without an argument (after a page reload). */
   static restorable(name: string): boolean {
+    // Service notices are never rebuilt: the status check of the fresh home decides again.
+    if (NOT_RESTORED.has(name)) return false;
     const entry = TABLE.find((candidate) => candidate.name === name);
     return entry !== undefined && (entry.argument === 'none' || entry.argument === 'optionalText');
   }

@@ -2,7 +2,7 @@ import { AppHelper } from '../helpers/app.helper';
 import { readList } from '../models/json.reader';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ChangeNotifier } from '../providers/change_notifier';
-import { useAppStateContainer, useListenable } from '../providers/providers';
+import { useAppStateContainer, useListenable, type AppStateContainer } from '../providers/providers';
 import { PromptDataService } from '../services/data/user/prompt.data.service';
 
 /**
@@ -39,9 +39,14 @@ export class PromptState extends ChangeNotifier {
   }
 }
 
+/** The app's one prompt state, created in the container on first use. */
+export function promptStateIn(container: AppStateContainer): PromptState {
+  return container.get('promptState', () => new PromptState());
+}
+
 /** The app-wide prompt state, for a caller that only asks it to load. */
 export function usePromptStateHandle(): PromptState {
-  return useAppStateContainer().get('promptState', () => new PromptState());
+  return promptStateIn(useAppStateContainer());
 }
 
 /** The app-wide prompt state; the caller redraws whenever it changes. */

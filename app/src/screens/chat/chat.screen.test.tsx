@@ -5,9 +5,16 @@ import { Pressable, Text } from 'react-native';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
-import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
-import { deferred, envelope } from '../../widgets/history/history.testing';
+import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
+import { scriptedBackend } from '../../testing/session';
+import {
+  deferred,
+  envelope,
+  openHistory,
+  scrollToOldEnd as scrollToOldEndOf,
+  settled,
+  typeAndSend as typeAndSendIn,
+} from '../../widgets/history/history.testing';
 import { ChatScreen } from './chat.screen';
 
 const clipboard: string[] = [];
@@ -18,7 +25,7 @@ jest.mock('../../facades/text_to_speech.facade', () => ({
   TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
 }));
 
-const server = new ScriptedServer();
+const server = scriptedBackend();
 
 function exchange(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -44,69 +51,23 @@ function pageRequests(): string[] {
   return server.requests.filter(isPage).map((request) => request.url.split('?')[1]);
 }
 
-async function openChat(firstText?: string) {
-  const routes = {
-    '/home': () => <Text>home</Text>,
-    '/chat': () => <ChatScreen />,
-  };
-  renderApp(<Text>start</Text>, routes);
-  await screen.findByText('start');
-  act(() => void AppNavigator.pushNamed('/chat'));
-  await screen.findByTestId('chat-screen');
-  if (firstText) await screen.findByText(firstText);
-  await settled();
-}
+const chat = { prefix: 'chat', route: '/chat', build: () => <ChatScreen /> };
+const openChat = (firstText?: string) => openHistory(chat, firstText);
+const typeAndSend = (text: string) => typeAndSendIn('chat', text);
+const scrollToOldEnd = () => scrollToOldEndOf('chat');
 
-/** Lets the local server's answers arrive, until no page is loading. */
-async function settled() {
-  for (let i = 0; i < 40 && screen.queryByText('Retrieving...'); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-  expect(screen.queryByText('Retrieving...')).toBeNull();
-}
-
-async function typeAndSend(text: string) {
-  const input = screen.getByTestId('chat-input');
-  fireEvent(input, 'focus');
-  fireEvent.changeText(input, text);
-  fireEvent.press(await screen.findByTestId('chat-send'));
-}
-
-function scrollToOldEnd() {
-  fireEvent.scroll(screen.getByTestId('chat-history'), {
-    nativeEvent: {
-      contentOffset: { y: 600 },
-      layoutMeasurement: { height: 400 },
-      contentSize: { height: 1000 },
-    },
-  });
-}
-
-function scrollToNewest() {
-  fireEvent.scroll(screen.getByTestId('chat-history'), {
-    nativeEvent: {
-      contentOffset: { y: 0 },
-      layoutMeasurement: { height: 400 },
-      contentSize: { height: 1000 },
-    },
-  });
-}
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-  server.requests.length = 0;
+beforeEach(() => {
   clipboard.length = 0;
   server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
 });
 
 describe('paging the history', () => {
-  it('asks for the first page, puts it before older pages, and counts every record held as skip', async () => {
+  // "skip" counts what the service holds: the pages, and answers only while saving is on.
+  it.each([
+    [true, 'limit=10&skip=11'],
+    [false, 'limit=10&skip=10'],
+  ])('with history saving %s, asks for the older page at %s', async (saving, olderPage) => {
+    await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: saving }));
     const sends: Answer[] = [
       envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
       envelope(null, false, 4018),
@@ -119,7 +80,7 @@ describe('paging the history', () => {
     await openChat('question 20');
     expect(pageRequests()).toEqual(['limit=10&skip=0']);
 
-    // One answered exchange and one refused prompt that stays in the list.
+    // One answered exchange and one refused prompt that stays in the list, never stored.
     await typeAndSend('kept');
     await screen.findByText('fine');
     await typeAndSend('refused prompt');
@@ -130,13 +91,14 @@ describe('paging the history', () => {
     scrollToOldEnd();
     // The older page goes in front: the two new records move up by ten places.
     expect(await screen.findByTestId('chat-bubble-21-prompt')).toBeTruthy();
-    expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=12']);
+    expect(pageRequests()).toEqual(['limit=10&skip=0', olderPage]);
     expect(within(screen.getByTestId('chat-bubble-21-prompt')).getByText('refused prompt')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('kept')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-19-prompt')).getByText('question 20')).toBeTruthy();
   });
 
-  it('drops a page that arrives while a prompt waits for its answer', async () => {
+  it('quietly drops a page that arrives while a prompt waits, and asks again at the next arrival', async () => {
+    await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: true }));
     const answer = deferred<Answer>();
     server.answer = (request) => {
       if (!isPage(request)) return answer.promise;
@@ -147,10 +109,11 @@ describe('paging the history', () => {
     await screen.findByTestId('chat-bubble-10-waiting');
 
     scrollToOldEnd();
-    // The service reported success, yet the page is not shown.
-    await screen.findByText('Something went wrong');
     await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The service reported success: the page is not shown, and no failure is claimed.
     expect(screen.queryByTestId('chat-bubble-11-prompt')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
 
     answer.resolve(
       envelope(
@@ -160,8 +123,7 @@ describe('paging the history', () => {
     await screen.findByText('slow answer');
     expect(screen.queryByTestId('chat-bubble-10-waiting')).toBeNull();
 
-    // With nothing in flight the next arrival at the old end loads the page.
-    scrollToNewest();
+    // Still at the old end: the next scroll event there asks again, without scrolling away first.
     scrollToOldEnd();
     expect(await screen.findByTestId('chat-bubble-20-prompt')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('slow question')).toBeTruthy();
@@ -348,5 +310,22 @@ describe('history saving and clearing', () => {
     expect(await screen.findByText('Successfully cleared')).toBeTruthy();
     await waitFor(() => expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=0']));
     expect(screen.queryByText('question 1')).toBeNull();
+  });
+});
+
+describe('an empty history', () => {
+  it('says how to start while nothing is held, and not while loading or once a prompt is sent', async () => {
+    const firstPage = deferred<Answer>();
+    server.answer = (request) => (isPage(request) ? firstPage.promise : envelope(null, false, 4018));
+    renderApp(<ChatScreen />);
+    await screen.findByText('Retrieving...');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    firstPage.resolve(envelope([]));
+    expect(await screen.findByText('Ask anything to start a conversation')).toBeTruthy();
+    await typeAndSend('hello');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    // A refused prompt stays in the list, so the history is not empty.
+    await screen.findByText('Failed to create text');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
   });
 });

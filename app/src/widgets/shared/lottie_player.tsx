@@ -1,9 +1,11 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { LottieViewFacade, type LottieAnimation } from '../../facades/lottie_view.facade';
 import { LottieWasmFacade } from '../../facades/lottie_wasm.facade';
+
+export type { LottieAnimation };
 
 /**
  * On the web the player runs a WebAssembly renderer. Its library would fetch
@@ -68,7 +70,7 @@ export function LottiePlayer({
   role = 'image',
   testID,
 }: {
-  source: AnimationObject;
+  source: LottieAnimation;
   height: number;
   width?: number;
   label: string;
@@ -94,7 +96,13 @@ export function LottiePlayer({
       testID={testID}
     >
       {webReady === true ? (
-        <LottieView source={source} autoPlay loop style={{ height, width }} webStyle={{ height, width }} />
+        <LottieViewFacade
+          source={source}
+          autoPlay
+          loop
+          style={{ height, width }}
+          webStyle={{ height, width }}
+        />
       ) : webReady === false ? (
         <Pulse height={height} width={width} />
       ) : null}
