@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import React from 'react';
 import {
   FlatList,
@@ -17,7 +16,7 @@ import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from '../shared/app_icon';
-import { LottiePlayer } from '../shared/lottie_player';
+import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
@@ -87,7 +86,7 @@ function RecordRows<T extends object>({
       {controller.isWaiting(record) && config.answerText(record) === undefined ? (
         <View style={styles.waiting}>
           <LottiePlayer
-            source={chatLoader as AnimationObject}
+            source={chatLoader as LottieAnimation}
             height={50}
             width={120}
             label="Waiting for the answer"
