@@ -1,4 +1,5 @@
 import { Palette } from '../../constants/colors';
+import type { RouteName } from '../../routes/route_map';
 import type { AppIconName } from '../../widgets/shared/app_icon';
 
 /** One tool tile of the home screen. */
@@ -7,7 +8,7 @@ export interface TileRecord {
   title: string;
   subTitle: string;
   color: string;
-  navigation: string;
+  navigation: RouteName;
 }
 
 export const TOOLS: readonly TileRecord[] = [

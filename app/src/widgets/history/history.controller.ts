@@ -230,7 +230,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   /** Gets a prompt by speech and sends it at once. */
   async sendBySpeech(): Promise<void> {
-    const words = await AppNavigator.pushNamed<string>('/speech');
+    const words = await AppNavigator.pushNamed('/speech');
     if (this.disposed || typeof words !== 'string' || words === '') return;
     this.text = words;
     await this.send();
