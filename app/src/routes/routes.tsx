@@ -15,12 +15,14 @@ import { TextCompletionScreen } from '../screens/text_completion/text_completion
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import type { RouteName } from './route_map';
 
 /** What a route needs as its argument. */
 export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
 
 interface RouteEntry {
-  name: string;
+  /** Only names of the route map: a push of it is then checked when compiled. */
+  name: RouteName;
   argument: RouteArgument;
   /** Slides up over the screen that opened it. */
   modal?: boolean;
