@@ -4,6 +4,7 @@ import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
+import { CreateAccountScreen } from '../screens/auth/create_account.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
@@ -36,6 +37,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/home', argument: 'none', build: () => <HomeScreen /> },
   { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
+  { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },

@@ -115,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(null, 'WhatsApp unlinked');
   });
 
-  app.post('/complaint', async (req, reply) => {
+  app.post('/complaint', { config: limited }, async (req, reply) => {
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const subject = requiredText(body, 'subject', { max: 200 });

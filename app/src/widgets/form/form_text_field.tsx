@@ -21,6 +21,8 @@ export interface FormTextFieldProps<T extends FieldValues> {
   autoComplete?: NativeInputProps['autoComplete'];
   textContentType?: NativeInputProps['textContentType'];
   onSubmitEditing?: () => void;
+  /** "next" keeps the keyboard up while the return key moves on to the next field. */
+  returnKeyType?: NativeInputProps['returnKeyType'];
   right?: ReactNode;
   maxLength?: number;
 }
@@ -80,6 +82,10 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               autoComplete={props.autoComplete}
               textContentType={props.textContentType}
               onSubmitEditing={props.onSubmitEditing}
+              returnKeyType={props.returnKeyType}
+              submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
+              // The form's setFocus moves the cursor here.
+              ref={field.ref}
               maxLength={props.maxLength}
               accessibilityLabel={props.label}
               accessibilityHint={error}
