@@ -5,6 +5,7 @@ import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { CreateAccountScreen } from '../screens/auth/create_account.screen';
+import { ForgotPassword } from '../screens/auth/forgot_password.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
@@ -38,6 +39,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
   { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
+  { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
