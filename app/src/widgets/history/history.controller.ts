@@ -1,6 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { ApiResponseModel } from '../../models/api_responce';
@@ -9,20 +8,11 @@ import { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { ChatActions } from '../../utils/chat_actions';
 import { markdownPlainText } from '../shared/markdown_text';
 import { PAGE_SIZE, type HistoryConfig } from './history.config';
 
 export const APP_BAR_HEIGHT = 56;
-
-function reportRefusal(response: ApiResponseModel): void {
-  AppHelper.showSnackBar(ErrorHandler.description(response.code ?? 0));
-}
-
-function reportSuccess(message: string): void {
-  AppHelper.showSnackBar(message, { icon: 'check-circle', iconColor: Palette.success });
-}
 
 function failure(): ApiResponseModel {
   return new ApiResponseModel({ code: 500, success: false });
@@ -142,7 +132,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     // A page asked for while a prompt was on its way counted that prompt in
     // "skip", so it may overlap what the service now holds: drop it.
     if (!response.success || this.isSending) {
-      reportRefusal(response);
+      AppHelper.showRefusal(response);
       this.redraw();
       return;
     }
@@ -150,7 +140,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
       const page = readList(response.data, (json) => this.config.readRecord(json));
       this.chats = [...page, ...this.chats];
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
     }
     this.redraw();
   }
@@ -173,7 +163,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.inFlight.delete(pending);
     if (this.disposed) return;
     if (!response.success) {
-      reportRefusal(response);
+      AppHelper.showRefusal(response);
       this.redraw();
       return;
     }
@@ -184,7 +174,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
         index === -1 ? [...this.chats, record] : this.chats.map((item, i) => (i === index ? record : item));
       this.announce(this.config.answerText(record));
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
     }
     this.redraw();
   }
@@ -278,7 +268,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     try {
       return await call();
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
       return undefined;
     } finally {
       this.isUpdating = false;
@@ -298,8 +288,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     }
     const response = await this.whileUpdating(() => new UserDataService().updateUserSettings(key, !current));
     if (!response) return;
-    if (!response.success) return reportRefusal(response);
-    reportSuccess('Successfully updated');
+    if (!response.success) return AppHelper.showRefusal(response);
+    AppHelper.showSuccess('Successfully updated');
     if (response.data === undefined) return;
     try {
       const encoded = UserSettingsModel.encode(UserSettingsModel.read(response.data));
@@ -316,8 +306,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     if (!(await AppHelper.confirmDialog('Are you sure for clear all chats?'))) return;
     const response = await this.whileUpdating(() => this.config.clearAll());
     if (!response) return;
-    if (!response.success) return reportRefusal(response);
-    reportSuccess('Successfully cleared');
+    if (!response.success) return AppHelper.showRefusal(response);
+    AppHelper.showSuccess('Successfully cleared');
     this.chats = [];
     this.redraw();
     await this._getChats();
