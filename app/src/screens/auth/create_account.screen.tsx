@@ -1,15 +1,13 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { FormValidator } from '../../helpers/form.validator';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';
 import { SubmitButton } from '../../widgets/form/submit.button';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
 import { useCreateAccount } from './create_account.controller';
 
@@ -92,42 +90,32 @@ function OtpField({ c }: { c: Controller }) {
 export function CreateAccountScreen() {
   const c = useCreateAccount();
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.BackAction
-          color={Palette.white}
-          onPress={() => AppNavigator.pop()}
-          accessibilityLabel="Back"
-          testID="create-account-back"
-        />
-        <Appbar.Content title="Create an account" titleStyle={styles.title} accessibilityRole="header" />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <LiveAnnouncement
-            message={
-              c.mode === 'otp' ? 'Enter the four-digit code sent to your email' : 'Register with your email'
-            }
-            testID="create-account-mode"
-          />
-          {c.mode === 'register' ? <RegisterFields c={c} /> : <OtpField c={c} />}
-        </ScrollView>
+    <AppScreen
+      title="Create an account"
+      back={{ testID: 'create-account-back' }}
+      bottom={
         <SubmitButton
           label="CREATE AN ACCOUNT"
           isBusy={c.isLoading}
           onPress={c.submit}
           testID="create-account-submit"
         />
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <LiveAnnouncement
+          message={
+            c.mode === 'otp' ? 'Enter the four-digit code sent to your email' : 'Register with your email'
+          }
+          testID="create-account-mode"
+        />
+        {c.mode === 'register' ? <RegisterFields c={c} /> : <OtpField c={c} />}
+      </ScrollView>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  flex: { flex: 1 },
-  appBar: { backgroundColor: Palette.background, elevation: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD },
   form: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -3,11 +3,10 @@ import { useForm } from 'react-hook-form';
 
 import { AppHelper } from '../../helpers/app.helper';
 import { FormValidator } from '../../helpers/form.validator';
-import { SessionHelper } from '../../helpers/session.helper';
 import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
+import { useSignIn } from './sign_in.hook';
 
 export type ResetStage = 'email' | 'otp' | 'password';
 
@@ -30,13 +29,15 @@ export function useForgotPassword() {
     reValidateMode: 'onSubmit',
   });
   const [activeStage, setActiveStage] = useState<ResetStage>('email');
-  const busy = useBusyFlag();
+  const requesting = useBusyFlag();
+  const session = useSignIn();
+  const running = () => requesting.running() || session.isBusy();
 
   const _forgotPassword = async () => {
     const email = form.getValues('email').trim();
-    const envelope = await busy.run(() => new DataService().forgotPassword({ email }));
-    if (!envelope || !busy.mounted()) return;
-    if (!envelope.success) AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+    const envelope = await requesting.run(() => new DataService().forgotPassword({ email }));
+    if (!envelope || !requesting.mounted()) return;
+    if (!envelope.success) AppHelper.showRefusal(envelope);
     else AppHelper.showSnackBar('OTP is has been send to your email', { duration: 1000 });
     // Whatever the answer: a code received earlier still works, or the user goes back.
     setActiveStage('otp');
@@ -46,30 +47,17 @@ export function useForgotPassword() {
 
   const _resetPassword = async () => {
     const { email, otp, password } = form.getValues();
-    await busy.run(async () => {
-      const envelope = await new DataService().updatePassword({
-        email: email.trim(),
-        otp: FormValidator.readOtp(otp),
-        password: password.trim(),
-      });
-      if (!envelope.success) {
-        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
-        return;
-      }
-      try {
-        await SessionHelper.saveSession(envelope.data);
-      } catch {
-        AppHelper.showSnackBar(ErrorHandler.description(0));
-        return;
-      }
-      // On top: the back action on the home screen returns here.
-      void AppNavigator.pushNamed('/home');
+    const body = { email: email.trim(), otp: FormValidator.readOtp(otp), password: password.trim() };
+    // Home goes on top: the back action there returns to this screen.
+    await session.signIn(() => new DataService().updatePassword(body), {
+      accepted: (envelope) => envelope.success === true,
+      home: 'push',
     });
   };
 
   /** CONTINUE: one request per press, whatever the stage. */
   const _activeFn = async () => {
-    if (busy.running()) return;
+    if (running()) return;
     const stage = activeStage;
     if (!(await form.trigger(stage))) return;
     if (stage === 'email') await _forgotPassword();
@@ -84,7 +72,7 @@ export function useForgotPassword() {
     else AppNavigator.pop();
   };
 
-  return { form, activeStage, isLoading: busy.isBusy, _activeFn, onWillPop };
+  return { form, activeStage, isLoading: requesting.isBusy || session.isLoading, _activeFn, onWillPop };
 }
 
 export const STAGE_ANNOUNCEMENTS: Record<ResetStage, string> = {

@@ -1,13 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { Palette } from '../../constants/colors';
 import { FormValidator } from '../../helpers/form.validator';
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { SubmitButton } from '../../widgets/form/submit.button';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
 import { STAGE_ANNOUNCEMENTS, useForgotPassword } from './forgot_password.controller';
 
@@ -78,37 +75,27 @@ function StageField({ c }: { c: Controller }) {
 export function ForgotPassword() {
   const c = useForgotPassword();
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-        <Appbar.BackAction
-          color={Palette.white}
-          onPress={c.onWillPop}
-          accessibilityLabel={c.activeStage === 'email' ? 'Back' : 'Previous step'}
-          testID="forgot-password-back"
-        />
-        <Appbar.Content title="Forgot password" titleStyle={styles.title} accessibilityRole="header" />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <LiveAnnouncement message={STAGE_ANNOUNCEMENTS[c.activeStage]} testID="forgot-password-stage" />
-          <StageField c={c} />
-        </ScrollView>
+    <AppScreen
+      title="Forgot password"
+      back={{ testID: 'forgot-password-back', onPress: c.onWillPop }}
+      bottom={
         <SubmitButton
           label="CONTINUE"
           isBusy={c.isLoading}
           onPress={() => void c._activeFn()}
           testID="forgot-password-submit"
         />
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <LiveAnnouncement message={STAGE_ANNOUNCEMENTS[c.activeStage]} testID="forgot-password-stage" />
+        <StageField c={c} />
+      </ScrollView>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  flex: { flex: 1 },
-  appBar: { backgroundColor: Palette.background, elevation: 0 },
-  title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD },
   form: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useIsMounted } from '../../providers/is_mounted.hook';
 
 export interface BusyFlag {
   /** For drawing: the button's label, the spinner. */
@@ -7,8 +9,6 @@ export interface BusyFlag {
   readonly running: () => boolean;
   /** Runs `work` unless work is already running; the flag is cleared however it ends. */
   readonly run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
-  /** Sets the flag around `work` whether or not it is already set (for flows the guard does not cover). */
-  readonly hold: <T>(work: () => Promise<T>) => Promise<T>;
   /** Whether the screen is still shown, so late answers redraw nothing. */
   readonly mounted: () => boolean;
 }
@@ -17,17 +17,14 @@ export interface BusyFlag {
 export function useBusyFlag(): BusyFlag {
   const [isBusy, setIsBusy] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const set = useCallback((value: boolean) => {
-    busy.current = value;
-    if (shown.current) setIsBusy(value);
-  }, []);
+  const mounted = useIsMounted();
+  const set = useCallback(
+    (value: boolean) => {
+      busy.current = value;
+      if (mounted()) setIsBusy(value);
+    },
+    [mounted],
+  );
   const run = useCallback(
     async <T>(work: () => Promise<T>): Promise<T | undefined> => {
       if (busy.current) return undefined;
@@ -40,18 +37,6 @@ export function useBusyFlag(): BusyFlag {
     },
     [set],
   );
-  const hold = useCallback(
-    async <T>(work: () => Promise<T>): Promise<T> => {
-      set(true);
-      try {
-        return await work();
-      } finally {
-        set(false);
-      }
-    },
-    [set],
-  );
   const running = useCallback(() => busy.current, []);
-  const mounted = useCallback(() => shown.current, []);
-  return { isBusy, running, run, hold, mounted };
+  return { isBusy, running, run, mounted };
 }
