@@ -10,6 +10,7 @@ import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
+import { UserInfoScreen } from '../screens/user_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
 
@@ -40,6 +41,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
   { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
   { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
+  { name: '/user-info', argument: 'none', build: () => <UserInfoScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
