@@ -11,6 +11,7 @@ import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { UserInfoScreen } from '../screens/user_info.screen';
+import { ContactScreen } from '../screens/utils/contact.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
 
@@ -42,6 +43,7 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
   { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
   { name: '/user-info', argument: 'none', build: () => <UserInfoScreen /> },
+  { name: '/contact', argument: 'none', build: () => <ContactScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },

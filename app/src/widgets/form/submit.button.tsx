@@ -14,6 +14,8 @@ export function SubmitButton(props: {
   busyLabel?: string;
   isBusy: boolean;
   onPress: () => void;
+  /** Drawn after the label. */
+  icon?: string;
   testID: string;
 }) {
   const text = props.isBusy ? (props.busyLabel ?? 'PLEASE WAIT...') : props.label;
@@ -22,7 +24,8 @@ export function SubmitButton(props: {
       mode="contained"
       onPress={props.onPress}
       style={styles.submit}
-      contentStyle={styles.content}
+      icon={props.icon}
+      contentStyle={[styles.content, props.icon ? styles.iconAfter : null]}
       labelStyle={styles.label}
       {...contentLabel(text)}
       accessibilityRole="button"
@@ -37,6 +40,7 @@ export function SubmitButton(props: {
 const styles = StyleSheet.create({
   submit: { borderRadius: 0 },
   content: { minHeight: 50 },
+  iconAfter: { flexDirection: 'row-reverse' },
   // Large, bold text keeps white on the accent readable.
   label: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700', fontSize: 19, lineHeight: 24, letterSpacing: 1 },
 });
