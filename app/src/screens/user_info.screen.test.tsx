@@ -85,6 +85,16 @@ describe('the account page', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  // Another device deleted the account: its sessions are gone here too.
+  it('lands on the login screen alone when the session has ended elsewhere', async () => {
+    backend(() => ({ status: 401, json: { code: 4007, success: false, message: 'Invalid token' } }));
+    await openAccountPage();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(stackNames()).toEqual(['/login']);
+    expect(await LocalStorage.getString('token')).toBeUndefined();
+    expect(await LocalStorage.getString('user')).toBeUndefined();
+  });
+
   it('refreshes the record when the link screen closes', async () => {
     backend(() => record());
     await openAccountPage();
