@@ -47,7 +47,8 @@ async function openAccountPage() {
 async function answer(question: string, choice: 'confirm-yes' | 'confirm-no') {
   const dialog = await screen.findByTestId('confirm-dialog');
   expect(within(dialog).getByText(question)).toBeTruthy();
-  fireEvent.press(within(dialog).getByTestId(choice));
+  // The answer resolves the screen's question; what follows runs inside act.
+  await act(async () => fireEvent.press(within(dialog).getByTestId(choice)));
 }
 
 describe('the account page', () => {

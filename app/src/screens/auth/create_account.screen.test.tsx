@@ -6,7 +6,7 @@ import { websiteUrl } from '../../environments/config';
 import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { LocalStorage } from '../../helpers/local.storage';
-import { renderApp, stackNames } from '../../testing/render_app';
+import { renderApp, settleNewFields, stackNames } from '../../testing/render_app';
 import { scriptedBackend } from '../../testing/session';
 import { CreateAccountScreen } from './create_account.screen';
 
@@ -65,6 +65,18 @@ describe('registration', () => {
     await screen.findByTestId('create-account-otp');
     expect(server.last.url).toBe('/api/create-account');
     expect(server.last.json()).toEqual({ email: sent, password: ' pass word ', account_type: 1 });
+    await settleNewFields();
+  });
+
+  it("sends the registration from the password field's return key", async () => {
+    server.answer = created;
+    await showScreen();
+    fireEvent.changeText(screen.getByTestId('create-account-email'), 'ann@x.io');
+    fireEvent.changeText(screen.getByTestId('create-account-password'), 'pw');
+    fireEvent(screen.getByTestId('create-account-password'), 'submitEditing');
+    await screen.findByTestId('create-account-otp');
+    expect(server.requests).toHaveLength(1);
+    await settleNewFields();
   });
 
   it('asks for both fields before sending anything', async () => {
@@ -88,6 +100,7 @@ describe('registration', () => {
     expect(screen.queryByTestId('create-account-email')).toBeNull();
     expect(screen.getByText('CREATE AN ACCOUNT')).toBeTruthy();
     expect(screen.getByTestId('create-account-mode')).toHaveTextContent(/code sent to your email/);
+    await settleNewFields();
   });
 
   it('stays in register mode with the reason when the address is taken', async () => {
@@ -107,6 +120,7 @@ describe('registration', () => {
     fireEvent.press(screen.getByTestId('create-account-submit'));
     await screen.findByTestId('create-account-otp');
     expect(server.requests).toHaveLength(1);
+    await settleNewFields();
   });
 });
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator, navigatorKey } from '../../routes/app_navigator';
-import { renderApp, stackNames } from '../../testing/render_app';
+import { renderApp, settleNewFields, stackNames } from '../../testing/render_app';
 import { scriptedBackend } from '../../testing/session';
 
 const server = scriptedBackend();
@@ -55,6 +55,7 @@ describe('the stages', () => {
     expect(screen.getByTestId('forgot-password-otp')).toBeTruthy();
     expect(server.last.json()).toEqual({ email: 'ann@x.io' });
     expect(screen.getByTestId('forgot-password-stage')).toHaveTextContent(/Step 2 of 3/);
+    await settleNewFields();
   });
 
   it('walks back one stage per arrow press with the texts kept, then leaves', async () => {
@@ -141,6 +142,7 @@ describe('one request per press', () => {
     press();
     await screen.findByTestId('forgot-password-otp');
     expect(server.requests).toHaveLength(1);
+    await settleNewFields();
   });
 
   it('sends one reset however often CONTINUE is pressed meanwhile', async () => {

@@ -17,7 +17,7 @@ interface LoginForm {
 }
 
 export function LoginScreen() {
-  const { control, handleSubmit, getValues } = useForm<LoginForm>({
+  const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -66,6 +66,8 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
           testID="login-email"
         />
         <FormTextField
@@ -78,6 +80,7 @@ export function LoginScreen() {
           secure
           autoComplete="current-password"
           textContentType="password"
+          returnKeyType="go"
           onSubmitEditing={onLoginPress}
           testID="login-password"
         />
