@@ -53,7 +53,7 @@ export class AppHelper {
       message,
       duration: options.duration ?? 2000,
       icon: options.icon,
-      iconColor: options.iconColor ?? '#2881E7',
+      iconColor: options.iconColor ?? Palette.accent,
     });
     if (!snackBarStore.get()) snackBarStore.set(snackQueue[0]);
   }

@@ -14,12 +14,14 @@ import { UserInfoScreen } from '../screens/user_info.screen';
 import { ContactScreen } from '../screens/utils/contact.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import type { RouteName } from './route_map';
 
 /** What a route needs as its argument. */
 export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
 
 interface RouteEntry {
-  name: string;
+  /** Only names of the route map: a push of it is then checked when compiled. */
+  name: RouteName;
   argument: RouteArgument;
   build(argument: unknown): ReactElement;
 }
