@@ -6,7 +6,7 @@ import { AppHelper } from '../helpers/app.helper';
 import { LocalStorage } from '../helpers/local.storage';
 import { UserModel } from '../models/user/user.model';
 import { useIsMounted } from '../providers/is_mounted.hook';
-import { AppNavigator } from '../routes/app_navigator';
+import { AppNavigator, MissingRouteError } from '../routes/app_navigator';
 import { openRoute } from '../routes/open_route';
 import { DataService } from '../services/data/data_service';
 import { useBusyFlag } from '../widgets/shared/busy_flag.hook';
@@ -62,7 +62,8 @@ export function useUserInfo() {
     let closed: Promise<unknown>;
     try {
       closed = AppNavigator.pushNamed('/link-to-whatsapp');
-    } catch {
+    } catch (error) {
+      if (!(error instanceof MissingRouteError)) throw error;
       AppHelper.showSnackBar('Coming soon');
       return;
     }
