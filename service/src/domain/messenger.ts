@@ -5,12 +5,16 @@ import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
 
-export type MessageKind = 'signup' | 'reset' | 'whatsapp' | 'complaint';
+/**
+ * `notice` tells an account's owner about something done to it; `complaint`
+ * carries a contact-form message to the team. Neither has a code.
+ */
+export type MessageKind = 'signup' | 'reset' | 'whatsapp' | 'notice' | 'complaint';
 
 export interface OutgoingMessage {
   to: string;
   kind: MessageKind;
-  /** The one-time code; complaints carry none. */
+  /** The one-time code; notices and complaints carry none. */
   code: string | null;
   subject: string;
   text: string;
@@ -118,7 +122,9 @@ export class Messenger {
     this.log(
       message.kind === 'complaint'
         ? `[outbox] complaint from ${message.replyTo}: ${message.subject}`
-        : `[outbox] ${message.kind} code ${message.code} for ${message.to}`,
+        : message.code === null
+          ? `[outbox] ${message.kind} for ${message.to}: ${message.subject}`
+          : `[outbox] ${message.kind} code ${message.code} for ${message.to}`,
     );
   }
 

@@ -7,8 +7,8 @@ const REPO_ROOT = path.resolve(__dirname, '../../../..');
 
 export interface OutboxMessage {
   to: string;
-  kind: 'signup' | 'reset' | 'whatsapp' | 'complaint';
-  /** Complaints carry none. */
+  kind: 'signup' | 'reset' | 'whatsapp' | 'notice' | 'complaint';
+  /** Null for a notice (it tells the owner something) and for a complaint. */
   code: string | null;
   subject: string;
   text: string;
@@ -92,7 +92,7 @@ export class LocalBackend {
   /** The newest one-time code sent to an e-mail address or WhatsApp number. */
   async lastCode(to: string): Promise<number> {
     const messages = await this.outbox({ to });
-    const last = messages[messages.length - 1];
+    const last = messages.filter((message) => message.code !== null).pop();
     if (!last) throw new Error(`No code was sent to ${to}`);
     return Number(last.code);
   }
