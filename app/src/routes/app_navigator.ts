@@ -94,7 +94,16 @@ function pushNamedAndRemoveAll(name: ExtraRoute, argument?: unknown): void;
 function pushNamedAndRemoveAll(name: string, argument?: unknown): void {
   requireReady();
   const { pageKey } = build(name, argument);
-  navigatorKey.reset({ index: 0, routes: [{ name, params: { pageKey } }] });
+  const root = navigatorKey.getRootState();
+  const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
+  // The stack itself stays (same key, complete state): on the web that lets the
+  // browser's history step back over the removed entries instead of keeping
+  // them behind the new route, so back never returns to a screen that is gone.
+  navigatorKey.reset(
+    root
+      ? ({ ...root, index: 0, routes: [route], preloadedRoutes: [] } as NavigationState)
+      : { index: 0, routes: [route] },
+  );
 }
 
 function collectKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
