@@ -139,9 +139,6 @@ describe('account', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('user-info-email').count(), 0, 'back does not return to the account');
     assert.equal(await page.getByTestId('home-avatar').count(), 0, 'nor to the home screen');
-    // Where the browser still keeps entries from before the logout, a page it
-    // revives asks without a session and is refused; the app then stays signed out.
-    app.allow(/ 401$/);
 
     await page.goto(suite.service.url);
     await page.getByTestId('login-email').fill('zelda@example.com');
