@@ -9,6 +9,11 @@ import { ForgotPassword } from '../screens/auth/forgot_password.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
+import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
+import { EditTextScreen } from '../screens/edit_text/edit_text.screen';
+import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
+import { SearchHistoryScreen } from '../screens/search/search_history.screen';
+import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { UserInfoScreen } from '../screens/user_info.screen';
 import { ContactScreen } from '../screens/utils/contact.screen';
@@ -23,6 +28,8 @@ interface RouteEntry {
   /** Only names of the route map: a push of it is then checked when compiled. */
   name: RouteName;
   argument: RouteArgument;
+  /** Slides up over the screen that opened it. */
+  modal?: boolean;
   build(argument: unknown): ReactElement;
 }
 
@@ -49,6 +56,11 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
+  { name: '/edit', argument: 'none', build: () => <EditTextScreen /> },
+  { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
+  { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
+  { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
   {
     name: '/prompt-info',
     argument: 'prompt',
@@ -67,6 +79,10 @@ export class Router {
     if (!entry) return null;
     checkArgument(entry, request.arguments);
     return { name: entry.name, screen: entry.build(request.arguments) };
+  }
+
+  static isModal(name: string): boolean {
+    return TABLE.find((candidate) => candidate.name === name)?.modal === true;
   }
 
   /** Whether a route can be rebuilt without an argument (after a page reload). */
