@@ -4,6 +4,8 @@ import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
+import { CreateAccountScreen } from '../screens/auth/create_account.screen';
+import { ForgotPassword } from '../screens/auth/forgot_password.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
@@ -13,6 +15,8 @@ import { InstructionListScreen } from '../screens/edit_text/instruction_list.scr
 import { SearchHistoryScreen } from '../screens/search/search_history.screen';
 import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
+import { UserInfoScreen } from '../screens/user_info.screen';
+import { ContactScreen } from '../screens/utils/contact.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
 import type { RouteName } from './route_map';
@@ -45,6 +49,10 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/home', argument: 'none', build: () => <HomeScreen /> },
   { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
+  { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
+  { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
+  { name: '/user-info', argument: 'none', build: () => <UserInfoScreen /> },
+  { name: '/contact', argument: 'none', build: () => <ContactScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
