@@ -47,4 +47,30 @@ describe('linking WhatsApp', () => {
     assert.deepEqual([data.whatsappLinked, data.whatsappId], [true, '628123456789']);
     assertClean(app);
   });
+
+  it('links from the account page, comes back to it showing the number, and unlinks', async () => {
+    await suite.service.createAccount('sami@example.com', 'pass-word-1');
+    const app = await suite.open();
+    await signIn(app, 'sami@example.com', 'pass-word-1');
+    const { page } = app;
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-info-link-whatsapp').click();
+    await page.getByTestId('whatsapp-number').fill('5550102');
+    await page.getByTestId('whatsapp-submit').click();
+    await page.getByText('VERIFY').waitFor();
+    const code = (await suite.service.outbox('915550102')).filter((m) => m.kind === 'whatsapp').pop()?.code;
+    assert.ok(code);
+    await page.getByTestId('whatsapp-otp').fill(code);
+    await page.getByTestId('whatsapp-submit').click();
+    await page.getByText('Congratulations!').waitFor();
+    await page.getByTestId('whatsapp-success-close').click();
+    const unlink = page.getByTestId('user-info-unlink-whatsapp');
+    await unlink.waitFor();
+    await unlink.getByText('915550102').waitFor();
+    await unlink.click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByText('Successfully UnLinked WhatsApp').waitFor();
+    await page.getByTestId('user-info-link-whatsapp').waitFor();
+    assertClean(app);
+  });
 });

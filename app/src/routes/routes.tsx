@@ -4,6 +4,8 @@ import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ForceUpdateScreen } from '../screens/app/force_update.screen';
 import { MaintenanceScreen } from '../screens/app/maintenance.screen';
+import { CreateAccountScreen } from '../screens/auth/create_account.screen';
+import { ForgotPassword } from '../screens/auth/forgot_password.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { WhatsappLinkScreen } from '../screens/integrations/whatsapp_link.screen';
@@ -17,15 +19,19 @@ import { TextCompletionScreen } from '../screens/text_completion/text_completion
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { PromptsScreen } from '../screens/prompt/prompts.screen';
 import { PublishedPromptsScreen } from '../screens/prompt/published_prompts.screen';
+import { UserInfoScreen } from '../screens/user_info.screen';
+import { ContactScreen } from '../screens/utils/contact.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import { CountryList } from '../widgets/shared/country_list';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import type { RouteName } from './route_map';
 
 /** What a route needs as its argument. */
 export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
 
 interface RouteEntry {
-  name: string;
+  /** Only names of the route map: a push of it is then checked when compiled. */
+  name: RouteName;
   argument: RouteArgument;
   /** Slides up over the screen that opened it. */
   modal?: boolean;
@@ -48,6 +54,10 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/home', argument: 'none', build: () => <HomeScreen /> },
   { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
+  { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
+  { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
+  { name: '/user-info', argument: 'none', build: () => <UserInfoScreen /> },
+  { name: '/contact', argument: 'none', build: () => <ContactScreen /> },
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },

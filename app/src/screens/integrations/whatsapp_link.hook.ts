@@ -69,7 +69,7 @@ export function useWhatsappLink() {
   const whatsappId = () => `${country.phone}${numberForm.getValues('number').trim()}`;
 
   const _onCountryChange = async () => {
-    const index = await AppNavigator.pushNamed<number>('/country-list');
+    const index = (await AppNavigator.pushNamed('/country-list')) as number | undefined;
     if (typeof index === 'number' && CountryCodes.list[index] && isMounted()) {
       setCountry(CountryCodes.list[index]);
     }

@@ -62,7 +62,7 @@ export function CreatePromptScreen() {
             name="prompt"
             label="Prompt"
             hint={PROMPT_HINT}
-            lines={3}
+            lines={{ min: 3, max: 3 }}
             rules={{ required: 'Please enter prompt' }}
             testID="create-prompt-prompt"
           />
@@ -71,7 +71,7 @@ export function CreatePromptScreen() {
             name="description"
             label="Description"
             hint="Prompt description"
-            lines={4}
+            lines={{ min: 3, max: 4 }}
             testID="create-prompt-description"
           />
           <FormDropdown

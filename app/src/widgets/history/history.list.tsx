@@ -31,24 +31,6 @@ export function plainHistoryListRequested(): boolean {
   return (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
 }
 
-function DefaultAnswer<T extends object>({ controller, record, testID, width }: HistoryRowProps<T>) {
-  const { config } = controller;
-  const answer = config.answerText(record);
-  if (answer === undefined) return null;
-  return (
-    <MessageBubble
-      side="answer"
-      text={answer}
-      caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
-      highlighted={controller.isHighlighted(record, answer)}
-      width={width}
-      testID={`${testID}-answer`}
-      onSelect={() => controller.select(record, answer)}
-      onTap={() => controller.clearSelection()}
-    />
-  );
-}
-
 function RecordRows<T extends object>({
   controller,
   record,
@@ -68,6 +50,7 @@ function RecordRows<T extends object>({
     width,
   };
   const prompt = config.promptText(record);
+  const answer = config.answerText(record);
   const highlighted = prompt !== undefined && controller.isHighlighted(record, prompt);
   const failed = controller.isFailed(record);
   return (
@@ -98,7 +81,7 @@ function RecordRows<T extends object>({
           <Text style={styles.retryText}>Not sent, tap to retry</Text>
         </Pressable>
       ) : null}
-      {controller.isWaiting(record) && config.answerText(record) === undefined ? (
+      {controller.isWaiting(record) && answer === undefined ? (
         <View style={styles.waiting}>
           <LottiePlayer
             source={chatLoader as LottieAnimation}
@@ -110,7 +93,20 @@ function RecordRows<T extends object>({
           />
         </View>
       ) : null}
-      {config.renderAnswer ? config.renderAnswer(row) : <DefaultAnswer {...row} />}
+      {config.renderAnswer ? (
+        config.renderAnswer(row)
+      ) : answer !== undefined ? (
+        <MessageBubble
+          side="answer"
+          text={answer}
+          caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
+          highlighted={controller.isHighlighted(record, answer)}
+          width={width}
+          testID={`${row.testID}-answer`}
+          onSelect={() => controller.select(record, answer)}
+          onTap={() => controller.clearSelection()}
+        />
+      ) : null}
     </View>
   );
 }

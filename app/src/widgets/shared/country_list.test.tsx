@@ -69,7 +69,7 @@ describe('CountryList', () => {
     await screen.findByText('caller');
     let answer: Promise<number | undefined> = Promise.resolve(undefined);
     act(() => {
-      answer = AppNavigator.pushNamed<number>('/country-list');
+      answer = AppNavigator.pushNamed('/country-list') as Promise<number | undefined>;
     });
     await screen.findByTestId('country-list');
     return () => answer;

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type AccessibilityRole } 
 import { Palette } from '../../constants/colors';
 import { LottieViewFacade, type LottieAnimation } from '../../facades/lottie_view.facade';
 import { LottieWasmFacade } from '../../facades/lottie_wasm.facade';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 
 export type { LottieAnimation };
 
@@ -78,14 +79,11 @@ export function LottiePlayer({
   testID?: string;
 }) {
   const [webReady, setWebReady] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
+  const isMounted = useIsMounted();
   useEffect(() => {
     if (webReady !== null) return;
-    let shown = true;
-    void webRendererReady().then((ready) => shown && setWebReady(ready));
-    return () => {
-      shown = false;
-    };
-  }, [webReady]);
+    void webRendererReady().then((ready) => isMounted() && setWebReady(ready));
+  }, [webReady, isMounted]);
 
   return (
     <View
