@@ -100,6 +100,8 @@ describe('opening a route from a control', () => {
   it('says "Coming soon" for a route this build has no screen for', async () => {
     renderApp(<Home />);
     await screen.findByText('home');
+    // A build whose table has no screen for any name.
+    AppNavigator.setRouteFactory(() => null);
     act(() => openRoute('/published-prompts'));
     expect(await screen.findByText('Coming soon')).toBeTruthy();
     expect(stackNames()).toEqual(['/']);
