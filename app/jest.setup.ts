@@ -48,9 +48,28 @@ jest.mock('./src/facades/file.facade', () => {
           fileName ?? basename(path),
         );
       },
+      // Temporary files of a test run land in one folder of the system's own.
+      async writeTempFile(name: string, bytes: Uint8Array) {
+        const { mkdtempSync, writeFileSync } = require('node:fs');
+        const { join } = require('node:path');
+        const { tmpdir } = require('node:os');
+        const g = globalThis as { __tempFolder?: string };
+        g.__tempFolder ??= mkdtempSync(join(tmpdir(), 'vomira-test-'));
+        const path = join(g.__tempFolder, name);
+        writeFileSync(path, bytes);
+        return { path, name };
+      },
     },
   };
 });
+
+jest.mock('./src/facades/gallery.facade', () => ({
+  GalleryFacade: { saveToAlbum: jest.fn(async () => true) },
+}));
+
+jest.mock('./src/facades/image_picker.facade', () => ({
+  ImagePickerFacade: { pickImage: jest.fn(async () => null) },
+}));
 
 jest.mock(
   'react-native-safe-area-context',
