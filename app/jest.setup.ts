@@ -63,6 +63,30 @@ jest.mock('./src/facades/file.facade', () => {
   };
 });
 
+// Skia renders with the real CanvasKit in files whose environment loads it
+// (`@jest-environment ./jest.skia.environment.js`); the module is only
+// built on first use, after the environment is up.
+jest.mock('@shopify/react-native-skia', () => {
+  const canvasKit = (globalThis as { CanvasKit?: unknown }).CanvasKit;
+  if (!canvasKit) throw new Error('Skia needs the test environment ./jest.skia.environment.js');
+  jest.mock('@shopify/react-native-skia/lib/commonjs/Platform', () => ({
+    OS: 'web',
+    PixelRatio: 1,
+    requireNativeComponent: () => undefined,
+    resolveAsset: () => undefined,
+    findNodeHandle: () => undefined,
+    NativeModules: () => undefined,
+    View: () => undefined,
+  }));
+  jest.mock('@shopify/react-native-skia/lib/commonjs/skia/core/Font', () => ({
+    useFont: () => null,
+    matchFont: () => null,
+    listFontFamilies: () => [],
+    useFonts: () => null,
+  }));
+  return require('@shopify/react-native-skia/lib/module/mock').Mock(canvasKit);
+});
+
 jest.mock('./src/facades/gallery.facade', () => ({
   GalleryFacade: { saveToAlbum: jest.fn(async () => true) },
 }));
