@@ -87,6 +87,12 @@ jest.mock('@shopify/react-native-skia', () => {
   return require('@shopify/react-native-skia/lib/module/mock').Mock(canvasKit);
 });
 
+require('react-native-gesture-handler/jestSetup');
+
+// Worklets have no native runtime in Jest: they run as plain functions.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 jest.mock('./src/facades/gallery.facade', () => ({
   GalleryFacade: { saveToAlbum: jest.fn(async () => true) },
 }));

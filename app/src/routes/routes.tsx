@@ -9,6 +9,7 @@ import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
+import { ImageRoute } from './image_routes';
 import type { PageRoute, RouteRequest } from './app_navigator';
 
 /** What a route needs as its argument. */
@@ -39,6 +40,21 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  {
+    name: '/edit-image',
+    argument: 'optionalText',
+    build: (url) => <ImageRoute screen="edit" argument={url} />,
+  },
+  {
+    name: '/image-prompt',
+    argument: 'editImagePrompt',
+    build: (model) => <ImageRoute screen="prompt" argument={model} />,
+  },
+  {
+    name: '/view-image',
+    argument: 'requiredText',
+    build: (url) => <ImageRoute screen="view" argument={url} />,
+  },
   {
     name: '/prompt-info',
     argument: 'prompt',

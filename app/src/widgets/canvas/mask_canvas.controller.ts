@@ -218,6 +218,14 @@ export class MaskCanvasController extends ChangeNotifier {
     this.commit(this.live!);
   }
 
+  /** Drops a stroke in progress (a second finger turned it into a pinch). */
+  cancelStroke(): void {
+    const last = this.live?.[this.live.length - 1];
+    if (last?.kind !== 'stroke') return;
+    this.live = null;
+    this.notifyListeners();
+  }
+
   showBrush(point: Point | null): void {
     this.brush = this.freeStyleMode === 'erase' ? point : null;
     this.notifyListeners();
