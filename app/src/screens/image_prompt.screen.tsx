@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../constants/colors';
 import type { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { FONT_FAMILY } from '../themes/app_theme_data';
+import { CheckerGround } from '../widgets/image/checker_ground';
 import { IconButton } from '../widgets/image/icon_button';
 import { ImageAppBar } from '../widgets/image/image_app_bar';
 import { NetworkImageTile } from '../widgets/image/network_image_tile';
@@ -23,7 +24,6 @@ import { AppIcon } from '../widgets/shared/app_icon';
 import { LottiePlayer } from '../widgets/shared/lottie_player';
 import { ImagePromptController } from './image_prompt.controller';
 
-const GROUND = require('../../assets/images/transparent.png');
 const LOADER = require('../../assets/lotties/chat_loader.json');
 
 function Previews({ model, width, height }: { model: EditImagePromptModel; width: number; height: number }) {
@@ -31,7 +31,7 @@ function Previews({ model, width, height }: { model: EditImagePromptModel; width
   const original = model.isLocal ? model.originalImage?.path : model.networkUrl;
   return (
     <View style={[styles.strip, { height: 0.2 * height }]}>
-      <Image source={GROUND} resizeMode="repeat" style={StyleSheet.absoluteFill} accessible={false} />
+      <CheckerGround />
       <View style={box}>
         {original ? (
           <Image

@@ -221,7 +221,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: Palette.accent,
+    // A deeper accent, so its small white label stays readable.
+    backgroundColor: '#1B64B8',
   },
   aiLabel: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 15 },
   pressed: { opacity: 0.7 },

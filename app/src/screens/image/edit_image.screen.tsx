@@ -46,12 +46,13 @@ export function EditImageScreen({ url }: { url?: string }) {
   return (
     <GestureHandlerRootView style={styles.page} testID="edit-image-screen">
       <ImageAppBar title="Vomira Image Editor" status="Active" testIdPrefix="edit-image" />
-      <Pressable
-        style={styles.body}
-        onPress={() => controller._clearAction()}
-        accessible={false}
-        testID="edit-image-body"
-      >
+      <View style={styles.body}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller._clearAction()}
+          accessible={false}
+          testID="edit-image-body"
+        />
         <View style={[styles.square, { width: side, height: side }]}>
           {side > 0 ? (
             <MaskCanvas controller={controller.canvasController} side={side} testID="edit-image-canvas" />
@@ -62,7 +63,7 @@ export function EditImageScreen({ url }: { url?: string }) {
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <ScrollView style={styles.bottom} keyboardShouldPersistTaps="handled">
         <HistoryButtons controller={controller} />
         <TextEntry controller={controller} />

@@ -2,7 +2,6 @@ import React, { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { loadSkia } from '../../widgets/canvas/skia_loader';
 import { ViewImageScreen } from './view_image.screen';
 
 export type ImageToolScreen = 'view' | 'edit' | 'prompt';
@@ -18,7 +17,11 @@ export function ImageToolsLoading() {
 
 // CanvasKit must be in place before Skia's own code runs, so the Skia
 // screens are imported only after it has loaded.
-const SkiaTools = lazy(() => loadSkia().then(() => import('./skia_tools.lazy')));
+const SkiaTools = lazy(() =>
+  import('../../widgets/canvas/skia_loader')
+    .then((loader) => loader.loadSkia())
+    .then(() => import('./skia_tools.lazy')),
+);
 
 export default function ImageTools({ screen, argument }: { screen: ImageToolScreen; argument: unknown }) {
   if (screen === 'view') return <ViewImageScreen url={argument as string} />;

@@ -1,6 +1,12 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { ImageAppBar } from '../../widgets/image/image_app_bar';
@@ -14,23 +20,55 @@ function fitted(own: { width: number; height: number }, area: { width: number; h
   return { width: own.width * scale, height: own.height * scale };
 }
 
-/** Double tap toggles 2x; pinching zooms between 1x and 4x. */
-function zoomGesture(onZoom: (zoom: number) => void) {
+type Touch = { pageX: number; pageY: number };
+
+const spread = (touches: readonly Touch[]) =>
+  touches.length < 2
+    ? 0
+    : Math.hypot(touches[0]!.pageX - touches[1]!.pageX, touches[0]!.pageY - touches[1]!.pageY);
+
+/**
+ * Double tap toggles 2x; pinching zooms between 1x and 4x. Plain touch
+ * responders keep this screen free of the gesture library, which only the
+ * editor loads.
+ */
+function zoomResponder(onZoom: (zoom: number) => void) {
   let current = 1;
   let start = 1;
+  let startSpread = 0;
+  let lastTap = 0;
+  let pinched = false;
   const set = (zoom: number) => {
     current = zoom;
     onZoom(zoom);
   };
-  const doubleTap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd(() => set(current > 1 ? 1 : 2));
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onBegin(() => (start = current))
-    .onUpdate((event) => set(Math.min(4, Math.max(1, start * event.scale))));
-  return Gesture.Simultaneous(doubleTap, pinch);
+  return {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: () => {
+      pinched = false;
+      startSpread = 0;
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      const distance = spread(event.nativeEvent.touches);
+      if (distance === 0) return;
+      if (startSpread === 0) {
+        startSpread = distance;
+        start = current;
+        pinched = true;
+        return;
+      }
+      set(Math.min(4, Math.max(1, (start * distance) / startSpread)));
+    },
+    onResponderRelease: () => {
+      if (pinched) return;
+      const now = Date.now();
+      if (now - lastTap < 300) {
+        set(current > 1 ? 1 : 2);
+        lastTap = 0;
+      } else lastTap = now;
+    },
+  };
 }
 
 /** One image full screen; double tap or pinch to zoom. */
@@ -38,44 +76,42 @@ export function ViewImageScreen({ url }: { url: string }) {
   const window = useWindowDimensions();
   const [loaded, setLoaded] = useState<Loaded>('loading');
   const [zoom, setZoom] = useState(1);
-  const gesture = useMemo(() => zoomGesture(setZoom), []);
+  const responder = useMemo(() => zoomResponder(setZoom), []);
 
   const area = { width: window.width, height: window.height - 56 };
   const size = typeof loaded === 'object' ? fitted(loaded, area) : { width: 1, height: 1 };
   return (
-    <GestureHandlerRootView style={styles.page} testID="view-image-screen">
+    <View style={styles.page} testID="view-image-screen">
       <ImageAppBar testIdPrefix="view-image" />
-      <GestureDetector gesture={gesture}>
-        <View style={styles.body}>
-          {loaded === 'failed' ? (
-            <ExpiredImage testID="view-image-expired" />
-          ) : (
-            <Image
-              source={{ uri: url }}
-              style={[size, { transform: [{ scale: zoom }] }]}
-              resizeMode="contain"
-              onLoad={({ nativeEvent }) => {
-                const { width, height } = nativeEvent.source;
-                setLoaded(
-                  width > 0 && height > 0 ? { width, height } : { width: area.width, height: area.width },
-                );
-              }}
-              onError={() => setLoaded('failed')}
-              accessibilityLabel="Image"
-              accessibilityRole="image"
-              testID="view-image-image"
-            />
-          )}
-          {loaded === 'loading' ? (
-            <ActivityIndicator
-              style={styles.spinner}
-              color={Palette.accent}
-              accessibilityLabel="Loading the image"
-            />
-          ) : null}
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+      <View style={styles.body} {...responder}>
+        {loaded === 'failed' ? (
+          <ExpiredImage testID="view-image-expired" />
+        ) : (
+          <Image
+            source={{ uri: url }}
+            style={[size, { transform: [{ scale: zoom }] }]}
+            resizeMode="contain"
+            onLoad={({ nativeEvent }) => {
+              const { width, height } = nativeEvent.source;
+              setLoaded(
+                width > 0 && height > 0 ? { width, height } : { width: area.width, height: area.width },
+              );
+            }}
+            onError={() => setLoaded('failed')}
+            accessibilityLabel="Image"
+            accessibilityRole="image"
+            testID="view-image-image"
+          />
+        )}
+        {loaded === 'loading' ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={Palette.accent}
+            accessibilityLabel="Loading the image"
+          />
+        ) : null}
+      </View>
+    </View>
   );
 }
 

@@ -8,8 +8,10 @@ import type { MaskCanvasController } from './mask_canvas.controller';
 
 export function useWheelZoom(_target: RefObject<View | null>, _controller: MaskCanvasController): void {}
 
+const noPanKey = () => false;
+
 export function usePanKey(): () => boolean {
-  return () => false;
+  return noPanKey;
 }
 
 export function useUndoShortcuts(_controller: MaskCanvasController): void {}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { MaskCanvasController } from './mask_canvas.controller';
@@ -48,7 +48,8 @@ export function usePanKey(): () => boolean {
       window.removeEventListener('blur', blur);
     };
   }, []);
-  return () => held.current;
+  // Stable, so that the canvas's gestures are not rebuilt (and cut off) on each redraw.
+  return useCallback(() => held.current, []);
 }
 
 /** Ctrl/Cmd+Z undoes, Shift+Ctrl/Cmd+Z (and Ctrl+Y) redoes, unless a field is being typed in. */

@@ -1,14 +1,14 @@
 import { Canvas, Circle, Group, Picture, useTypeface } from '@shopify/react-native-skia';
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { recordScene } from './canvas.render';
 import type { Point } from './canvas.scene';
 import { usePanKey, useUndoShortcuts, useWheelZoom } from './canvas_input';
+import { CheckerGround } from '../image/checker_ground';
 import type { MaskCanvasController } from './mask_canvas.controller';
 
-const GROUND = require('../../../assets/images/transparent.png');
 const TEXT_FONT = require('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf');
 
 function useController(controller: MaskCanvasController): number {
@@ -21,105 +21,141 @@ function useController(controller: MaskCanvasController): number {
 type Drag =
   { kind: 'stroke' } | { kind: 'text'; id: number; last: Point } | { kind: 'view'; last: Point } | null;
 
-/** Turns touches, the mouse and the pen into eraser strokes, text moves and view zoom. */
-function canvasGestures(controller: MaskCanvasController, panKeyHeld: () => boolean) {
-  {
-    let drag: Drag = null;
-    let moved = 0;
-    let pinchTarget: number | null = null;
-    let lastScale = 1;
-    let lastRotation = 0;
-    let lastFocal: Point | null = null;
+type PanEvent = { x: number; y: number; translationX: number; translationY: number };
+type PinchEvent = { focalX: number; focalY: number; scale: number };
 
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .maxPointers(1)
-      .minDistance(0)
-      .onBegin((event) => {
-        moved = 0;
-        const at = controller.toCanvas(event);
-        if (panKeyHeld()) drag = { kind: 'view', last: { x: event.x, y: event.y } };
-        else if (controller.freeStyleMode === 'erase') {
-          controller.beginStroke(at);
-          drag = { kind: 'stroke' };
-        } else {
-          const text = controller.textAt(at);
-          drag = text ? { kind: 'text', id: text.id, last: at } : null;
-        }
-      })
-      .onUpdate((event) => {
-        moved = Math.max(moved, Math.hypot(event.translationX, event.translationY));
-        if (!drag) return;
-        if (drag.kind === 'stroke') controller.extendStroke(controller.toCanvas(event));
-        else if (drag.kind === 'view') {
-          controller.zoomView(1, drag.last, event.x - drag.last.x, event.y - drag.last.y);
-          drag.last = { x: event.x, y: event.y };
-        } else {
-          const at = controller.toCanvas(event);
-          controller.transformText(drag.id, { dx: at.x - drag.last.x, dy: at.y - drag.last.y });
-          drag.last = at;
-        }
-      })
-      .onFinalize(() => {
-        const ended = drag;
-        drag = null;
-        if (ended?.kind === 'stroke') controller.endStroke();
-        else if (ended?.kind === 'text') {
-          // A tap on a text opens it for typing; a drag moved it.
-          if (moved < 4) controller.editText(ended.id);
-          else controller.finishLive();
-        }
-      });
+/**
+ * What one touch sequence has done so far. The gesture callbacks only call
+ * these methods: the build step turns inline callbacks into worklets, which
+ * take copies of the variables they close over, so state must live in an
+ * object they share.
+ */
+class CanvasGestureSession {
+  private drag: Drag = null;
+  private moved = 0;
+  private pinchTarget: number | null = null;
+  private lastScale = 1;
+  private lastRotation = 0;
+  private lastFocal: Point | null = null;
 
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onBegin((event) => {
-        controller.cancelStroke();
-        lastScale = 1;
-        lastFocal = { x: event.focalX, y: event.focalY };
-        const text =
-          controller.freeStyleMode === 'erase'
-            ? undefined
-            : controller.textAt(controller.toCanvas({ x: event.focalX, y: event.focalY }));
-        pinchTarget = text?.id ?? null;
-      })
-      .onUpdate((event) => {
-        const factor = event.scale / lastScale;
-        lastScale = event.scale;
-        const focal = { x: event.focalX, y: event.focalY };
-        const dx = lastFocal ? focal.x - lastFocal.x : 0;
-        const dy = lastFocal ? focal.y - lastFocal.y : 0;
-        lastFocal = focal;
-        if (pinchTarget !== null) {
-          const k = controller.view.scale;
-          controller.transformText(pinchTarget, { scale: factor, dx: dx / k, dy: dy / k });
-        } else controller.zoomView(factor, focal, dx, dy);
-      })
-      .onFinalize(() => {
-        if (pinchTarget !== null) controller.finishLive();
-        pinchTarget = null;
-        lastFocal = null;
-      });
+  constructor(
+    private readonly controller: MaskCanvasController,
+    private readonly panKeyHeld: () => boolean,
+  ) {}
 
-    const rotation = Gesture.Rotation()
-      .runOnJS(true)
-      .onBegin(() => {
-        lastRotation = 0;
-      })
-      .onUpdate((event) => {
-        if (pinchTarget === null) return;
-        const change = ((event.rotation - lastRotation) * 180) / Math.PI;
-        lastRotation = event.rotation;
-        controller.transformText(pinchTarget, { rotation: change });
-      });
-
-    const hover = Gesture.Hover()
-      .runOnJS(true)
-      .onUpdate((event) => controller.showBrush(controller.toCanvas(event)))
-      .onFinalize(() => controller.showBrush(null));
-
-    return Gesture.Simultaneous(pan, pinch, rotation, hover);
+  panBegin(event: PanEvent): void {
+    const controller = this.controller;
+    this.moved = 0;
+    const at = controller.toCanvas(event);
+    if (this.panKeyHeld()) this.drag = { kind: 'view', last: { x: event.x, y: event.y } };
+    else if (controller.freeStyleMode === 'erase') {
+      controller.beginStroke(at);
+      this.drag = { kind: 'stroke' };
+    } else {
+      const text = controller.textAt(at);
+      this.drag = text ? { kind: 'text', id: text.id, last: at } : null;
+    }
   }
+
+  panUpdate(event: PanEvent): void {
+    const { controller, drag } = this;
+    this.moved = Math.max(this.moved, Math.hypot(event.translationX, event.translationY));
+    if (!drag) return;
+    if (drag.kind === 'stroke') controller.extendStroke(controller.toCanvas(event));
+    else if (drag.kind === 'view') {
+      controller.zoomView(1, drag.last, event.x - drag.last.x, event.y - drag.last.y);
+      drag.last = { x: event.x, y: event.y };
+    } else {
+      const at = controller.toCanvas(event);
+      controller.transformText(drag.id, { dx: at.x - drag.last.x, dy: at.y - drag.last.y });
+      drag.last = at;
+    }
+  }
+
+  panEnd(): void {
+    const ended = this.drag;
+    this.drag = null;
+    if (ended?.kind === 'stroke') this.controller.endStroke();
+    else if (ended?.kind === 'text') {
+      // A tap on a text opens it for typing; a drag moved it.
+      if (this.moved < 4) this.controller.editText(ended.id);
+      else this.controller.finishLive();
+    }
+  }
+
+  pinchBegin(event: PinchEvent): void {
+    const controller = this.controller;
+    controller.cancelStroke();
+    this.drag = null;
+    this.lastScale = 1;
+    this.lastFocal = { x: event.focalX, y: event.focalY };
+    const text =
+      controller.freeStyleMode === 'erase'
+        ? undefined
+        : controller.textAt(controller.toCanvas({ x: event.focalX, y: event.focalY }));
+    this.pinchTarget = text?.id ?? null;
+  }
+
+  pinchUpdate(event: PinchEvent): void {
+    const controller = this.controller;
+    const factor = event.scale / this.lastScale;
+    this.lastScale = event.scale;
+    const focal = { x: event.focalX, y: event.focalY };
+    const dx = this.lastFocal ? focal.x - this.lastFocal.x : 0;
+    const dy = this.lastFocal ? focal.y - this.lastFocal.y : 0;
+    this.lastFocal = focal;
+    if (this.pinchTarget !== null) {
+      const k = controller.view.scale;
+      controller.transformText(this.pinchTarget, { scale: factor, dx: dx / k, dy: dy / k });
+    } else controller.zoomView(factor, focal, dx, dy);
+  }
+
+  pinchEnd(): void {
+    if (this.pinchTarget !== null) this.controller.finishLive();
+    this.pinchTarget = null;
+    this.lastFocal = null;
+  }
+
+  rotationBegin(): void {
+    this.lastRotation = 0;
+  }
+
+  rotationUpdate(rotation: number): void {
+    if (this.pinchTarget === null) return;
+    const change = ((rotation - this.lastRotation) * 180) / Math.PI;
+    this.lastRotation = rotation;
+    this.controller.transformText(this.pinchTarget, { rotation: change });
+  }
+
+  hover(point: Point | null): void {
+    this.controller.showBrush(point && this.controller.toCanvas(point));
+  }
+}
+
+/** Turns touches, the mouse and the pen into eraser strokes, text moves and view zoom. */
+function canvasGestures(session: CanvasGestureSession) {
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .maxPointers(1)
+    .minDistance(0)
+    .onBegin((event) => session.panBegin(event))
+    .onUpdate((event) => session.panUpdate(event))
+    .onFinalize(() => session.panEnd());
+  // Pinch and rotation begin only once a second finger is down.
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart((event) => session.pinchBegin(event))
+    .onUpdate((event) => session.pinchUpdate(event))
+    .onFinalize(() => session.pinchEnd());
+  const rotation = Gesture.Rotation()
+    .runOnJS(true)
+    .onStart(() => session.rotationBegin())
+    .onUpdate((event) => session.rotationUpdate(event.rotation));
+  const hover = Gesture.Hover()
+    .runOnJS(true)
+    .onUpdate((event) => session.hover(event))
+    .onFinalize(() => session.hover(null));
+  return Gesture.Simultaneous(pan, pinch, rotation, hover);
 }
 
 /**
@@ -144,7 +180,10 @@ export function MaskCanvas({
   const panKeyHeld = usePanKey();
   useWheelZoom(target, controller);
   useUndoShortcuts(controller);
-  const gesture = useMemo(() => canvasGestures(controller, panKeyHeld), [controller, panKeyHeld]);
+  const gesture = useMemo(
+    () => canvasGestures(new CanvasGestureSession(controller, panKeyHeld)),
+    [controller, panKeyHeld],
+  );
 
   const { objects, view, brush } = controller;
   const font = controller.typeface;
@@ -157,10 +196,11 @@ export function MaskCanvas({
         ref={target}
         style={[styles.square, { width: side, height: side }]}
         testID={testID}
+        role="img"
         accessibilityLabel="Image canvas"
         accessibilityHint="Drag with the eraser to clear the area the AI will repaint"
       >
-        <Image source={GROUND} resizeMode="repeat" style={StyleSheet.absoluteFill} accessible={false} />
+        <CheckerGround />
         <Canvas style={{ width: side, height: side }}>
           <Group transform={transform}>
             <Picture picture={picture} />

@@ -27,22 +27,30 @@ class SliderSession {
     Object.assign(this, values);
   }
 
-  gesture(min: number, max: number, step: number) {
-    const pick = (x: number) => {
-      if (this.width <= 0) return;
-      const raw = min + (Math.min(this.width, Math.max(0, x)) / this.width) * (max - min);
-      this.onChange(Math.round((raw - min) / step) * step + min);
-    };
-    return Gesture.Pan()
-      .runOnJS(true)
-      .minDistance(0)
-      .onBegin((event) => {
-        this.onSliding?.(true);
-        pick(event.x);
-      })
-      .onUpdate((event) => pick(event.x))
-      .onFinalize(() => this.onSliding?.(false));
+  pick(x: number, range: { min: number; max: number; step: number }): void {
+    if (this.width <= 0) return;
+    const { min, max, step } = range;
+    const raw = min + (Math.min(this.width, Math.max(0, x)) / this.width) * (max - min);
+    this.onChange(Math.round((raw - min) / step) * step + min);
   }
+
+  sliding(on: boolean): void {
+    this.onSliding?.(on);
+  }
+}
+
+// The callbacks become worklets, which copy what they close over: they
+// only call into the session, which holds the state.
+function sliderGesture(session: SliderSession, range: { min: number; max: number; step: number }) {
+  return Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(0)
+    .onBegin((event) => {
+      session.sliding(true);
+      session.pick(event.x, range);
+    })
+    .onUpdate((event) => session.pick(event.x, range))
+    .onFinalize(() => session.sliding(false));
 }
 
 /** A slider over whole steps, shown as a whole number, adjustable by screen readers too. */
@@ -50,7 +58,7 @@ export function StepSlider({ min, max, step, value, label, testID, onChange, onS
   const [width, setWidth] = useState(0);
   const [session] = useState(() => new SliderSession());
   useEffect(() => session.update({ width, onChange, onSliding }), [session, width, onChange, onSliding]);
-  const gesture = useMemo(() => session.gesture(min, max, step), [session, min, max, step]);
+  const gesture = useMemo(() => sliderGesture(session, { min, max, step }), [session, min, max, step]);
   const fraction = (value - min) / (max - min);
 
   const adjust = (delta: number) => {
@@ -68,6 +76,9 @@ export function StepSlider({ min, max, step, value, label, testID, onChange, onS
           accessibilityRole="adjustable"
           accessibilityLabel={label}
           accessibilityValue={{ min, max, now: value }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(event) =>
             adjust(event.nativeEvent.actionName === 'increment' ? step : -step)

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+import { makePng } from '../harness/png.ts';
+
+describe('image editor', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(() => suite.close());
+
+  it('places a picked photo, erases a stroke and sends the mask for an AI edit', async () => {
+    await suite.service.createAccount('painter@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'painter@example.com', 'pass-word-1');
+    await page.getByTestId('home-tile-edit-image').click();
+    await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
+    await checkScreen(app, 'edit-image');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('edit-image-gallery').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: makePng(600, 800, (x, y) => [(x * 7) % 256, (y * 3) % 256, 120]),
+    });
+    await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
+
+    await page.getByTestId('edit-image-eraser').click();
+    await checkScreen(app, 'edit-image-eraser');
+    const box = await page.getByTestId('edit-image-canvas').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.4);
+    }
+    await page.mouse.up();
+    await page.getByTestId('edit-image-ai').click();
+    await page.getByTestId('image-prompt-input').waitFor();
+    await checkScreen(app, 'image-prompt');
+    await page.getByTestId('image-prompt-input').fill('Place sun in cleared area');
+    await page.getByTestId('image-prompt-send').click();
+    await page.getByTestId('image-prompt-result-tile-image').waitFor({ timeout: 30_000 });
+    await checkScreen(app, 'image-prompt-result');
+    assertClean(app);
+  });
+});
