@@ -2,9 +2,8 @@ import { AppHelper } from '../helpers/app.helper';
 import { readList } from '../models/json.reader';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ChangeNotifier } from '../providers/change_notifier';
-import { useAppStateContainer, useListenable } from '../providers/providers';
+import { useAppStateContainer, useListenable, type AppStateContainer } from '../providers/providers';
 import { PromptDataService } from '../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../services/handler/error_handler';
 
 /**
  * The one list of published prompts that every prompt list shows. Cards and
@@ -23,7 +22,7 @@ export class PromptState extends ChangeNotifier {
     if (skip === 0) this.prompts = [];
     try {
       if (!envelope.success) {
-        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+        AppHelper.showRefusal(envelope);
         return;
       }
       // Read the whole page before touching the list, so a bad record never
@@ -40,8 +39,12 @@ export class PromptState extends ChangeNotifier {
   }
 }
 
+/** The app's one prompt state, created in the container on first use. */
+export function promptStateIn(container: AppStateContainer): PromptState {
+  return container.get('promptState', () => new PromptState());
+}
+
 /** The app-wide prompt state; the caller redraws whenever it changes. */
 export function usePromptState(): PromptState {
-  const state = useAppStateContainer().get('promptState', () => new PromptState());
-  return useListenable(state);
+  return useListenable(promptStateIn(useAppStateContainer()));
 }

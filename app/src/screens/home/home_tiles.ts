@@ -1,3 +1,4 @@
+import { Palette } from '../../constants/colors';
 import type { AppIconName } from '../../widgets/shared/app_icon';
 
 /** One tool tile of the home screen. */
@@ -14,14 +15,14 @@ export const TOOLS: readonly TileRecord[] = [
     icon: 'chat-processing-outline',
     title: 'Chat',
     subTitle: 'Chat with your AI assistant',
-    color: '#00B6AF',
+    color: Palette.success,
     navigation: '/chat',
   },
   {
     icon: 'text-box-outline',
     title: 'Text Completion',
     subTitle: 'Create and Complete text with AI',
-    color: '#2881E7',
+    color: Palette.accent,
     navigation: '/text-completion',
   },
   {

@@ -5,14 +5,11 @@ import { Text } from 'react-native';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { clearDeviceStore, scriptedBackend, useBackend } from '../../testing/session';
 import { ChatDataService } from '../data/ai/chat.data.service';
 import { DataService } from '../data/data_service';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = scriptedBackend();
 
 describe('an expired session', () => {
   it('signs out once and leaves the login screen alone, however many requests get a 401', async () => {

@@ -1,9 +1,12 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { LottieViewFacade, type LottieAnimation } from '../../facades/lottie_view.facade';
 import { LottieWasmFacade } from '../../facades/lottie_wasm.facade';
+import { useIsMounted } from '../../providers/is_mounted.hook';
+
+export type { LottieAnimation };
 
 /**
  * On the web the player runs a WebAssembly renderer. Its library would fetch
@@ -68,7 +71,7 @@ export function LottiePlayer({
   role = 'image',
   testID,
 }: {
-  source: AnimationObject;
+  source: LottieAnimation;
   height: number;
   width?: number;
   label: string;
@@ -76,14 +79,11 @@ export function LottiePlayer({
   testID?: string;
 }) {
   const [webReady, setWebReady] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
+  const isMounted = useIsMounted();
   useEffect(() => {
     if (webReady !== null) return;
-    let shown = true;
-    void webRendererReady().then((ready) => shown && setWebReady(ready));
-    return () => {
-      shown = false;
-    };
-  }, [webReady]);
+    void webRendererReady().then((ready) => isMounted() && setWebReady(ready));
+  }, [webReady, isMounted]);
 
   return (
     <View
@@ -94,7 +94,13 @@ export function LottiePlayer({
       testID={testID}
     >
       {webReady === true ? (
-        <LottieView source={source} autoPlay loop style={{ height, width }} webStyle={{ height, width }} />
+        <LottieViewFacade
+          source={source}
+          autoPlay
+          loop
+          style={{ height, width }}
+          webStyle={{ height, width }}
+        />
       ) : webReady === false ? (
         <Pulse height={height} width={width} />
       ) : null}
