@@ -41,6 +41,11 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
   {
+    name: '/create-image',
+    argument: 'none',
+    build: () => <ImageRoute screen="create" argument={undefined} />,
+  },
+  {
     name: '/edit-image',
     argument: 'optionalText',
     build: (url) => <ImageRoute screen="edit" argument={url} />,

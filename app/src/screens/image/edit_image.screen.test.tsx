@@ -1,9 +1,6 @@
 /**
  * @jest-environment ./jest.skia.environment.js
  */
-import { readFileSync } from 'node:fs';
-
-import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -12,6 +9,7 @@ import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
+import { pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
 import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
 import { Actions, EditImageController } from './edit_image.controller';
 import { EditImageScreen } from './edit_image.screen';
@@ -35,18 +33,8 @@ async function openEditor(url?: string) {
 }
 
 /** A picked 600 x 800 photo, as a data URL the loader can fetch. */
-function portraitPhoto() {
-  const surface = Skia.Surface.Make(600, 800)!;
-  surface.getCanvas().clear(Skia.Color('#3060d0'));
-  const bytes = surface.makeImageSnapshot().encodeToBytes();
-  return { uri: `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`, mimeType: 'image/png' };
-}
-
-function alphaAt(path: string, x: number, y: number): number {
-  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(readFileSync(path))))!;
-  const pixels = image.readPixels(x, y, { ...image.getImageInfo(), width: 1, height: 1 }) as Uint8Array;
-  return pixels[3]!;
-}
+const portraitPhoto = () => ({ uri: solidPngDataUrl(600, 800, '#3060d0'), mimeType: 'image/png' });
+const alphaAt = pngAlphaAt;
 
 function opened(): EditImageController {
   const controller = new EditImageController();

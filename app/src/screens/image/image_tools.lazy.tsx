@@ -2,9 +2,10 @@ import React, { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { CreateImageScreen } from './create_image.screen';
 import { ViewImageScreen } from './view_image.screen';
 
-export type ImageToolScreen = 'view' | 'edit' | 'prompt';
+export type ImageToolScreen = 'create' | 'view' | 'edit' | 'prompt';
 
 /** Shown while a screen's code (and on the web, Skia's CanvasKit) arrives. */
 export function ImageToolsLoading() {
@@ -24,6 +25,7 @@ const SkiaTools = lazy(() =>
 );
 
 export default function ImageTools({ screen, argument }: { screen: ImageToolScreen; argument: unknown }) {
+  if (screen === 'create') return <CreateImageScreen />;
   if (screen === 'view') return <ViewImageScreen url={argument as string} />;
   return (
     <Suspense fallback={<ImageToolsLoading />}>
