@@ -91,11 +91,16 @@ export function ViewImageScreen({ url }: { url: string }) {
             source={{ uri: url }}
             style={[size, { transform: [{ scale: zoom }] }]}
             resizeMode="contain"
-            onLoad={({ nativeEvent }) => {
-              const { width, height } = nativeEvent.source;
-              setLoaded(
-                width > 0 && height > 0 ? { width, height } : { width: area.width, height: area.width },
-              );
+            onLoad={(event) => {
+              const own = event.nativeEvent?.source;
+              if (own && own.width > 0 && own.height > 0) setLoaded({ width: own.width, height: own.height });
+              // The web's load event carries no size: ask for it.
+              else
+                Image.getSize(
+                  url,
+                  (width, height) => setLoaded({ width, height }),
+                  () => setLoaded('failed'),
+                );
             }}
             onError={() => setLoaded('failed')}
             accessibilityLabel="Image"
