@@ -51,7 +51,11 @@ const DIFFER_IN_PAGE = `async ([first, second]) => {
 }`;
 
 /** Where the pixels of two PNGs at the same size differ, decoded by the browser. */
-async function differingPixels(page: Page, a: string, b: string): Promise<{ width: number; points: number[] }> {
+async function differingPixels(
+  page: Page,
+  a: string,
+  b: string,
+): Promise<{ width: number; points: number[] }> {
   const differ = await page.evaluateHandle(DIFFER_IN_PAGE);
   return (await differ.evaluate((fn, urls) => (fn as (u: string[]) => unknown)(urls), [a, b])) as {
     width: number;
@@ -92,7 +96,10 @@ describe('create image', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('image-action-download').click();
     // Chromium writes the time's colons as underscores.
-    assert.match((await download).suggestedFilename(), /^Vomira_AI\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3,6}\.png$/);
+    assert.match(
+      (await download).suggestedFilename(),
+      /^Vomira_AI\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3,6}\.png$/,
+    );
     await page.getByText('Saved to gallery').waitFor();
 
     // A refusal the test arranges: the tile stays.
@@ -166,7 +173,10 @@ describe('create image', () => {
     const outside = points.filter((i) => distance(i) > radius + 2);
     assert.deepEqual(outside.slice(0, 5), [], 'no pixel changed outside the erased stroke');
     const strokeArea = 2 * radius * (bx - ax) + Math.PI * radius * radius;
-    assert.ok(points.length > strokeArea * 0.5, `the stroke was repainted (${points.length} of ~${strokeArea})`);
+    assert.ok(
+      points.length > strokeArea * 0.5,
+      `the stroke was repainted (${points.length} of ~${strokeArea})`,
+    );
     assertClean(app);
   });
 });
