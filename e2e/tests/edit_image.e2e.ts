@@ -4,6 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
 import { makePng } from '../harness/png.ts';
 
+/** Polls a condition for up to five seconds. */
+async function assertEventually(condition: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('the condition did not come true');
+}
+
 describe('image editor', () => {
   let suite: Suite;
   before(async () => {
@@ -41,6 +50,15 @@ describe('image editor', () => {
       await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.4);
     }
     await page.mouse.up();
+
+    // The keyboard's undo takes the stroke back and its redo puts it again.
+    const redo = page.getByTestId('edit-image-redo');
+    assert.equal(await redo.getAttribute('aria-disabled'), 'true');
+    await page.keyboard.press('Control+z');
+    await assertEventually(async () => (await redo.getAttribute('aria-disabled')) !== 'true');
+    await page.keyboard.press('Control+Shift+z');
+    await assertEventually(async () => (await redo.getAttribute('aria-disabled')) === 'true');
+
     await page.getByTestId('edit-image-ai').click();
     await page.getByTestId('image-prompt-input').waitFor();
     await checkScreen(app, 'image-prompt');
