@@ -59,6 +59,17 @@ describe('image editor', () => {
     await page.keyboard.press('Control+Shift+z');
     await assertEventually(async () => (await redo.getAttribute('aria-disabled')) === 'true');
 
+    // A text object, typed in the colour picked for it.
+    await page.getByTestId('edit-image-text').click();
+    await page.getByTestId('edit-image-text-input').fill('Hello');
+    await page.getByTestId('edit-image-font-color').click();
+    await page.getByTestId('color-picker-dialog').waitFor();
+    await checkScreen(app, 'edit-image-color-picker');
+    await page.getByTestId('color-picker-done').click();
+    await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-image-text-done').click();
+    await checkScreen(app, 'edit-image-text');
+
     await page.getByTestId('edit-image-ai').click();
     await page.getByTestId('image-prompt-input').waitFor();
     await checkScreen(app, 'image-prompt');

@@ -61,7 +61,8 @@ function PickerBody({ request }: { request: PickRequest }) {
           onChangeJS={(colors) => setPickedColor(colors.hex)}
           style={styles.picker}
         >
-          <Preview hideInitialColor />
+          {/* The values are spelled out below, with their names. */}
+          <Preview hideInitialColor hideText />
           <Panel1 style={styles.panel} />
           <HueSlider style={styles.slider} />
           <OpacitySlider style={styles.slider} />
@@ -79,6 +80,8 @@ function PickerBody({ request }: { request: PickRequest }) {
       <View style={styles.actions}>
         <Button
           mode="contained"
+          // A deeper accent keeps the small white label readable.
+          buttonColor="#1B64B8"
           onPress={() => request.answer(pickedColor)}
           accessibilityLabel="Done"
           testID="color-picker-done"
@@ -99,6 +102,7 @@ export function ColorPickerDialogHost() {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => request.answer(undefined)}
+        accessibilityRole="button"
         accessibilityLabel="Close the colour picker"
         testID="color-picker-outside"
       />
