@@ -51,6 +51,12 @@ describe('image editor', () => {
     }
     await page.mouse.up();
 
+    // The wheel zooms the view only; the button brings the whole canvas back.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.getByTestId('edit-image-zoom-reset').click();
+    await page.getByTestId('edit-image-zoom-reset').waitFor({ state: 'detached' });
+
     // The keyboard's undo takes the stroke back and its redo puts it again.
     const redo = page.getByTestId('edit-image-redo');
     assert.equal(await redo.getAttribute('aria-disabled'), 'true');
