@@ -2,7 +2,12 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { useFonts } from 'expo-font';
-import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './constants/colors';
+import { onRoutesChanged } from './helpers/app.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { initialScreenElement, type InitialScreen } from './routes/initial_screens';
@@ -28,6 +34,11 @@ const paperSettings = {
     <AppIcon name={name as AppIconName} size={size} color={color} />
   ),
 };
+
+function onStateChange(state: NavigationState | undefined): void {
+  AppNavigator.onStateChange(state);
+  onRoutesChanged(state);
+}
 
 function RouteHost({ route }: { route: { name: string; params?: object } }) {
   // Built once per route: its screen keeps its state while routes come and go above it.
@@ -83,7 +94,7 @@ export function AppShell({
             theme={AppThemeData.navigationTheme}
             linking={linking}
             documentTitle={{ formatter: () => 'Vomira AI' }}
-            onStateChange={AppNavigator.onStateChange}
+            onStateChange={onStateChange}
           >
             <Stack.Navigator
               initialRouteName="/"
@@ -91,7 +102,12 @@ export function AppShell({
             >
               <Stack.Screen name="/">{() => first}</Stack.Screen>
               {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteHost} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={RouteHost}
+                  options={Router.isModal(name) ? { presentation: 'modal' } : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -7,6 +7,11 @@ import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
 import { ChatScreen } from '../screens/chat/chat.screen';
+import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
+import { EditTextScreen } from '../screens/edit_text/edit_text.screen';
+import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
+import { SearchHistoryScreen } from '../screens/search/search_history.screen';
+import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
 import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import { ImageRoute } from './image_routes';
@@ -18,6 +23,8 @@ export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' 
 interface RouteEntry {
   name: string;
   argument: RouteArgument;
+  /** Slides up over the screen that opened it. */
+  modal?: boolean;
   build(argument: unknown): ReactElement;
 }
 
@@ -40,6 +47,11 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
   { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
   { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
+  { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
+  { name: '/edit', argument: 'none', build: () => <EditTextScreen /> },
+  { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
+  { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
+  { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
   {
     name: '/create-image',
     argument: 'none',
@@ -67,6 +79,8 @@ const TABLE: readonly RouteEntry[] = [
   },
 ];
 
+const NOT_RESTORED: ReadonlySet<string> = new Set(['/maintenance', '/force-update']);
+
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
 
@@ -78,8 +92,14 @@ export class Router {
     return { name: entry.name, screen: entry.build(request.arguments) };
   }
 
+  static isModal(name: string): boolean {
+    return TABLE.find((candidate) => candidate.name === name)?.modal === true;
+  }
+
   /** Whether a route can be rebuilt without an argument (after a page reload). */
   static restorable(name: string): boolean {
+    // Service notices are never rebuilt: the status check of the fresh home decides again.
+    if (NOT_RESTORED.has(name)) return false;
     const entry = TABLE.find((candidate) => candidate.name === name);
     return entry !== undefined && (entry.argument === 'none' || entry.argument === 'optionalText');
   }

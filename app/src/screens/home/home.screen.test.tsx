@@ -45,6 +45,7 @@ const ROUTES = [
   '/link-to-whatsapp',
   '/user-info',
   '/prompts',
+  '/search',
   '/maintenance',
   '/force-update',
 ];
@@ -232,6 +233,7 @@ describe('navigation', () => {
     ['home-tile-link-to-whatsapp', '/link-to-whatsapp'],
     ['home-avatar', '/user-info'],
     ['home-view-all', '/prompts'],
+    ['home-search', '/search'],
   ])('%s pushes %s on top of home', async (testID, route) => {
     showHome();
     await afterStartUp();

@@ -1,4 +1,4 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
@@ -6,6 +6,7 @@ import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, colorKit } from
 
 import { Palette } from '../../constants/colors';
 import { OverlayStore } from '../../helpers/overlay.store';
+import { useListenable } from '../../providers/providers';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 
 interface PickRequest {
@@ -95,7 +96,7 @@ function PickerBody({ request }: { request: PickRequest }) {
 
 /** Hosts the colour dialog where the screen that uses it is drawn. */
 export function ColorPickerDialogHost() {
-  const request = useSyncExternalStore(pickStore.subscribe, pickStore.get, pickStore.get);
+  const request = useListenable(pickStore).get();
   if (!request) return null;
   return (
     <GestureHandlerRootView style={styles.scrim}>
