@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { GalleryFacade } from '../../facades/gallery.facade';
+import { LocalStorage } from '../../helpers/local.storage';
 import type { RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
 import {
@@ -58,28 +59,35 @@ async function selectTile(index: number) {
 describe('CreateImageScreen', () => {
   beforeEach(() => saveToAlbum.mockReset());
 
-  it('keeps the history in time order and counts every entry it holds in "skip"', async () => {
-    server.answer = (request) => {
-      if (request.method === 'POST') return envelope(image(99));
-      return envelope(request.url.includes('skip=0') ? page(11, 10) : page(1, 10));
-    };
-    await openHistory(screenUnderTest, 'picture 20');
-    await typeAndSend('image', 'a red kite');
-    await screen.findByText('picture 99');
-    expect(server.requests.find((r) => r.method === 'POST')?.json()).toEqual({
-      prompt: 'a red kite',
-      n: 1,
-      size: '1024x1024',
-    });
-    scrollToOldEnd('image');
-    await waitFor(() => expect(pageQueries()).toHaveLength(2));
-    await settled();
-    expect(pageQueries()).toEqual(['limit=10&skip=0&modelType=2', 'limit=10&skip=11&modelType=2']);
-    const shown = promptsShown();
-    // The older page above the first one, the new image below both.
-    expect(shown.indexOf('picture 10')).toBeLessThan(shown.indexOf('picture 11'));
-    expect(shown[shown.length - 1]).toBe('picture 99');
-  });
+  it.each([
+    ['saving on: the new image is held by the service too', true, 11],
+    ['saving off: only the page is held', false, 10],
+  ])(
+    'keeps the history in time order and counts what the service holds in "skip" (%s)',
+    async (_case, saving, skip) => {
+      await LocalStorage.setString('userSettings', JSON.stringify({ saveImageHistory: saving }));
+      server.answer = (request) => {
+        if (request.method === 'POST') return envelope(image(99));
+        return envelope(request.url.includes('skip=0') ? page(11, 10) : page(1, 10));
+      };
+      await openHistory(screenUnderTest, 'picture 20');
+      await typeAndSend('image', 'a red kite');
+      await screen.findByText('picture 99');
+      expect(server.requests.find((r) => r.method === 'POST')?.json()).toEqual({
+        prompt: 'a red kite',
+        n: 1,
+        size: '1024x1024',
+      });
+      scrollToOldEnd('image');
+      await waitFor(() => expect(pageQueries()).toHaveLength(2));
+      await settled();
+      expect(pageQueries()).toEqual(['limit=10&skip=0&modelType=2', `limit=10&skip=${skip}&modelType=2`]);
+      const shown = promptsShown();
+      // The older page above the first one, the new image below both.
+      expect(shown.indexOf('picture 10')).toBeLessThan(shown.indexOf('picture 11'));
+      expect(shown[shown.length - 1]).toBe('picture 99');
+    },
+  );
 
   it('keeps a refused prompt without an image, and sends nothing while a create is on its way', async () => {
     let answerCreate: (answer: ReturnType<typeof envelope>) => void = () => undefined;
