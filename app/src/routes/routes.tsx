@@ -23,6 +23,7 @@ import { UserInfoScreen } from '../screens/user_info.screen';
 import { ContactScreen } from '../screens/utils/contact.screen';
 import { SpeechScreen } from '../screens/utils/speech.screen';
 import { CountryList } from '../widgets/shared/country_list';
+import { ImageRoute } from './image_routes';
 import type { PageRoute, RouteRequest } from './app_navigator';
 import type { RouteName } from './route_map';
 
@@ -66,6 +67,26 @@ const TABLE: readonly RouteEntry[] = [
   { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
   { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
   { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
+  {
+    name: '/create-image',
+    argument: 'none',
+    build: () => <ImageRoute screen="create" argument={undefined} />,
+  },
+  {
+    name: '/edit-image',
+    argument: 'optionalText',
+    build: (url) => <ImageRoute screen="edit" argument={url} />,
+  },
+  {
+    name: '/image-prompt',
+    argument: 'editImagePrompt',
+    build: (model) => <ImageRoute screen="prompt" argument={model} />,
+  },
+  {
+    name: '/view-image',
+    argument: 'requiredText',
+    build: (url) => <ImageRoute screen="view" argument={url} />,
+  },
   {
     name: '/prompt-info',
     argument: 'prompt',
