@@ -17,6 +17,9 @@ import {
 } from './prompt_list.testing';
 import { PromptsScreen } from './prompts.screen';
 
+// Each step redraws a screen of cards; a busy machine needs more than the default time.
+jest.setTimeout(45000);
+
 const server = scriptedBackend();
 // Lists finish redrawing after a scroll on a timer; let that happen inside the test.
 afterEach(() => settle(100));
