@@ -1,15 +1,11 @@
-import React, { type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
-import { ForceUpdateScreen } from '../screens/app/force_update.screen';
-import { MaintenanceScreen } from '../screens/app/maintenance.screen';
 import { LoginScreen } from '../screens/auth/login.screen';
 import { HomeScreen } from '../screens/home/home.screen';
-import { ChatScreen } from '../screens/chat/chat.screen';
-import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
-import { SpeechScreen } from '../screens/utils/speech.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import { lazyScreen, type ScreenProps } from './lazy_screen';
 
 /** What a route needs as its argument. */
 export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
@@ -18,6 +14,8 @@ interface RouteEntry {
   name: string;
   argument: RouteArgument;
   build(argument: unknown): ReactElement;
+  /** For a lazily loaded screen: fetches its code. */
+  preload?: () => Promise<void>;
 }
 
 function checkArgument(entry: RouteEntry, argument: unknown): void {
@@ -31,23 +29,50 @@ function checkArgument(entry: RouteEntry, argument: unknown): void {
   if (!ok) throw new Error(`Route "${entry.name}" was given a wrong argument`);
 }
 
+// Screens outside the first load come in groups, one chunk of the web build
+// each: screens that share code belong in one group, so the shared code is not
+// hoisted into a chunk every page loads at start.
+const history = () => import('./groups/history.screens');
+const prompts = () => import('./groups/prompt.screens');
+const status = () => import('./groups/status.screens');
+
+/** A row whose screen is fetched when the route is first pushed. */
+function lazyRow<G extends object, K extends keyof G & string>(
+  name: string,
+  argument: RouteArgument,
+  group: () => Promise<G>,
+  exportName: K,
+  props: (argument: unknown) => ScreenProps<G[K]> = () => ({}) as ScreenProps<G[K]>,
+): RouteEntry {
+  const Screen = lazyScreen(group, exportName);
+  return {
+    name,
+    argument,
+    build: (value) => React.createElement(Screen as unknown as ComponentType<object>, props(value) as object),
+    preload: Screen.preload,
+  };
+}
+
 // Names are compared in this order, by exact text.
 const TABLE: readonly RouteEntry[] = [
   { name: '/home', argument: 'none', build: () => <HomeScreen /> },
-  { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
+  lazyRow('/speech', 'none', history, 'SpeechScreen'),
   { name: '/login', argument: 'none', build: () => <LoginScreen /> },
-  { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
-  { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
-  { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
-  {
-    name: '/prompt-info',
-    argument: 'prompt',
-    build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
-  },
+  lazyRow('/force-update', 'none', status, 'ForceUpdateScreen'),
+  lazyRow('/maintenance', 'none', status, 'MaintenanceScreen'),
+  lazyRow('/chat', 'none', history, 'ChatScreen'),
+  lazyRow('/prompt-info', 'prompt', prompts, 'PromptInfoScreen', (prompt) => ({
+    prompt: prompt as UserPromptModel,
+  })),
 ];
 
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
+
+  /** Fetches the code of every lazily loaded screen (for tests and warm-up). */
+  static preloadAll(): Promise<void> {
+    return Promise.all(TABLE.map((entry) => entry.preload?.())).then(() => undefined);
+  }
 
   /** The page for a route name, or null when the name is not in the table. */
   static generateRoute(request: RouteRequest): PageRoute | null {

@@ -1,4 +1,4 @@
-import type { AnimationObject } from 'lottie-react-native';
+import type { LottieSource } from '../../facades/lottie_player.facade.types';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -120,7 +120,7 @@ export function SpeechScreen() {
         </Text>
         {isListening ? (
           <LottiePlayer
-            source={listenAnimation as AnimationObject}
+            source={listenAnimation as LottieSource}
             height={160}
             label="Listening"
             testID="speech-listening"

@@ -1,4 +1,4 @@
-import type { AnimationObject } from 'lottie-react-native';
+import type { LottieSource } from '../../facades/lottie_player.facade.types';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -320,7 +320,7 @@ function RecordRows<T extends object>({
       {controller.isWaiting(record) && answer === undefined ? (
         <View style={styles.waiting}>
           <LottiePlayer
-            source={chatLoader as AnimationObject}
+            source={chatLoader as LottieSource}
             height={50}
             width={120}
             label="Waiting for the answer"

@@ -1,34 +1,11 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Animated, Easing, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { LottieWasmFacade } from '../../facades/lottie_wasm.facade';
+import { LottiePlayerFacade } from '../../facades/lottie_player.facade';
+import type { LottieSource, LottieViewProps } from '../../facades/lottie_player.facade.types';
 
-/**
- * On the web the player runs a WebAssembly renderer. Its library would fetch
- * that code from a public CDN; the app serves the installed package's own
- * copy from its own origin instead, and draws a plain pulse if that fails, so
- * no code from elsewhere ever runs.
- */
-let webRenderer: Promise<boolean> | null = null;
-
-function webRendererReady(): Promise<boolean> {
-  webRenderer =
-    webRenderer ??
-    (async () => {
-      try {
-        const url = LottieWasmFacade.url();
-        if (!url) return false;
-        const { setWasmUrl } = await import('@lottiefiles/dotlottie-react');
-        setWasmUrl(url);
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-  return webRenderer;
-}
+type Player = ComponentType<LottieViewProps>;
 
 function Pulse({ height, width }: { height: number; width: number }) {
   const [phase] = useState(() => new Animated.Value(0));
@@ -68,22 +45,27 @@ export function LottiePlayer({
   role = 'image',
   testID,
 }: {
-  source: AnimationObject;
+  source: LottieSource;
   height: number;
   width?: number;
   label: string;
   role?: AccessibilityRole;
   testID?: string;
 }) {
-  const [webReady, setWebReady] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
+  // undefined while the player's code loads, null when it cannot run here.
+  const [player, setPlayer] = useState<Player | null | undefined>(() => LottiePlayerFacade.ready());
   useEffect(() => {
-    if (webReady !== null) return;
+    if (player !== undefined) return;
     let shown = true;
-    void webRendererReady().then((ready) => shown && setWebReady(ready));
+    LottiePlayerFacade.load().then(
+      (loaded) => shown && setPlayer(() => loaded),
+      () => shown && setPlayer(null),
+    );
     return () => {
       shown = false;
     };
-  }, [webReady]);
+  }, [player]);
+  const LottieView = player;
 
   return (
     <View
@@ -93,9 +75,9 @@ export function LottiePlayer({
       accessibilityLabel={label}
       testID={testID}
     >
-      {webReady === true ? (
+      {LottieView ? (
         <LottieView source={source} autoPlay loop style={{ height, width }} webStyle={{ height, width }} />
-      ) : webReady === false ? (
+      ) : LottieView === null ? (
         <Pulse height={height} width={width} />
       ) : null}
     </View>
