@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlays } from '../widgets/shared/app_overlays';
 import { DateTimeUtils } from '../utils/datetime.utils';
-import { AppHelper } from './app.helper';
+import { AppHelper, resetOverlays, snackBarStore } from './app.helper';
 
 describe('AppHelper.versionMatcher', () => {
   it.each([
@@ -94,5 +94,36 @@ describe('snackbars and confirmations', () => {
     expect(screen.getByText('Clear all history?')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
     await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('refusal and success reports', () => {
+  afterEach(() => resetOverlays());
+
+  it.each([
+    ['a known code', { code: 4006, message: 'wrong' }, {}, 'Incorrect password'],
+    ['an unknown code', { code: 4999 }, {}, 'Something went wrong'],
+    ['no code', { message: 'from the service' }, {}, 'Something went wrong'],
+    ['no envelope at all', undefined, {}, 'Something went wrong'],
+    [
+      "the service's message when asked for",
+      { code: 4003, message: 'Use Google' },
+      { preferMessage: true },
+      'Use Google',
+    ],
+    [
+      'the code when the message is empty',
+      { code: 4003, message: '' },
+      { preferMessage: true },
+      'User already exist',
+    ],
+  ])('describes %s', (_case, envelope, options, shown) => {
+    AppHelper.showRefusal(envelope, options);
+    expect(snackBarStore.get()).toMatchObject({ message: shown, icon: undefined });
+  });
+
+  it('marks a success with its tick and keeps the asked duration', () => {
+    AppHelper.showSuccess('Deleted', { duration: 1000 });
+    expect(snackBarStore.get()).toMatchObject({ message: 'Deleted', icon: 'check-circle', duration: 1000 });
   });
 });

@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 
+import { Palette } from '../constants/colors';
+import { ErrorHandler } from '../services/handler/error_handler';
 import { OverlayStore } from './overlay.store';
 
 export interface SnackBarRequest {
@@ -54,6 +56,24 @@ export class AppHelper {
       iconColor: options.iconColor ?? '#2881E7',
     });
     if (!snackBarStore.get()) snackBarStore.set(snackQueue[0]);
+  }
+
+  /**
+   * Reports a refused operation by its result code ("Something went wrong"
+   * without one, or without an envelope at all). `preferMessage` shows the
+   * service's own message when it sent one.
+   */
+  static showRefusal(
+    envelope?: { code?: number | null; message?: string | null } | null,
+    options: { preferMessage?: boolean } = {},
+  ): void {
+    const message = options.preferMessage ? envelope?.message : undefined;
+    AppHelper.showSnackBar(message || ErrorHandler.description(envelope?.code ?? 0));
+  }
+
+  /** Reports a completed operation, with the tick that marks success. */
+  static showSuccess(message: string, options: { duration?: number } = {}): void {
+    AppHelper.showSnackBar(message, { ...options, icon: 'check-circle', iconColor: Palette.success });
   }
 
   /** Closes the snackbar on screen and shows the next one waiting. */

@@ -4,7 +4,6 @@ import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useAppStateContainer, useListenable } from '../providers/providers';
 import { PromptDataService } from '../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../services/handler/error_handler';
 
 /**
  * The one list of published prompts that every prompt list shows. Cards and
@@ -23,7 +22,7 @@ export class PromptState extends ChangeNotifier {
     if (skip === 0) this.prompts = [];
     try {
       if (!envelope.success) {
-        AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+        AppHelper.showRefusal(envelope);
         return;
       }
       // Read the whole page before touching the list, so a bad record never

@@ -7,7 +7,15 @@ import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
 import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
 import { clearDeviceStore, useBackend } from '../../testing/session';
-import { deferred, envelope } from '../../widgets/history/history.testing';
+import {
+  deferred,
+  envelope,
+  openHistory,
+  scrollToNewest as scrollToNewestOf,
+  scrollToOldEnd as scrollToOldEndOf,
+  settled,
+  typeAndSend as typeAndSendIn,
+} from '../../widgets/history/history.testing';
 import { ChatScreen } from './chat.screen';
 
 const clipboard: string[] = [];
@@ -44,53 +52,11 @@ function pageRequests(): string[] {
   return server.requests.filter(isPage).map((request) => request.url.split('?')[1]);
 }
 
-async function openChat(firstText?: string) {
-  const routes = {
-    '/home': () => <Text>home</Text>,
-    '/chat': () => <ChatScreen />,
-  };
-  renderApp(<Text>start</Text>, routes);
-  await screen.findByText('start');
-  act(() => void AppNavigator.pushNamed('/chat'));
-  await screen.findByTestId('chat-screen');
-  if (firstText) await screen.findByText(firstText);
-  await settled();
-}
-
-/** Lets the local server's answers arrive, until no page is loading. */
-async function settled() {
-  for (let i = 0; i < 40 && screen.queryByText('Retrieving...'); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-  expect(screen.queryByText('Retrieving...')).toBeNull();
-}
-
-async function typeAndSend(text: string) {
-  const input = screen.getByTestId('chat-input');
-  fireEvent(input, 'focus');
-  fireEvent.changeText(input, text);
-  fireEvent.press(await screen.findByTestId('chat-send'));
-}
-
-function scrollToOldEnd() {
-  fireEvent.scroll(screen.getByTestId('chat-history'), {
-    nativeEvent: {
-      contentOffset: { y: 600 },
-      layoutMeasurement: { height: 400 },
-      contentSize: { height: 1000 },
-    },
-  });
-}
-
-function scrollToNewest() {
-  fireEvent.scroll(screen.getByTestId('chat-history'), {
-    nativeEvent: {
-      contentOffset: { y: 0 },
-      layoutMeasurement: { height: 400 },
-      contentSize: { height: 1000 },
-    },
-  });
-}
+const chat = { prefix: 'chat', route: '/chat', build: () => <ChatScreen /> };
+const openChat = (firstText?: string) => openHistory(chat, firstText);
+const typeAndSend = (text: string) => typeAndSendIn('chat', text);
+const scrollToOldEnd = () => scrollToOldEndOf('chat');
+const scrollToNewest = () => scrollToNewestOf('chat');
 
 beforeAll(async () => {
   await server.start();
@@ -348,5 +314,22 @@ describe('history saving and clearing', () => {
     expect(await screen.findByText('Successfully cleared')).toBeTruthy();
     await waitFor(() => expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=0']));
     expect(screen.queryByText('question 1')).toBeNull();
+  });
+});
+
+describe('an empty history', () => {
+  it('says how to start while nothing is held, and not while loading or once a prompt is sent', async () => {
+    const firstPage = deferred<Answer>();
+    server.answer = (request) => (isPage(request) ? firstPage.promise : envelope(null, false, 4018));
+    renderApp(<ChatScreen />);
+    await screen.findByText('Retrieving...');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    firstPage.resolve(envelope([]));
+    expect(await screen.findByText('Ask anything to start a conversation')).toBeTruthy();
+    await typeAndSend('hello');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
+    // A refused prompt stays in the list, so the history is not empty.
+    await screen.findByText('Failed to create text');
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { ChatModel } from '../../models/chat/chat.model';
 import { ChatDataService } from '../../services/data/ai/chat.data.service';
 import type { HistoryConfig } from '../../widgets/history/history.config';
 import { HistoryController } from '../../widgets/history/history.controller';
-import { HistoryScaffold } from '../../widgets/history/history_scaffold';
+import { HistoryScaffold } from '../../widgets/history/history.scaffold';
 
 export const chatHistoryConfig: HistoryConfig<ChatModel> = {
   testIdPrefix: 'chat',
@@ -26,6 +26,7 @@ export const chatHistoryConfig: HistoryConfig<ChatModel> = {
   promptText: (record) => (record.role === 'user' ? (record.content ?? '') : undefined),
   answerText: (record) => (record.choice?.role === 'assistant' ? (record.choice.content ?? '') : undefined),
   answerDate: (record) => record.createdAt,
+  emptyState: { icon: 'chat-outline', text: 'Ask anything to start a conversation' },
 };
 
 /** Conversation with the assistant over the user's stored chat history. */

@@ -1,65 +1,24 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useReducer } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { Env } from '../../environments/config';
-import { AppHelper } from '../../helpers/app.helper';
-import { LocalStorage } from '../../helpers/local.storage';
-import { isJsonObject } from '../../models/json.reader';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
-import { UserSettingsModel } from '../../models/user/user_settings.model';
-import { AppNavigator } from '../../routes/app_navigator';
-import { AppDataService } from '../../services/data/app_service';
-import { UserDataService } from '../../services/data/user/user.data.service';
 import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { openRoute } from '../../routes/open_route';
 import { contentLabel } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { Loader } from '../../widgets/shared/loader';
 import { Prompt } from '../../widgets/shared/prompt';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
+import { useHomeStartup } from './home_startup.hook';
 import { CONNECT_TOOLS, TOOLS, tileTestId, type TileRecord } from './home_tiles';
 
 const STRIP_HEIGHT = 160;
 const PAGE_PADDING = 15;
 const GRID_GAP = 10;
-
-type StatusVerdict = '/maintenance' | '/force-update' | null;
-
-/**
- * Where the service's status sends the user, or null to stay. Throws when
- * the service cannot be asked or answers in a shape it never uses.
- */
-async function systemStatusVerdict(): Promise<StatusVerdict> {
-  const envelope = await new AppDataService().getConfig();
-  if (!envelope.success) return '/maintenance';
-  const data = envelope.data;
-  if (!isJsonObject(data)) throw new Error('The configuration has no data');
-  if (typeof data.status !== 'boolean') throw new Error('The configuration has no status');
-  if (!data.status) return '/maintenance';
-  if (typeof data.forceUpdate !== 'boolean') throw new Error('The configuration has no update flag');
-  if (!data.forceUpdate) return null;
-  if (typeof data.requiredVersion !== 'string') throw new Error('The configuration has no required version');
-  return AppHelper.versionMatcher(new Env().version, data.requiredVersion) ? null : '/force-update';
-}
-
-function firstCharacter(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  return Array.from(text)[0];
-}
 
 function SectionTitle({ title }: { title: string }) {
   return (
@@ -108,69 +67,9 @@ function TileGrid({ tiles, screenWidth }: { tiles: readonly TileRecord[]; screen
 export function HomeScreen() {
   const promptState = usePromptState();
   const { width: screenWidth } = useWindowDimensions();
-  const [userLetter, setUserLetter] = useState<string | undefined>(undefined);
-  const [isPromptsLoading, setIsPromptsLoading] = useState(false);
+  const { userLetter, isPromptsLoading } = useHomeStartup(promptState);
   // Cards change their records in place; this moves the strip on such a redraw.
   const [stripTick, redrawStrip] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const started = useRef(false);
-
-  const _getLatestPrompts = useCallback(async () => {
-    setIsPromptsLoading(true);
-    try {
-      await promptState.getPrompts(5, 0);
-    } catch {
-      // No answer at all: the status check reports the unreachable service.
-    } finally {
-      if (mounted.current) setIsPromptsLoading(false);
-    }
-  }, [promptState]);
-
-  const _userFirstLetter = useCallback(async () => {
-    try {
-      const user = await LocalStorage.getString('user');
-      if (mounted.current) setUserLetter(firstCharacter(user));
-    } catch {
-      // An unreadable store leaves the placeholder letter.
-    }
-  }, []);
-
-  const _checkSystemStatus = useCallback(async () => {
-    let verdict: StatusVerdict;
-    try {
-      verdict = await systemStatusVerdict();
-    } catch {
-      if (mounted.current) AppHelper.showSnackBar('Failed to connect server');
-      return;
-    }
-    // A home screen that already left the stack (signed out) sends no one anywhere.
-    if (verdict && mounted.current) AppNavigator.pushNamedAndRemoveAll(verdict);
-  }, []);
-
-  const _getUserSettings = useCallback(async () => {
-    try {
-      const envelope = await new UserDataService().getUserSettings();
-      if (!envelope.success || envelope.data === undefined) return;
-      const settings = UserSettingsModel.read(envelope.data);
-      void LocalStorage.setString('userSettings', UserSettingsModel.encode(settings)).catch(() => undefined);
-    } catch {
-      // The tool screens keep whatever settings were stored before.
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void _getLatestPrompts();
-      void _userFirstLetter();
-      void _checkSystemStatus();
-      void _getUserSettings();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_getLatestPrompts, _userFirstLetter, _checkSystemStatus, _getUserSettings]);
 
   const viewAll = new Buttons({
     label: 'VIEW ALL',
@@ -184,29 +83,31 @@ export function HomeScreen() {
 
   return (
     <PromptComments.Scope>
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID="home-screen">
-        <Appbar.Header
-          style={styles.appBar}
-          elevated={false}
-          statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-        >
-          <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Vomira AI">
-            <Text style={styles.brandText}>Vomira</Text>
-            <Text style={styles.brandText}>AI</Text>
-          </View>
-          <Pressable
-            onPress={() => openRoute('/user-info')}
-            hitSlop={12}
-            style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="Account"
-            testID="home-avatar"
-          >
-            <Text style={styles.avatarText} testID="home-avatar-letter">
-              {userLetter ?? 'M'}
-            </Text>
-          </Pressable>
-        </Appbar.Header>
+      <AppScreen
+        testID="home-screen"
+        avoidKeyboard={false}
+        appBarStyle={styles.appBar}
+        header={
+          <>
+            <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Vomira AI">
+              <Text style={styles.brandText}>Vomira</Text>
+              <Text style={styles.brandText}>AI</Text>
+            </View>
+            <Pressable
+              onPress={() => openRoute('/user-info')}
+              hitSlop={12}
+              style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Account"
+              testID="home-avatar"
+            >
+              <Text style={styles.avatarText} testID="home-avatar-letter">
+                {userLetter ?? 'M'}
+              </Text>
+            </Pressable>
+          </>
+        }
+      >
         <ScrollView contentContainerStyle={styles.body} testID="home-scroll">
           <View style={styles.promptsHeader}>
             <SectionTitle title="Latest Prompts" />
@@ -236,7 +137,7 @@ export function HomeScreen() {
           <SectionTitle title="Connect With" />
           <TileGrid tiles={CONNECT_TOOLS} screenWidth={screenWidth} />
         </ScrollView>
-      </SafeAreaView>
+      </AppScreen>
     </PromptComments.Scope>
   );
 }
@@ -246,12 +147,8 @@ function StripGap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
   appBar: {
     height: 60,
-    backgroundColor: Palette.background,
-    elevation: 0,
-    shadowOpacity: 0,
     justifyContent: 'space-between',
     paddingHorizontal: PAGE_PADDING,
   },

@@ -1,15 +1,13 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
-import { AppNavigator } from '../../routes/app_navigator';
 import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { authorName } from '../../widgets/prompt/prompt_names';
+import { AppScreen } from '../../widgets/shared/app_screen';
 import { PromptVoteButtons } from '../../widgets/shared/prompt';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 
@@ -31,21 +29,7 @@ export function PromptInfoScreen({ prompt }: { prompt: UserPromptModel }) {
   usePromptState();
   return (
     <PromptComments.Scope>
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <Appbar.Header
-          style={styles.appBar}
-          elevated={false}
-          statusBarHeight={Platform.OS === 'web' ? 0 : undefined}
-        >
-          <Appbar.Action
-            icon="arrow-left"
-            color={Palette.text}
-            onPress={() => AppNavigator.pop()}
-            accessibilityLabel="Back"
-            testID="prompt-info-back"
-          />
-          <Appbar.Content title="Prompt" titleStyle={styles.appTitle} accessibilityRole="header" />
-        </Appbar.Header>
+      <AppScreen title="Prompt" back={{ testID: 'prompt-info-back' }} avoidKeyboard={false}>
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.card} testID="prompt-info-card">
             <Text style={styles.title} accessibilityRole="header" testID="prompt-info-title">
@@ -84,15 +68,12 @@ export function PromptInfoScreen({ prompt }: { prompt: UserPromptModel }) {
             </View>
           </View>
         </ScrollView>
-      </SafeAreaView>
+      </AppScreen>
     </PromptComments.Scope>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
-  appBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0 },
-  appTitle: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },
   body: { padding: 15 },
   card: { backgroundColor: Palette.surface, borderRadius: 10, padding: 15, width: '100%' },
   title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },

@@ -1,8 +1,20 @@
+/** The result codes the client branches on, beside the refusals it only describes. */
+export const ResultCode = {
+  /** Done. */
+  ok: 2000,
+  /** An account was registered; its e-mail address still needs its code. */
+  accountCreated: 2001,
+  /** Signed in: the answer carries the session. */
+  signedIn: 2002,
+  /** The address is registered but not confirmed: the sign-up goes on to the code. */
+  emailNotVerified: 4004,
+} as const;
+
 const MESSAGES: Readonly<Record<number, string>> = {
   4001: 'Invalid input',
   4002: 'Failed to create',
   4003: 'User already exist',
-  4004: 'Email not verified',
+  [ResultCode.emailNotVerified]: 'Email not verified',
   4005: 'User not exist',
   4006: 'Incorrect password',
   4007: 'Invalid token',

@@ -1,8 +1,79 @@
+import type { ReactNode } from 'react';
+
 import type { ApiResponseModel } from '../../models/api_responce';
 import type { UserSettingKey } from '../../models/user/user_settings.model';
+import type { AppIconName } from '../shared/app_icon';
+import type { HistoryController } from './history.controller';
+
+/** One button of the action bar, acting on the controller's selection. */
+export interface HistoryAction<T extends object> {
+  /** The test id is "<prefix>-action-<id>". */
+  id: string;
+  label: string | ((controller: HistoryController<T>) => string);
+  icon: AppIconName | ((controller: HistoryController<T>) => AppIconName);
+  run(controller: HistoryController<T>): void | Promise<void>;
+}
+
+/** The words of the app bar's menu, its questions and its outcomes. */
+export interface HistoryTexts {
+  savingOn: string;
+  savingOff: string;
+  clear: string;
+  /** Asked before history saving is switched off. */
+  confirmSavingOff: string;
+  confirmClear: string;
+  updated: string;
+  cleared: string;
+}
+
+export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
+  savingOn: 'Turn off history saving',
+  savingOff: 'Turn on history saving',
+  clear: 'Clear history',
+  confirmSavingOff:
+    'Are you sure about turning off the history? The chats will not be saved once you turn it off',
+  confirmClear: 'Are you sure for clear all chats?',
+  updated: 'Successfully updated',
+  cleared: 'Successfully cleared',
+};
+
+/**
+ * How a screen's history differs from the chat's in its flow; every default
+ * is the chat's.
+ */
+export interface HistoryRules {
+  /** Where an arriving page goes: before the records held ("front") or after them ("end"). */
+  pagePlacement: 'front' | 'end';
+  /** Sending waits while a page loads ("loading") or while another send waits ("sending"). */
+  sendBlockedWhile: 'loading' | 'sending';
+  /** Whether a refused page is reported in the snackbar or dropped silently. */
+  reportPageRefusal: boolean;
+  /** Whether a page arriving while a send is in flight is dropped (its "skip" counted the pending record). */
+  dropPageWhileSending: boolean;
+  /** Where an answer goes: in the place of its pending record, or after every record held. */
+  answerPlacement: 'inPlace' | 'end';
+}
+
+export const DEFAULT_HISTORY_RULES: HistoryRules = {
+  pagePlacement: 'front',
+  sendBlockedWhile: 'loading',
+  reportPageRefusal: true,
+  dropPageWhileSending: true,
+  answerPlacement: 'inPlace',
+};
+
+/** What a row renderer is given to draw one record. */
+export interface HistoryRowProps<T extends object> {
+  controller: HistoryController<T>;
+  record: T;
+  /** "<prefix>-bubble-<index>": the row's own ids start with it. */
+  testID: string;
+  /** The widest a bubble may be. */
+  width: number;
+}
 
 /** What one history screen (chat, completion, edit, images) plugs into the shared pattern. */
-export interface HistoryConfig<T> {
+export interface HistoryConfig<T extends object> {
   /** testID prefix of every control, e.g. "chat" gives "chat-send". */
   testIdPrefix: string;
   title: string;
@@ -19,11 +90,31 @@ export interface HistoryConfig<T> {
   recordId(record: T): string | undefined;
   /** The prompt bubble's text, or undefined when the record shows none. */
   promptText(record: T): string | undefined;
-  /** The answer bubble's text, or undefined while there is no answer. */
+  /** The answer bubble's text, or undefined while there is no answer (or it is not text). */
   answerText(record: T): string | undefined;
   answerDate(record: T): Date | undefined;
-  /** A last check before sending (e.g. an instruction must be picked); false stops the send. */
+  /**
+   * The screen's send rule, asked before anything else (e.g. an instruction
+   * must be picked; it says why itself); false stops the send.
+   */
   canSend?(text: string): boolean;
+
+  /** Menu, question and outcome texts; each missing one is the chat's. */
+  texts?: Partial<HistoryTexts>;
+  /** Flow differences from the chat. */
+  rules?: Partial<HistoryRules>;
+  /** The action bar's buttons; the default is copy, share and read aloud. */
+  actions?: readonly HistoryAction<T>[];
+  /** Draws the answer part of a row (image tiles); the default is the Markdown answer bubble. */
+  renderAnswer?(props: HistoryRowProps<T>): ReactNode;
+  /** Draws the inside of the prompt bubble (an instruction line over the text); the default is the prompt text. */
+  renderPrompt?(props: HistoryRowProps<T> & { text: string; color: string }): ReactNode;
+  /** Drawn above the input field (instruction chips). */
+  renderStrip?(controller: HistoryController<T>): ReactNode;
+  /** Drawn at the end of the input row, before the send button (the strip's toggle). */
+  renderInputEnd?(controller: HistoryController<T>): ReactNode;
+  /** Shown while a loaded history holds no record. */
+  emptyState?: { icon: AppIconName; text: string };
 }
 
 export const PAGE_SIZE = 10;

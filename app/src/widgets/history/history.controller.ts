@@ -1,6 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { ApiResponseModel } from '../../models/api_responce';
@@ -8,28 +7,23 @@ import { readList } from '../../models/json.reader';
 import { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
-import { UserDataService } from '../../services/data/user/user.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { ChatActions } from '../../utils/chat_actions';
 import { markdownPlainText } from '../shared/markdown_text';
-import { PAGE_SIZE, type HistoryConfig } from './history.config';
+import {
+  DEFAULT_HISTORY_RULES,
+  DEFAULT_HISTORY_TEXTS,
+  PAGE_SIZE,
+  type HistoryConfig,
+  type HistoryRules,
+  type HistoryTexts,
+} from './history.config';
+import { clearHistory, toggleHistorySaving } from './history.menu';
 
 export const APP_BAR_HEIGHT = 56;
-
-function reportRefusal(response: ApiResponseModel): void {
-  AppHelper.showSnackBar(ErrorHandler.description(response.code ?? 0));
-}
-
-function reportSuccess(message: string): void {
-  AppHelper.showSnackBar(message, { icon: 'check-circle', iconColor: Palette.success });
-}
 
 function failure(): ApiResponseModel {
   return new ApiResponseModel({ code: 500, success: false });
 }
-
-/** Lets a menu close before its confirmation dialog opens. */
-const yieldOnce = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The state of a paged history screen: the records (oldest first), the
@@ -37,19 +31,27 @@ const yieldOnce = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * operation changes the state and then notifies the screen to redraw.
  */
 export class HistoryController<T extends object> extends ChangeNotifier {
-  chats: T[] = [];
+  records: T[] = [];
   settings = new UserSettingsModel();
   text = '';
   focused = false;
   isLoading = false;
+  /** A page has come back at least once (for the empty state). */
+  hasLoaded = false;
   showActions = false;
   isUpdating = false;
   isSpeaking = false;
+  /** The selected bubble's text. */
   selectedContent: string | undefined;
+  /** The record of the selected bubble or tile ("" for a record without id). */
   selectedId: string | undefined;
+  /** The selected tile (an image's address), kept apart from the text selection. */
+  selectedTile: string | undefined;
   appBarHeight = APP_BAR_HEIGHT;
   /** The latest answer, for screen readers that follow a live region. */
   announcement = '';
+  readonly texts: HistoryTexts;
+  readonly rules: HistoryRules;
   private blurInput: () => void = () => undefined;
 
   // Each send's own pending record, so that each answer replaces its own prompt.
@@ -61,6 +63,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   constructor(readonly config: HistoryConfig<T>) {
     super();
+    this.texts = { ...DEFAULT_HISTORY_TEXTS, ...config.texts };
+    this.rules = { ...DEFAULT_HISTORY_RULES, ...config.rules };
   }
 
   get hasText(): boolean {
@@ -71,6 +75,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     return this.inFlight.size > 0;
   }
 
+  /** A loaded history without a record: the screen shows its empty state. */
+  get isEmpty(): boolean {
+    return this.hasLoaded && !this.isLoading && this.records.length === 0;
+  }
+
   isWaiting(record: T): boolean {
     return this.inFlight.has(record);
   }
@@ -79,22 +88,31 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     return this.selectedContent === text && this.selectedId === this.config.recordId(record);
   }
 
+  isTileSelected(tile: string): boolean {
+    return this.showActions && this.selectedTile === tile;
+  }
+
   /** Runs when the screen opens. */
   open(): void {
     // A screen may be mounted again (navigator start-up); it loads only once.
     this.disposed = false;
     if (this.opened) return;
     this.opened = true;
-    void this._getUserSettings();
-    void this._getChats();
+    void this.loadSettings();
+    void this.loadOlderPage();
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  private redraw(): void {
+  /** Redraws the screen unless it has closed; for actions that change the state. */
+  redraw(): void {
     if (!this.disposed) this.notifyListeners();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   /** The input bar's way to take the focus away when the selection is cleared. */
@@ -115,7 +133,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.redraw();
   }
 
-  async _getUserSettings(): Promise<void> {
+  async loadSettings(): Promise<void> {
     const stored = await LocalStorage.getString('userSettings');
     if (stored === undefined) return;
     try {
@@ -127,10 +145,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.redraw();
   }
 
-  async _getChats(): Promise<void> {
+  /** Loads the next page of older records; "skip" counts every record held. */
+  async loadOlderPage(): Promise<void> {
     this.isLoading = true;
     this.redraw();
-    const skip = this.chats.length;
+    const skip = this.records.length;
     let response: ApiResponseModel;
     try {
       response = await this.config.getPage({ limit: PAGE_SIZE, skip });
@@ -139,29 +158,38 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     }
     this.isLoading = false;
     if (this.disposed) return;
+    this.hasLoaded = true;
     // A page asked for while a prompt was on its way counted that prompt in
     // "skip", so it may overlap what the service now holds: drop it.
-    if (!response.success || this.isSending) {
-      reportRefusal(response);
-      this.redraw();
-      return;
-    }
-    try {
-      const page = readList(response.data, (json) => this.config.readRecord(json));
-      this.chats = [...page, ...this.chats];
-    } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+    if (this.rules.dropPageWhileSending && this.isSending) {
+      AppHelper.showRefusal(response);
+    } else if (!response.success) {
+      if (this.rules.reportPageRefusal) AppHelper.showRefusal(response);
+    } else {
+      this.addPage(response.data);
     }
     this.redraw();
   }
 
-  async _initiateChat(): Promise<void> {
-    if (this.isLoading || this.text === '') return;
+  private addPage(data: unknown): void {
+    try {
+      const page = readList(data, (json) => this.config.readRecord(json));
+      this.records =
+        this.rules.pagePlacement === 'front' ? [...page, ...this.records] : [...this.records, ...page];
+    } catch {
+      AppHelper.showRefusal();
+    }
+  }
+
+  /** Sends the field's text; its answer takes the place of its pending record. */
+  async send(): Promise<void> {
     const text = this.text;
     if (this.config.canSend && !this.config.canSend(text)) return;
+    const blocked = this.rules.sendBlockedWhile === 'loading' ? this.isLoading : this.isSending;
+    if (blocked || text === '') return;
     const pending = this.config.pendingRecord(text);
     this.inFlight.add(pending);
-    this.chats = [...this.chats, pending];
+    this.records = [...this.records, pending];
     this.text = '';
     this.redraw();
     let response: ApiResponseModel;
@@ -173,20 +201,25 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.inFlight.delete(pending);
     if (this.disposed) return;
     if (!response.success) {
-      reportRefusal(response);
+      AppHelper.showRefusal(response);
       this.redraw();
       return;
     }
     try {
-      const record = this.config.readRecord(response.data);
-      const index = this.chats.indexOf(pending);
-      this.chats =
-        index === -1 ? [...this.chats, record] : this.chats.map((item, i) => (i === index ? record : item));
-      this.announce(this.config.answerText(record));
+      this.placeAnswer(pending, this.config.readRecord(response.data));
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
     }
     this.redraw();
+  }
+
+  private placeAnswer(pending: T, record: T): void {
+    const index = this.records.indexOf(pending);
+    if (index === -1) this.records = [...this.records, record];
+    else if (this.rules.answerPlacement === 'end') {
+      this.records = [...this.records.filter((item) => item !== pending), record];
+    } else this.records = this.records.map((item, i) => (i === index ? record : item));
+    this.announce(this.config.answerText(record));
   }
 
   private announce(answer: string | undefined): void {
@@ -195,60 +228,40 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     AccessibilityInfo.announceForAccessibility(this.announcement);
   }
 
-  async _initSpeechListener(): Promise<void> {
+  /** Gets a prompt by speech and sends it at once. */
+  async sendBySpeech(): Promise<void> {
     const words = await AppNavigator.pushNamed<string>('/speech');
     if (this.disposed || typeof words !== 'string' || words === '') return;
     this.text = words;
-    await this._initiateChat();
+    await this.send();
   }
 
-  _removeGesture(): void {
+  /** Leaves selection mode; the selected tile stays unless `tile` is set. */
+  clearSelection(options: { tile?: boolean } = {}): void {
     if (this.focused) this.blurInput();
     this.showActions = false;
     this.selectedContent = undefined;
     this.selectedId = undefined;
+    if (options.tile) this.selectedTile = '';
     ChatActions.stopSpeak().catch(() => undefined);
     this.isSpeaking = false;
     this.redraw();
   }
 
+  /** Selects a bubble's text for the action bar. */
   select(record: T, text: string | undefined): void {
-    this._removeGesture();
+    this.clearSelection();
     this.selectedId = this.config.recordId(record) ?? '';
     this.selectedContent = text ?? '';
     this.showActions = true;
     this.redraw();
   }
 
-  async copySelected(): Promise<void> {
-    try {
-      await ChatActions.copy(this.selectedContent ?? '');
-    } catch {
-      AppHelper.showSnackBar('Could not copy');
-    }
-    this._removeGesture();
-  }
-
-  async shareSelected(): Promise<void> {
-    try {
-      await ChatActions.share(this.selectedContent ?? '');
-    } catch {
-      AppHelper.showSnackBar('Could not share');
-    }
-  }
-
-  async toggleSpeaking(): Promise<void> {
-    try {
-      if (this.isSpeaking) {
-        await ChatActions.stopSpeak();
-        this.isSpeaking = false;
-      } else {
-        await ChatActions.startSpeak(this.selectedContent ?? '');
-        this.isSpeaking = true;
-      }
-    } catch {
-      AppHelper.showSnackBar('Reading aloud is not available');
-    }
+  /** A long press on a tile: selection mode flips and the tile is remembered. */
+  selectTile(record: T, tile: string): void {
+    this.showActions = !this.showActions;
+    this.selectedTile = tile;
+    this.selectedId = this.config.recordId(record) ?? '';
     this.redraw();
   }
 
@@ -257,7 +270,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     const atOldEnd = offset > 0 && offset + visibleHeight >= contentHeight - 1;
     // Once per arrival at the old end, and not while a page is on its way:
     // a bounce at the edge would otherwise ask for the same page twice.
-    if (atOldEnd && !this.atOldEnd && !this.isLoading) void this._getChats();
+    if (atOldEnd && !this.atOldEnd && !this.isLoading) void this.loadOlderPage();
     this.atOldEnd = atOldEnd;
     const delta = offset - this.lastOffset;
     this.lastOffset = offset;
@@ -268,58 +281,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     }
   }
 
-  /**
-   * Runs a menu operation with the menu's spinner shown. A call that ends
-   * without an envelope is reported here and yields nothing.
-   */
-  private async whileUpdating(call: () => Promise<ApiResponseModel>): Promise<ApiResponseModel | undefined> {
-    this.isUpdating = true;
-    this.redraw();
-    try {
-      return await call();
-    } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
-      return undefined;
-    } finally {
-      this.isUpdating = false;
-      this.redraw();
-    }
+  async toggleHistorySaving(): Promise<void> {
+    await toggleHistorySaving(this);
   }
 
-  async _turnOffHistory(): Promise<void> {
-    await yieldOnce();
-    const key = this.config.settingKey;
-    const current = this.settings[key] === true;
-    if (current) {
-      const yes = await AppHelper.confirmDialog(
-        'Are you sure about turning off the history? The chats will not be saved once you turn it off',
-      );
-      if (!yes) return;
-    }
-    const response = await this.whileUpdating(() => new UserDataService().updateUserSettings(key, !current));
-    if (!response) return;
-    if (!response.success) return reportRefusal(response);
-    reportSuccess('Successfully updated');
-    if (response.data === undefined) return;
-    try {
-      const encoded = UserSettingsModel.encode(UserSettingsModel.read(response.data));
-      await LocalStorage.setString('userSettings', encoded);
-      this.settings = UserSettingsModel.decode(encoded);
-    } catch {
-      return;
-    }
-    this.redraw();
-  }
-
-  async _clearAllChats(): Promise<void> {
-    await yieldOnce();
-    if (!(await AppHelper.confirmDialog('Are you sure for clear all chats?'))) return;
-    const response = await this.whileUpdating(() => this.config.clearAll());
-    if (!response) return;
-    if (!response.success) return reportRefusal(response);
-    reportSuccess('Successfully cleared');
-    this.chats = [];
-    this.redraw();
-    await this._getChats();
+  async clearHistory(): Promise<void> {
+    await clearHistory(this);
   }
 }

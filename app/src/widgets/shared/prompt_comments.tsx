@@ -30,7 +30,6 @@ import { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { useAppStateContainer } from '../../providers/providers';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { ErrorHandler } from '../../services/handler/error_handler';
 import { PromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { SharedThemes } from '../../themes/shared_themes';
@@ -54,14 +53,10 @@ interface CommentForm {
 async function getPromptComments(prompt: UserPromptModel): Promise<PromptCommentsModel[]> {
   const envelope = await new PromptDataService().getPromptComments(prompt.id ?? '');
   if (!envelope.success) {
-    AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+    AppHelper.showRefusal(envelope);
     return [];
   }
   return readList(envelope.data, PromptCommentsModel.fromJson);
-}
-
-function showSuccess(message: string): void {
-  AppHelper.showSnackBar(message, { icon: 'check-circle', iconColor: Palette.success });
 }
 
 function CommentEntry({
@@ -175,16 +170,16 @@ class CommentsController {
       });
     } catch {
       // Nothing was posted: the text stays in the field for another try.
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
       return;
     } finally {
       this.setPosting(false);
     }
     if (this.shown) this.view.clearField();
     if (!envelope.success) {
-      AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+      AppHelper.showRefusal(envelope);
     } else {
-      showSuccess('You prompt posted');
+      AppHelper.showSuccess('You prompt posted');
       this.prompt.commentsCount = (this.prompt.commentsCount ?? 0) + 1;
       this.promptState.notify();
     }
@@ -201,16 +196,16 @@ class CommentsController {
     try {
       envelope = await new PromptDataService().deletePromptComments(id);
     } catch {
-      AppHelper.showSnackBar(ErrorHandler.description(0));
+      AppHelper.showRefusal();
       return;
     } finally {
       this.setDeleting(id, false);
     }
     if (!envelope.success) {
-      AppHelper.showSnackBar(ErrorHandler.description(envelope.code ?? 0));
+      AppHelper.showRefusal(envelope);
       return;
     }
-    showSuccess('Deleted');
+    AppHelper.showSuccess('Deleted');
     this.prompt.commentsCount = Math.max(0, (this.prompt.commentsCount ?? 0) - 1);
     this.promptState.notify();
     this.updateState();

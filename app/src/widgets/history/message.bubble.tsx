@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { Palette } from '../../constants/colors';
@@ -22,6 +22,7 @@ export function MessageBubble({
   testID,
   onSelect,
   onTap,
+  children,
 }: {
   side: 'prompt' | 'answer';
   text: string;
@@ -31,6 +32,8 @@ export function MessageBubble({
   testID: string;
   onSelect(): void;
   onTap(): void;
+  /** Drawn inside the bubble in place of the text (the text still names it for screen readers). */
+  children?: ReactNode;
 }) {
   const answer = side === 'answer';
   const onAction = (event: AccessibilityActionEvent) => {
@@ -64,7 +67,9 @@ export function MessageBubble({
             highlighted && styles.highlighted,
           ]}
         >
-          {answer ? (
+          {children !== undefined && children !== null ? (
+            children
+          ) : answer ? (
             <MarkdownText text={text} color={colour} testID={`${testID}-text`} />
           ) : (
             <Text style={[styles.text, { color: colour }]}>{text}</Text>

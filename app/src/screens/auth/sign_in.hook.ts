@@ -1,0 +1,116 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { googleClientIds } from '../../environments/config';
+import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
+import { AppHelper } from '../../helpers/app.helper';
+import { SessionHelper } from '../../helpers/session.helper';
+import type { ApiResponseModel } from '../../models/api_responce';
+import { useIsMounted } from '../../providers/is_mounted.hook';
+import { AppNavigator } from '../../routes/app_navigator';
+import { DataService } from '../../services/data/data_service';
+import { ResultCode } from '../../services/handler/error_handler';
+
+export interface SignInOptions {
+  /** Whether the answer signs the user in; by default its code says "signed in". */
+  accepted?(envelope: ApiResponseModel): boolean;
+  /**
+   * "replace" leaves only the home screen on the stack; "push" keeps the
+   * screens beneath it (the password reset).
+   */
+  home?: 'replace' | 'push';
+  /** False lets a second press send a second request. */
+  guarded?: boolean;
+}
+
+const signedIn = (envelope: ApiResponseModel) => envelope.code === ResultCode.signedIn;
+
+/**
+ * The sign-in flow of the login, sign-up and reset screens: one request in
+ * flight at a time, the session stored ("token", then "user") before the
+ * home screen opens, and refusals reported by their code.
+ */
+export function useSignIn() {
+  const [isLoading, setIsLoading] = useState(false);
+  // The flag in state redraws the button; the ref stops a second press that
+  // lands before that redraw.
+  const busy = useRef(false);
+  const isMounted = useIsMounted();
+
+  const setLoading = useCallback(
+    (value: boolean) => {
+      busy.current = value;
+      if (isMounted()) setIsLoading(value);
+    },
+    [isMounted],
+  );
+
+  const openHome = useCallback(async (data: unknown, home: 'replace' | 'push') => {
+    await SessionHelper.saveSession(data);
+    if (home === 'push') void AppNavigator.pushNamed('/home');
+    else AppNavigator.pushNamedAndRemoveAll('/home');
+  }, []);
+
+  /**
+   * Sends a sign-in request and signs in with its answer. Resolves with
+   * whether the user is now signed in.
+   */
+  const signIn = useCallback(
+    async (request: () => Promise<ApiResponseModel>, options: SignInOptions = {}): Promise<boolean> => {
+      if ((options.guarded ?? true) && busy.current) return false;
+      setLoading(true);
+      let envelope: ApiResponseModel;
+      try {
+        envelope = await request();
+      } catch {
+        AppHelper.showRefusal();
+        return false;
+      } finally {
+        setLoading(false);
+      }
+      if (!(options.accepted ?? signedIn)(envelope)) {
+        AppHelper.showRefusal(envelope);
+        return false;
+      }
+      try {
+        await openHome(envelope.data, options.home ?? 'replace');
+        return true;
+      } catch {
+        // A "signed in" answer without a session is not a sign-in.
+        AppHelper.showRefusal();
+        return false;
+      }
+    },
+    [openHome, setLoading],
+  );
+
+  /**
+   * Signs in with a Google account. Not held back by a request in flight;
+   * `failureText` is what a failing Google client or a sessionless answer shows.
+   */
+  const signInWithGoogle = useCallback(
+    async (failureText = 'Failed to sign in with google'): Promise<void> => {
+      try {
+        const account = await GoogleSignInFacade.signIn(googleClientIds());
+        if (!account) return;
+        setLoading(true);
+        let envelope: ApiResponseModel;
+        try {
+          envelope = await new DataService().loginWithGoogle({ email: account.email, google_id: account.id });
+        } finally {
+          setLoading(false);
+        }
+        if (!signedIn(envelope)) {
+          AppHelper.showRefusal(envelope, { preferMessage: true });
+          return;
+        }
+        await openHome(envelope.data, 'replace');
+      } catch {
+        setLoading(false);
+        AppHelper.showSnackBar(failureText);
+      }
+    },
+    [openHome, setLoading],
+  );
+
+  return { isLoading, isBusy: () => busy.current, signIn, signInWithGoogle };
+}

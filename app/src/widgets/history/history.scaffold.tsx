@@ -1,0 +1,69 @@
+import React, { useEffect } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../../constants/colors';
+import { useListenable } from '../../providers/providers';
+import { KEYBOARD_BEHAVIOUR } from '../shared/app_screen';
+import { AppWidgets } from '../shared/app_widgets';
+import { HistoryActionBar } from './history.action_bar';
+import { HistoryAppBar } from './history.app_bar';
+import type { HistoryController } from './history.controller';
+import { HistoryInputBar } from './history.input_bar';
+import { HistoryList } from './history.list';
+
+/**
+ * The shared layout of a history screen: folding app bar with its menu, the
+ * history drawn from the bottom, and the input bar or, while something is
+ * selected, the action bar. What differs per screen comes from its config.
+ */
+export function HistoryScaffold<T extends object>({
+  controller,
+  testID,
+}: {
+  controller: HistoryController<T>;
+  testID: string;
+}) {
+  useListenable(controller);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <HistoryAppBar controller={controller} />
+      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_BEHAVIOUR}>
+        <Pressable
+          style={styles.body}
+          onPress={() => controller.clearSelection()}
+          accessible={false}
+          testID={`${controller.config.testIdPrefix}-list`}
+        >
+          <HistoryList controller={controller} />
+          {controller.isLoading ? <AppWidgets.chatLoadingWidget /> : null}
+        </Pressable>
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+          {controller.showActions ? (
+            <HistoryActionBar controller={controller} />
+          ) : (
+            <HistoryInputBar controller={controller} />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+      {Platform.OS === 'web' ? (
+        <Text style={styles.liveRegion} accessibilityLiveRegion="polite">
+          {controller.announcement}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1 },
+  bottom: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: Palette.background },
+  liveRegion: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
