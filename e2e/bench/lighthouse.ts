@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset, simulated throttling) on the introduction as
 // the local service serves it.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -33,7 +33,8 @@ export async function runLighthouse(webDir: string): Promise<LighthouseFigures> 
   );
   const service = await startTestService({}, webDir);
   try {
-    const run = spawnSync(
+    // Run apart from this process's event loop, which serves the pages.
+    const child = spawn(
       process.execPath,
       [
         cli,
@@ -44,13 +45,15 @@ export async function runLighthouse(webDir: string): Promise<LighthouseFigures> 
         '--only-categories=performance,accessibility,best-practices',
         '--chrome-flags=--headless=new --no-sandbox',
       ],
-      {
-        encoding: 'utf8',
-        maxBuffer: 256 * 1024 * 1024,
-        env: { ...process.env, CHROME_PATH: chromiumPath() },
-      },
+      { env: { ...process.env, CHROME_PATH: chromiumPath() } },
     );
-    if (run.status !== 0) throw new Error(`lighthouse failed:\n${run.stderr}`);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed:\n${stderr}`);
+    const run = { stdout };
     const report = JSON.parse(run.stdout) as Report;
     const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
     return {

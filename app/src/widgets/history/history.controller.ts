@@ -25,6 +25,14 @@ function failure(): ApiResponseModel {
   return new ApiResponseModel({ code: 500, success: false });
 }
 
+/** What the controller may ask of the input bar on screen. */
+export interface HistoryInput {
+  setText(text: string): void;
+  blur(): void;
+}
+
+const NO_INPUT: HistoryInput = { setText: () => undefined, blur: () => undefined };
+
 /**
  * The state of a paged history screen: the records (oldest first), the
  * prompt field, the selection and the flags of work in flight. Each
@@ -52,7 +60,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   announcement = '';
   readonly texts: HistoryTexts;
   readonly rules: HistoryRules;
-  private blurInput: () => void = () => undefined;
+  private input: HistoryInput = NO_INPUT;
 
   // Each send's own pending record, so that each answer replaces its own prompt.
   private readonly inFlight = new Set<T>();
@@ -115,17 +123,29 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     return this.disposed;
   }
 
-  /** The input bar's way to take the focus away when the selection is cleared. */
-  attachInput(blur: () => void): () => void {
-    this.blurInput = blur;
+  /**
+   * The input bar's way to be told of the few text changes the controller
+   * makes itself (cleared on send, words from speech) and to lose the focus
+   * when the selection is cleared.
+   */
+  attachInput(input: HistoryInput): () => void {
+    this.input = input;
     return () => {
-      if (this.blurInput === blur) this.blurInput = () => undefined;
+      if (this.input === input) this.input = NO_INPUT;
     };
   }
 
+  /**
+   * The field's text as typed. The field draws it from its own state, so a
+   * key press redraws the field alone, however long the history.
+   */
   setText(text: string): void {
     this.text = text;
-    this.redraw();
+  }
+
+  private replaceText(text: string): void {
+    this.text = text;
+    this.input.setText(text);
   }
 
   setFocused(focused: boolean): void {
@@ -190,7 +210,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     const pending = this.config.pendingRecord(text);
     this.inFlight.add(pending);
     this.records = [...this.records, pending];
-    this.text = '';
+    this.replaceText('');
     this.redraw();
     let response: ApiResponseModel;
     try {
@@ -232,13 +252,13 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   async sendBySpeech(): Promise<void> {
     const words = await AppNavigator.pushNamed<string>('/speech');
     if (this.disposed || typeof words !== 'string' || words === '') return;
-    this.text = words;
+    this.replaceText(words);
     await this.send();
   }
 
   /** Leaves selection mode; the selected tile stays unless `tile` is set. */
   clearSelection(options: { tile?: boolean } = {}): void {
-    if (this.focused) this.blurInput();
+    if (this.focused) this.input.blur();
     this.showActions = false;
     this.selectedContent = undefined;
     this.selectedId = undefined;

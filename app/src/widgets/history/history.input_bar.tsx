@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
@@ -58,8 +58,10 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
   const field = useRef<TextInput>(null);
   const { config } = controller;
   const id = config.testIdPrefix;
-  useEffect(() => controller.attachInput(() => field.current?.blur()), [controller]);
-  const canSend = controller.focused && controller.hasText;
+  // The field's own copy of the text: a key press redraws this bar only.
+  const [text, setText] = useState(controller.text);
+  useEffect(() => controller.attachInput({ setText, blur: () => field.current?.blur() }), [controller]);
+  const canSend = controller.focused && text !== '';
   return (
     <View>
       {config.renderStrip?.(controller)}
@@ -67,8 +69,11 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
         <View style={styles.field}>
           <TextInput
             ref={field}
-            value={controller.text}
-            onChangeText={(text) => controller.setText(text)}
+            value={text}
+            onChangeText={(next) => {
+              setText(next);
+              controller.setText(next);
+            }}
             onFocus={() => controller.setFocused(true)}
             onBlur={() => controller.setFocused(false)}
             placeholder={config.hint}
