@@ -7,7 +7,7 @@ import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routes/app_navigator';
-import { type InitialScreen } from './routes/initial_screens';
+import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
 
@@ -31,6 +31,7 @@ export async function startUp(): Promise<ReactElement> {
     return <StartupErrorScreen error={error} />;
   }
   const first = await getInitialScreen();
+  await prepareInitialScreen(first);
   return <MyApp initialScreen={first} />;
 }
 
@@ -46,6 +47,11 @@ function Root() {
 
 export function main(): void {
   AppNavigator.setRouteFactory(Router.generateRoute);
+  // Folded away at build time unless the HTTP client benchmark builds the app.
+  if (process.env.EXPO_PUBLIC_HTTP_PROBE === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./testing/http_probe');
+  }
   // Registering the root component binds the UI toolkit; the rest of start-up
   // runs inside it, so no screen is built before the settings are loaded.
   registerRootComponent(Root);

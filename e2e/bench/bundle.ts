@@ -78,13 +78,18 @@ export function total(
 }
 
 /** Runs `expo export -p web` for a project into `outDir`; throws with the tool's output on failure. */
-export function exportWeb(projectDir: string, outDir: string, sourceMaps = false): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  sourceMaps = false,
+  env: NodeJS.ProcessEnv = {},
+): void {
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   const run = spawnSync('npx', args, {
     cwd: projectDir,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   if (run.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export failed in ${projectDir}:\n${run.stdout}\n${run.stderr}`);

@@ -1,9 +1,9 @@
 import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Palette } from '../constants/colors';
 import { FONT_FAMILY } from '../themes/app_theme_data';
+import { Button } from '../themes/paper_parts';
 import { Loader } from '../widgets/shared/loader';
 
 /** A module of screens that load together (one chunk of the web build). */
@@ -39,6 +39,8 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const made = new WeakMap<object, Map<string, unknown>>();
+
 /**
  * A screen whose code is fetched the first time it is shown; the app's
  * loader fills the page meanwhile, and a failed fetch offers a retry rather
@@ -48,6 +50,10 @@ export function lazyScreen<G extends object, K extends keyof G & string>(
   group: () => Promise<G>,
   exportName: K,
 ): LazyScreenComponent<ScreenProps<G[K]>> {
+  // One component per screen, however many rows or start-up paths name it,
+  // so that once loaded it draws at once everywhere.
+  const known = made.get(group)?.get(exportName);
+  if (known) return known as LazyScreenComponent<ScreenProps<G[K]>>;
   let loaded: Loaded | null = null;
   let pending: Promise<Loaded> | null = null;
 
@@ -107,6 +113,9 @@ export function lazyScreen<G extends object, K extends keyof G & string>(
   }
   LazyScreen.preload = () => load().then(() => undefined);
   LazyScreen.displayName = `Lazy(${exportName})`;
+  const byName = made.get(group) ?? new Map<string, unknown>();
+  byName.set(exportName, LazyScreen);
+  made.set(group, byName);
   return LazyScreen as unknown as LazyScreenComponent<ScreenProps<G[K]>>;
 }
 

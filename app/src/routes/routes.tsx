@@ -2,9 +2,8 @@ import React, { type ComponentType, type ReactElement } from 'react';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
-import { LoginScreen } from '../screens/auth/login.screen';
-import { HomeScreen } from '../screens/home/home.screen';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import { startGroup } from './groups/start.group';
 import { lazyScreen, type ScreenProps } from './lazy_screen';
 
 /** What a route needs as its argument. */
@@ -30,11 +29,8 @@ function checkArgument(entry: RouteEntry, argument: unknown): void {
 }
 
 // Screens outside the first load come in groups, one chunk of the web build
-// each: screens that share code belong in one group, so the shared code is not
-// hoisted into a chunk every page loads at start.
-const history = () => import('./groups/history.screens');
-const prompts = () => import('./groups/prompt.screens');
-const status = () => import('./groups/status.screens');
+// each. The screens past the introduction share one (see groups/start.screens.ts).
+const app = startGroup;
 
 /** A row whose screen is fetched when the route is first pushed. */
 function lazyRow<G extends object, K extends keyof G & string>(
@@ -55,13 +51,13 @@ function lazyRow<G extends object, K extends keyof G & string>(
 
 // Names are compared in this order, by exact text.
 const TABLE: readonly RouteEntry[] = [
-  { name: '/home', argument: 'none', build: () => <HomeScreen /> },
-  lazyRow('/speech', 'none', history, 'SpeechScreen'),
-  { name: '/login', argument: 'none', build: () => <LoginScreen /> },
-  lazyRow('/force-update', 'none', status, 'ForceUpdateScreen'),
-  lazyRow('/maintenance', 'none', status, 'MaintenanceScreen'),
-  lazyRow('/chat', 'none', history, 'ChatScreen'),
-  lazyRow('/prompt-info', 'prompt', prompts, 'PromptInfoScreen', (prompt) => ({
+  lazyRow('/home', 'none', app, 'HomeScreen'),
+  lazyRow('/speech', 'none', app, 'SpeechScreen'),
+  lazyRow('/login', 'none', app, 'LoginScreen'),
+  lazyRow('/force-update', 'none', app, 'ForceUpdateScreen'),
+  lazyRow('/maintenance', 'none', app, 'MaintenanceScreen'),
+  lazyRow('/chat', 'none', app, 'ChatScreen'),
+  lazyRow('/prompt-info', 'prompt', app, 'PromptInfoScreen', (prompt) => ({
     prompt: prompt as UserPromptModel,
   })),
 ];

@@ -4,7 +4,7 @@ import React, { type ComponentProps } from 'react';
 
 export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// Made at build time (scripts/icon_font.mjs) from the Material Community set:
+// Made at build time (scripts/app_fonts.mjs) from the Material Community set:
 // only the glyphs the app's sources name, so neither the whole name table nor
 // the whole font ships.
 const glyphs = require('../../../assets/generated/app_icons.glyphs.json') as Record<string, number>;

@@ -1,11 +1,11 @@
 import { AppIcon, type AppIconName } from './app_icon';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper, confirmStore, snackBarStore } from '../../helpers/app.helper';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { Button, Snackbar } from '../../themes/paper_parts';
 
 function SnackBarHost() {
   const current = useSyncExternalStore(snackBarStore.subscribe, snackBarStore.get, snackBarStore.get);

@@ -1,6 +1,9 @@
 #!/usr/bin/env node
-// Makes the app's icon font: only the Material Community glyphs the app's
-// sources name, instead of the whole 1.3 MB set, with the matching name table.
+// Makes the app's fonts smaller. The icon font holds only the Material
+// Community glyphs the app's sources name, instead of the whole 1.3 MB set,
+// with the matching name table; Nunito keeps the Latin letters, punctuation
+// and symbols (other scripts fall back to the system font, as they would for
+// the scripts Nunito never had).
 // Any quoted icon name in src/ counts (a stray word that happens to be a glyph
 // name costs a few hundred bytes), plus the ones the UI toolkit draws itself.
 // Runs before every bundle (metro.config.js) and test run (Jest's global
@@ -83,18 +86,63 @@ export async function makeIconFont() {
   return { glyphs, font: OUT_FONT, changed: true };
 }
 
+// Basic Latin, Latin-1, Latin Extended-A and B, spacing modifiers, general
+// punctuation, currency, letter-like symbols, arrows and the replacement mark.
+const TEXT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x2b0, 0x2ff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20bf],
+  [0x2100, 0x214f],
+  [0x2190, 0x21ff],
+  [0xfffd, 0xfffd],
+];
+const NUNITO = ['400Regular', '600SemiBold', '700Bold'];
+const nunitoDir = path.dirname(require.resolve('@expo-google-fonts/nunito/package.json'));
+
+/** The subset Nunito files, one per weight the app uses. */
+export function nunitoFile(weight) {
+  return path.join(OUT_DIR, `Nunito_${weight}.ttf`);
+}
+
+async function makeTextFonts() {
+  const subsetFont = require('subset-font');
+  const stamp = path.join(OUT_DIR, 'nunito.ranges.json');
+  const wanted = Buffer.from(JSON.stringify(TEXT_RANGES));
+  const current = NUNITO.every((weight) => fs.existsSync(nunitoFile(weight)));
+  if (current && fs.existsSync(stamp) && fs.readFileSync(stamp).equals(wanted)) return false;
+  let text = '';
+  for (const [from, to] of TEXT_RANGES) for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  for (const weight of NUNITO) {
+    const source = path.join(nunitoDir, weight, `Nunito_${weight}.ttf`);
+    const font = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'truetype' });
+    writeIfChanged(nunitoFile(weight), font);
+  }
+  fs.writeFileSync(stamp, wanted);
+  return true;
+}
+
+/** Both kinds: the icon font and the text fonts. */
+export async function makeAppFonts() {
+  const icons = await makeIconFont();
+  const text = await makeTextFonts();
+  return { icons, text };
+}
+
 export { FULL_FONT, OUT_FONT, OUT_GLYPHS };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  makeIconFont().then(
-    ({ glyphs, changed }) => {
-      if (changed) {
+  makeAppFonts().then(
+    ({ icons, text }) => {
+      if (icons.changed) {
         const size = fs.statSync(OUT_FONT).size;
-        console.log(`Icon font: ${Object.keys(glyphs).length} glyphs, ${size} B`);
+        console.log(`Icon font: ${Object.keys(icons.glyphs).length} glyphs, ${size} B`);
       }
+      if (text) console.log('Nunito: Latin subsets made');
     },
     (error) => {
-      console.error(`The icon font could not be made: ${error instanceof Error ? error.message : error}`);
+      console.error(`The app's fonts could not be made: ${error instanceof Error ? error.message : error}`);
       process.exit(1);
     },
   );
