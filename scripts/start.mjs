@@ -5,7 +5,7 @@
 //   npm start -- --rebuild    always rebuild the web export first
 //   npm start -- --no-build   serve whatever app/dist holds
 import { spawn } from 'node:child_process';
-import { buildWeb, distIndex, exportIsStale } from './web_build.mjs';
+import { buildWeb, distIndex, ensureCompressed, exportIsStale } from './web_build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,11 @@ if (!args.has('--no-build')) {
     }
     webReady = fs.existsSync(distIndex);
   }
+}
+if (webReady) {
+  // Served as a real host would: pre-compressed copies beside the files.
+  const failure = await ensureCompressed();
+  if (failure) console.error(`Serving the web app uncompressed: ${failure}.`);
 }
 
 const port = process.env.PORT ?? '8787';

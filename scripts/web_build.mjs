@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -52,6 +54,94 @@ export function exportIsStale() {
   return sources > built ? "the app's sources changed since the last web export" : null;
 }
 
+// Assets that compress well; the local service sends the .br or .gz copy the browser accepts.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|xml|webmanifest|wasm|ttf|otf|ico)$/i;
+// Below this the headers outweigh the saving. The settings file stays plain, so it can be
+// swapped for another copy without its compressed siblings going stale.
+const MIN_COMPRESS_BYTES = 1024;
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+function compressibleFiles(dir) {
+  const found = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...compressibleFiles(full));
+    else if (COMPRESSIBLE.test(entry.name) && fs.statSync(full).size >= MIN_COMPRESS_BYTES) found.push(full);
+  }
+  return found;
+}
+
+function copyIsCurrent(file, copy) {
+  try {
+    return fs.statSync(copy).mtimeMs >= fs.statSync(file).mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
+/** Files of the export whose .gz or .br copy is missing or older than the file itself. */
+export function uncompressedAssets(dir = distDir) {
+  if (!fs.existsSync(dir)) return [];
+  return compressibleFiles(dir).filter((f) => !copyIsCurrent(f, `${f}.gz`) || !copyIsCurrent(f, `${f}.br`));
+}
+
+/**
+ * Writes `x.gz` (gzip -9) and `x.br` (brotli, best quality) beside every text asset of the
+ * export, as a host that serves pre-compressed files would want them. Returns what it did.
+ */
+export async function precompressWeb(dir = distDir) {
+  const files = uncompressedAssets(dir);
+  let raw = 0;
+  let brBytes = 0;
+  let gzBytes = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = fs.readFileSync(file);
+      const [gz, br] = await Promise.all([
+        gzip(bytes, { level: 9 }),
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length > 4 * 1024 * 1024 ? 9 : 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf|wasm|ico)$/i.test(file)
+              ? zlib.constants.BROTLI_MODE_GENERIC
+              : zlib.constants.BROTLI_MODE_TEXT,
+          },
+        }),
+      ]);
+      fs.writeFileSync(`${file}.gz`, gz);
+      fs.writeFileSync(`${file}.br`, br);
+      raw += bytes.length;
+      gzBytes += gz.length;
+      brBytes += br.length;
+    }),
+  );
+  return { files: files.length, raw, gzip: gzBytes, brotli: brBytes };
+}
+
+async function compressAndReport(dir = distDir) {
+  const started = Date.now();
+  const done = await precompressWeb(dir);
+  if (done.files > 0) {
+    const kb = (n) => `${Math.round(n / 1024).toLocaleString('en-US')} KB`;
+    console.log(
+      `Compressed ${done.files} web assets in ${((Date.now() - started) / 1000).toFixed(1)} s: ` +
+        `${kb(done.raw)} -> ${kb(done.gzip)} gzip, ${kb(done.brotli)} brotli.`,
+    );
+  }
+}
+
+/** Brings the compressed copies up to date; resolves to a failure text or null. */
+export async function ensureCompressed(dir = distDir) {
+  try {
+    await compressAndReport(dir);
+    return null;
+  } catch (error) {
+    return `the web assets could not be compressed (${error instanceof Error ? error.message : error})`;
+  }
+}
+
 export function buildWeb(reason) {
   console.log(`Building the web app, because ${reason}...`);
   if (!fs.existsSync(path.join(appDir, 'package.json'))) {
@@ -70,11 +160,9 @@ export function buildWeb(reason) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const reason = exportIsStale();
-  if (reason) {
-    const failure = buildWeb(reason);
-    if (failure) {
-      console.error(`The web app could not be built: ${failure}.`);
-      process.exit(1);
-    }
+  const failure = (reason ? buildWeb(reason) : null) ?? (await ensureCompressed());
+  if (failure) {
+    console.error(`The web app could not be built: ${failure}.`);
+    process.exit(1);
   }
 }

@@ -15,7 +15,8 @@ interface AxeViolation {
 
 /** Critical and serious accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated through the DevTools protocol: the page's policy rightly refuses inline script tags.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const page = globalThis as unknown as {
       axe: { run(context: unknown): Promise<{ violations: unknown[] }> };

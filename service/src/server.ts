@@ -1,9 +1,9 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
@@ -11,6 +11,7 @@ import type { AiProvider } from './ai/provider.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
+import { CodeChecksPaused } from './domain/code.guard.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
 import { ImageStore } from './domain/image.store.ts';
@@ -19,6 +20,7 @@ import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
 import { UserSettingsService } from './domain/user.settings.ts';
 import { ApiError, Code, envelope } from './http/envelope.ts';
+import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
 import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
 import { appRoutes, devRoutes } from './routes/app.routes.ts';
@@ -110,6 +112,39 @@ function errorEnvelope(error: FastifyError): { status: number; body: ReturnType<
   return { status: 500, body: envelope(500, false, 'Something went wrong on the service') };
 }
 
+const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
+const DRAIN_TIMEOUT_MS = 15_000;
+
+/**
+ * Reads and drops what is left of a refused request's body. Answering first and closing
+ * with unread bytes makes the kernel reset the connection, and a client still sending
+ * then loses the answer. Bounded, so a client that never stops cannot hold the refusal.
+ */
+export function drainBody(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed || raw.readableEnded) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('close', finish);
+      raw.off('error', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DRAIN_TIMEOUT_MS);
+    raw.on('data', onData);
+    raw.on('end', finish);
+    raw.on('close', finish);
+    raw.on('error', finish);
+    raw.resume();
+  });
+}
+
 const FALLBACK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vomira AI</title></head>
 <body style="font-family:sans-serif;background:#1D1F2A;color:#A1AEC7;padding:2em">
 <h1>Vomira AI service</h1><p>The API is running under <code>/api</code>, but the app's web build was not found.
@@ -135,15 +170,23 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   // The web build served here may be opened as localhost or 127.0.0.1 while it calls the other.
   const origins = new Set(settings.corsOrigins);
-  if (settings.publicUrl) origins.add(new URL(settings.publicUrl).origin);
+  // What the served page may call and show pictures from besides its own origin.
+  const pageTargets = new Set(apiOriginsOfBuild(settings.webDir));
+  if (settings.publicUrl) {
+    origins.add(new URL(settings.publicUrl).origin);
+    pageTargets.add(new URL(settings.publicUrl).origin);
+  }
   app.addHook('onListen', (done) => {
     const address = app.server.address();
     if (address && typeof address === 'object') {
-      origins.add(`http://localhost:${address.port}`);
-      origins.add(`http://127.0.0.1:${address.port}`);
+      for (const host of ['localhost', '127.0.0.1']) {
+        origins.add(`http://${host}:${address.port}`);
+        pageTargets.add(`http://${host}:${address.port}`);
+      }
     }
     done();
   });
+  addSecurityHeaders(app, () => pageTargets);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -155,9 +198,11 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
   });
 
-  app.setErrorHandler((error: FastifyError, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError, req, reply) => {
     const { status, body } = errorEnvelope(error);
     if (status >= 500) req.log.error(error);
+    await drainBody(req.raw);
+    if (error instanceof CodeChecksPaused) void reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.status(status).send(body);
   });
 
@@ -187,15 +232,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
-    // The build is public, and the app's settings file in it is a dot file.
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      wildcard: true,
-      index: 'index.html',
-      dotfiles: 'allow',
-    });
-  }
+  if (hasWeb) await serveWebBuild(app, settings.webDir);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '/';
@@ -205,7 +242,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     // Page paths of the single-page app get its index; missing files (with an extension) stay 404.
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url);
     if (!isPage) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (hasWeb) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(FALLBACK_PAGE);
   });
 

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { migrate } from './migrations.ts';
@@ -13,8 +13,36 @@ export function openDatabase(dataDir: string, now = Date.now()): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Sqlite(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL only risks the last commits on a power cut, never a corrupt file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, now);
   return db;
+}
+
+/** Prepares a statement the first time its text is seen and hands back the same one afterwards. */
+export type Prepared = <P extends unknown[] = unknown[], R = unknown>(sql: string) => Statement<P, R>;
+
+const caches = new WeakMap<Database, Map<string, Statement<unknown[], unknown>>>();
+
+/**
+ * Preparing costs more than running a short query, so the hot paths keep their statements.
+ * The cache belongs to the connection, so every service on one database shares it.
+ */
+export function preparedOn(db: Database): Prepared {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new Map();
+    caches.set(db, cache);
+  }
+  const statements = cache;
+  return <P extends unknown[] = unknown[], R = unknown>(sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], unknown>(sql);
+      statements.set(sql, statement);
+    }
+    return statement as unknown as Statement<P, R>;
+  };
 }

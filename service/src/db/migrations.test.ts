@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from './database.ts';
+import { pageSql } from '../domain/history.ts';
 import { MIGRATIONS } from './migrations.ts';
 
 describe('schema migrations', () => {
@@ -38,6 +39,29 @@ describe('schema migrations', () => {
         ['vomira.sqlite'],
       );
     } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serve history pages from an index, for one kind and for two, without sorting the history', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-migrate-'));
+    const db = openDatabase(dir);
+    try {
+      for (const kinds of [['chat'], ['text', 'image']]) {
+        const plan = db
+          .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${pageSql(kinds.length)}`)
+          .all('u1', ...kinds, 10, 0)
+          .map((row) => row.detail);
+        assert.ok(
+          plan.some((d) => /USING (COVERING )?INDEX history_user/.test(d)),
+          plan.join('; '),
+        );
+        assert.ok(!plan.some((d) => d.includes('TEMP B-TREE')), plan.join('; '));
+      }
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(db.pragma('synchronous', { simple: true }), 1, 'synchronous is NORMAL');
+    } finally {
+      db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

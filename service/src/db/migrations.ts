@@ -150,6 +150,34 @@ export const MIGRATIONS: Migration[] = [
       seedLibrary(db, now);
     },
   },
+  {
+    version: 3,
+    name: 'history pages across kinds',
+    up(db) {
+      // The search history lists two kinds newest first; without this SQLite sorts all of them.
+      db.exec('CREATE INDEX history_user_seq ON history(user_id, seq)');
+    },
+  },
+  {
+    version: 4,
+    name: 'wrong codes per account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE code_guards (
+          user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          streak INTEGER NOT NULL,
+          locks INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL,
+          last_failure_at INTEGER NOT NULL
+        );
+        CREATE TABLE code_failures (
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX code_failures_user ON code_failures(user_id, at);
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, now: number): number[] {

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code, refuse } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
+import { CodeGuard } from './code.guard.ts';
 import { CodeBook } from './codes.ts';
 import { newId, sha256 } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
@@ -31,16 +33,26 @@ export interface SignedIn {
 
 const WINDOW_MS = 15 * 60 * 1000;
 
+/**
+ * Wrong passwords are counted per client and address together, so someone guessing from
+ * elsewhere cannot lock the owner out; the much higher ceiling per address stops a guesser
+ * who spreads over many clients.
+ */
+export const LOGIN_LIMITS = { perClient: 10, perAddress: 100, windowMs: WINDOW_MS } as const;
+
 function displayName(email: string) {
   return email.split('@')[0] || email;
 }
 
 export class AccountService {
   private readonly codes: CodeBook;
-  /** Failed sign-ins and code checks per address. */
+  /** Failed sign-ins per client and address, and per address from every client. */
   private readonly failures: AttemptLimiter;
+  private readonly addressFailures: AttemptLimiter;
   /** Codes sent per address, so nobody can flood an inbox or farm fresh tries. */
   private readonly sends: AttemptLimiter;
+
+  private readonly sql: Prepared;
 
   constructor(
     private readonly db: Database,
@@ -49,17 +61,20 @@ export class AccountService {
     private readonly messenger: Messenger,
     private readonly images: ImageStore,
   ) {
-    this.codes = new CodeBook(db, clock);
-    this.failures = new AttemptLimiter(10, WINDOW_MS, clock);
+    this.sql = preparedOn(db);
+    const guard = new CodeGuard(db, clock, (userId, until) => this.noticeLock(userId, until));
+    this.codes = new CodeBook(db, clock, guard);
+    this.failures = new AttemptLimiter(LOGIN_LIMITS.perClient, WINDOW_MS, clock);
+    this.addressFailures = new AttemptLimiter(LOGIN_LIMITS.perAddress, WINDOW_MS, clock);
     this.sends = new AttemptLimiter(5, WINDOW_MS, clock);
   }
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    return this.sql<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
   }
 
   findById(id: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+    return this.sql<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
   }
 
   async createAccount(email: string, password: string): Promise<number> {
@@ -75,17 +90,18 @@ export class AccountService {
       // The address is not confirmed yet: whoever confirms it with the new code owns it,
       // so the newest password wins and the old code stops working.
       userId = existing.id;
-      this.db
-        .prepare('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(salt, hash, now, userId);
+      this.sql('UPDATE users SET password_salt = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
+        salt,
+        hash,
+        now,
+        userId,
+      );
     } else {
       userId = newId();
-      this.db
-        .prepare(
-          `INSERT INTO users (id, email, display_name, account_type, password_salt, password_hash, verified, created_at, updated_at)
+      this.sql(
+        `INSERT INTO users (id, email, display_name, account_type, password_salt, password_hash, verified, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(userId, email, displayName(email), AccountType.email, salt, hash, now, now);
+      ).run(userId, email, displayName(email), AccountType.email, salt, hash, now, now);
     }
     await this.sendCode(userId, email, 'signup');
     return existing ? Code.emailNotVerified : Code.accountCreated;
@@ -93,17 +109,24 @@ export class AccountService {
 
   verifySignup(email: string, otp: string): SignedIn {
     const user = this.requireUser(email);
-    this.checkCode(email, () => this.codes.consume(user.id, 'signup', otp));
-    this.db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
+    this.codes.consume(user.id, 'signup', otp);
+    this.sql('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
     return this.openSession(user);
   }
 
-  async login(email: string, password: string): Promise<SignedIn> {
-    const key = `login:${email}`;
+  /** `client` is the address the request came from. */
+  async login(email: string, password: string, client: string): Promise<SignedIn> {
+    const key = `login:${client}:${email}`;
+    const addressKey = `login:${email}`;
     this.failures.check(key);
+    this.addressFailures.check(addressKey);
+    const failed = () => {
+      this.failures.record(key);
+      this.addressFailures.record(addressKey);
+    };
     const user = this.findByEmail(email);
     if (!user) {
-      this.failures.record(key);
+      failed();
       throw refuse.notFound(Code.userNotFound, 'User not exist');
     }
     if (!user.password_hash || !user.password_salt) {
@@ -114,7 +137,7 @@ export class AccountService {
       hash: user.password_hash,
     });
     if (!matches) {
-      this.failures.record(key);
+      failed();
       throw new ApiError(400, Code.incorrectPassword, 'Incorrect password');
     }
     if (!user.verified) {
@@ -128,9 +151,7 @@ export class AccountService {
     if (this.settings.googleLogin !== 'unverified') {
       throw new ApiError(403, Code.invalidAccountType, 'Google sign-in is not enabled on this service');
     }
-    const byGoogle = this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE google_id = ?')
-      .get(googleId);
+    const byGoogle = this.sql<[string], UserRow>('SELECT * FROM users WHERE google_id = ?').get(googleId);
     if (byGoogle) {
       if (byGoogle.email !== email) {
         throw new ApiError(
@@ -151,12 +172,10 @@ export class AccountService {
     }
     const now = this.clock();
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO users (id, email, display_name, account_type, google_id, verified, created_at, updated_at)
+    this.sql(
+      `INSERT INTO users (id, email, display_name, account_type, google_id, verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(id, email, displayName(email), AccountType.google, googleId, now, now);
+    ).run(id, email, displayName(email), AccountType.google, googleId, now, now);
     return this.openSession(this.findById(id)!);
   }
 
@@ -168,16 +187,14 @@ export class AccountService {
 
   async updatePassword(email: string, otp: string, password: string): Promise<SignedIn> {
     const user = this.requireUser(email);
-    this.checkCode(email, () => this.codes.consume(user.id, 'reset', otp));
+    this.codes.consume(user.id, 'reset', otp);
     const { salt, hash } = await hashPassword(password);
     // A reset proves the address, and old sessions may belong to whoever knew the old password.
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE users SET password_salt = ?, password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
-        )
-        .run(salt, hash, this.clock(), user.id);
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      this.sql(
+        'UPDATE users SET password_salt = ?, password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
+      ).run(salt, hash, this.clock(), user.id);
+      this.sql('DELETE FROM sessions WHERE user_id = ?').run(user.id);
     })();
     return this.openSession(user);
   }
@@ -185,30 +202,28 @@ export class AccountService {
   /** The user of a session token, or undefined when the token is unknown or expired. */
   authenticate(token: string | undefined): UserRow | undefined {
     if (!token) return undefined;
-    return this.db
-      .prepare<[string, number], UserRow>(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+    return this.sql<[string, number], UserRow>(
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(sha256(token), this.clock());
+    ).get(sha256(token), this.clock());
   }
 
   revokeSessions(userId: string): number {
-    return this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+    return this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
   }
 
   deleteAccount(user: UserRow) {
     const names = this.images.namesOfUser(user.id);
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    this.sql('DELETE FROM users WHERE id = ?').run(user.id);
     this.images.removeFiles(names);
     this.messenger.forget(user.email);
     if (user.whatsapp_id) this.messenger.forget(user.whatsapp_id);
   }
 
   linkWhatsapp(user: UserRow, whatsappId: string) {
-    const owner = this.db
-      .prepare<[string], { id: string }>('SELECT id FROM users WHERE whatsapp_id = ?')
-      .get(whatsappId);
+    const owner = this.sql<[string], { id: string }>('SELECT id FROM users WHERE whatsapp_id = ?').get(
+      whatsappId,
+    );
     if (owner && owner.id !== user.id) {
       throw new ApiError(409, Code.userExists, 'This WhatsApp number is linked to another account');
     }
@@ -230,11 +245,13 @@ export class AccountService {
   }
 
   verifyWhatsapp(user: UserRow, whatsappId: string, otp: string) {
-    this.checkCode(`whatsapp:${user.id}`, () => this.codes.consume(user.id, 'whatsapp', otp, whatsappId));
+    this.codes.consume(user.id, 'whatsapp', otp, whatsappId);
     try {
-      this.db
-        .prepare('UPDATE users SET whatsapp_id = ?, updated_at = ? WHERE id = ?')
-        .run(whatsappId, this.clock(), user.id);
+      this.sql('UPDATE users SET whatsapp_id = ?, updated_at = ? WHERE id = ?').run(
+        whatsappId,
+        this.clock(),
+        user.id,
+      );
     } catch {
       // Someone else linked the number between the code and its confirmation.
       throw new ApiError(409, Code.userExists, 'This WhatsApp number is linked to another account');
@@ -242,9 +259,7 @@ export class AccountService {
   }
 
   unlinkWhatsapp(user: UserRow) {
-    this.db
-      .prepare('UPDATE users SET whatsapp_id = NULL, updated_at = ? WHERE id = ?')
-      .run(this.clock(), user.id);
+    this.sql('UPDATE users SET whatsapp_id = NULL, updated_at = ? WHERE id = ?').run(this.clock(), user.id);
   }
 
   private requireUser(email: string): UserRow {
@@ -253,15 +268,23 @@ export class AccountService {
     return user;
   }
 
-  private checkCode(key: string, consume: () => void) {
-    this.failures.check(`code:${key}`);
-    try {
-      consume();
-    } catch (error) {
-      this.failures.record(`code:${key}`);
-      throw error;
-    }
-    this.failures.reset(`code:${key}`);
+  /** Tells the owner that wrong codes paused the account's code checks. */
+  private noticeLock(userId: string, until: number) {
+    const user = this.findById(userId);
+    if (!user) return;
+    const when = new Date(until).toISOString().replace('T', ' ').slice(0, 16);
+    this.messenger
+      .sendEmail({
+        to: user.email,
+        kind: 'notice',
+        code: null,
+        subject: 'Wrong codes were entered for your Vomira AI account',
+        text:
+          'Several wrong one-time codes were entered for your Vomira AI account, so code checks ' +
+          `are paused until ${when} UTC. Your password and your account are unchanged. If this ` +
+          'was not you, someone may be trying to reset your password: keep your code to yourself.',
+      })
+      .catch(() => undefined);
   }
 
   private async sendCode(userId: string, email: string, kind: 'signup' | 'reset') {
@@ -286,9 +309,12 @@ export class AccountService {
   private openSession(user: UserRow): SignedIn {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.clock();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), user.id, now, now + this.settings.sessionTtlDays * 86_400_000);
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      now,
+      now + this.settings.sessionTtlDays * 86_400_000,
+    );
     return { token, user: user.email };
   }
 }

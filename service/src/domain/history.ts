@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
@@ -25,13 +26,24 @@ function escapeLike(text: string) {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** The page query for `kinds` kinds; its parameters are the user, the kinds, limit and skip. */
+export function pageSql(kinds: number): string {
+  const marks = Array.from({ length: kinds }, () => '?').join(', ');
+  return `SELECT id, kind, prompt, instruction, result, created_at FROM history
+    WHERE user_id = ? AND kind IN (${marks}) ORDER BY seq DESC LIMIT ? OFFSET ?`;
+}
+
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly images: ImageStore,
-  ) {}
+  ) {
+    this.sql = preparedOn(db);
+  }
 
   /**
    * Records an exchange. With `keep` false it is answered with the same shape
@@ -54,12 +66,10 @@ export class HistoryService {
       created_at: this.clock(),
     };
     if (keep) {
-      this.db
-        .prepare(
-          `INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at)
+      this.sql(
+        `INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(row.id, userId, kind, prompt, instruction, row.result, row.created_at);
+      ).run(row.id, userId, kind, prompt, instruction, row.result, row.created_at);
       if (kind === 'image' || kind === 'image_edit') {
         this.images.attach(JSON.parse(row.result) as string[], row.id);
       }
@@ -73,14 +83,7 @@ export class HistoryService {
    * which the app lays a conversation out above its input bar.
    */
   page(userId: string, kinds: HistoryKind[], limit: number, skip: number): HistoryRow[] {
-    const marks = kinds.map(() => '?').join(', ');
-    const rows = this.db
-      .prepare<unknown[], HistoryRow>(
-        `SELECT id, kind, prompt, instruction, result, created_at FROM history
-         WHERE user_id = ? AND kind IN (${marks})
-         ORDER BY seq DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, ...kinds, limit, skip);
+    const rows = this.sql<unknown[], HistoryRow>(pageSql(kinds.length)).all(userId, ...kinds, limit, skip);
     return rows.reverse();
   }
 
@@ -93,24 +96,23 @@ export class HistoryService {
   search(userId: string, keyword: string, limit = 50): HistoryRow[] {
     const pattern = `%${escapeLike(keyword)}%`;
     const marks = SEARCHABLE.map(() => '?').join(', ');
-    return this.db
-      .prepare<unknown[], HistoryRow>(
-        `SELECT id, kind, prompt, instruction, result, created_at FROM history
+    return this.sql<unknown[], HistoryRow>(
+      `SELECT id, kind, prompt, instruction, result, created_at FROM history
          WHERE user_id = ? AND kind IN (${marks})
            AND (prompt LIKE ? ESCAPE '\\' OR (kind = 'text' AND result LIKE ? ESCAPE '\\'))
          ORDER BY seq DESC LIMIT ?`,
-      )
-      .all(userId, ...SEARCHABLE, pattern, pattern, limit);
+    ).all(userId, ...SEARCHABLE, pattern, pattern, limit);
   }
 
   clear(userId: string, kinds: HistoryKind[]): number {
     const marks = kinds.map(() => '?').join(', ');
     return this.db.transaction(() => {
-      const ids = this.db
-        .prepare<unknown[], { id: string }>(`SELECT id FROM history WHERE user_id = ? AND kind IN (${marks})`)
+      const ids = this.sql<unknown[], { id: string }>(
+        `SELECT id FROM history WHERE user_id = ? AND kind IN (${marks})`,
+      )
         .all(userId, ...kinds)
         .map((r) => r.id);
-      this.db.prepare(`DELETE FROM history WHERE user_id = ? AND kind IN (${marks})`).run(userId, ...kinds);
+      this.sql(`DELETE FROM history WHERE user_id = ? AND kind IN (${marks})`).run(userId, ...kinds);
       this.images.removeForHistory(ids);
       return ids.length;
     })();
@@ -119,9 +121,7 @@ export class HistoryService {
   /** Deletes one of the user's own records; another user's id finds nothing. */
   deleteById(userId: string, id: string): boolean {
     return this.db.transaction(() => {
-      const changes = this.db
-        .prepare('DELETE FROM history WHERE user_id = ? AND id = ?')
-        .run(userId, id).changes;
+      const changes = this.sql('DELETE FROM history WHERE user_id = ? AND id = ?').run(userId, id).changes;
       if (changes > 0) this.images.removeForHistory([id]);
       return changes > 0;
     })();

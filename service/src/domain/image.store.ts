@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 
 const NAME = /^[a-f0-9]{32}\.png$/;
@@ -12,12 +13,15 @@ export type ImageLookup = { state: 'ok'; file: string } | { state: 'expired' } |
 export class ImageStore {
   readonly dir: string;
 
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Database,
     dataDir: string,
     private readonly clock: Clock,
     private readonly ttlSeconds: number | null,
   ) {
+    this.sql = preparedOn(db);
     this.dir = path.join(dataDir, 'images');
     fs.mkdirSync(this.dir, { recursive: true });
   }
@@ -25,23 +29,25 @@ export class ImageStore {
   save(png: Buffer, userId: string): string {
     const name = `${crypto.randomBytes(16).toString('hex')}.png`;
     fs.writeFileSync(path.join(this.dir, name), png);
-    this.db
-      .prepare('INSERT INTO images (name, user_id, created_at) VALUES (?, ?, ?)')
-      .run(name, userId, this.clock());
+    this.sql('INSERT INTO images (name, user_id, created_at) VALUES (?, ?, ?)').run(
+      name,
+      userId,
+      this.clock(),
+    );
     return name;
   }
 
   /** Ties images to the history record that shows them, so deleting the record deletes them. */
   attach(names: string[], historyId: string) {
-    const stmt = this.db.prepare('UPDATE images SET history_id = ? WHERE name = ?');
+    const stmt = this.sql('UPDATE images SET history_id = ? WHERE name = ?');
     for (const name of names) stmt.run(historyId, name);
   }
 
   lookup(name: string): ImageLookup {
     if (!NAME.test(name)) return { state: 'missing' };
-    const row = this.db
-      .prepare<[string], { created_at: number }>('SELECT created_at FROM images WHERE name = ?')
-      .get(name);
+    const row = this.sql<[string], { created_at: number }>(
+      'SELECT created_at FROM images WHERE name = ?',
+    ).get(name);
     if (!row) return { state: 'missing' };
     if (this.ttlSeconds !== null && this.clock() - row.created_at >= this.ttlSeconds * 1000) {
       return { state: 'expired' };
@@ -51,19 +57,16 @@ export class ImageStore {
   }
 
   namesOfUser(userId: string): string[] {
-    return this.db
-      .prepare<[string], { name: string }>('SELECT name FROM images WHERE user_id = ?')
+    return this.sql<[string], { name: string }>('SELECT name FROM images WHERE user_id = ?')
       .all(userId)
       .map((r) => r.name);
   }
 
   /** Deletes the rows and files of images shown by the given history records. */
   removeForHistory(historyIds: string[]) {
-    const select = this.db.prepare<[string], { name: string }>(
-      'SELECT name FROM images WHERE history_id = ?',
-    );
+    const select = this.sql<[string], { name: string }>('SELECT name FROM images WHERE history_id = ?');
     const names = historyIds.flatMap((id) => select.all(id).map((r) => r.name));
-    const del = this.db.prepare('DELETE FROM images WHERE name = ?');
+    const del = this.sql('DELETE FROM images WHERE name = ?');
     for (const name of names) del.run(name);
     this.removeFiles(names);
   }
@@ -74,13 +77,12 @@ export class ImageStore {
    */
   purgeUnattached(maxAgeMs: number): number {
     const cutoff = this.clock() - maxAgeMs;
-    const names = this.db
-      .prepare<[number], { name: string }>(
-        'SELECT name FROM images WHERE history_id IS NULL AND created_at < ?',
-      )
+    const names = this.sql<[number], { name: string }>(
+      'SELECT name FROM images WHERE history_id IS NULL AND created_at < ?',
+    )
       .all(cutoff)
       .map((r) => r.name);
-    const del = this.db.prepare('DELETE FROM images WHERE name = ?');
+    const del = this.sql('DELETE FROM images WHERE name = ?');
     for (const name of names) del.run(name);
     this.removeFiles(names);
     return names.length;

@@ -5,12 +5,13 @@ import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
 
-export type MessageKind = 'signup' | 'reset' | 'whatsapp';
+/** `notice` tells an account's owner about something done to it; it carries no code. */
+export type MessageKind = 'signup' | 'reset' | 'whatsapp' | 'notice';
 
 export interface OutgoingMessage {
   to: string;
   kind: MessageKind;
-  code: string;
+  code: string | null;
   subject: string;
   text: string;
 }
@@ -64,7 +65,11 @@ export class Messenger {
     }
     this.outbox.push({ ...message, createdAt: iso(this.clock()) });
     if (this.outbox.length > OUTBOX_LIMIT) this.outbox.shift();
-    this.log(`[outbox] ${message.kind} code ${message.code} for ${message.to}`);
+    this.log(
+      message.code === null
+        ? `[outbox] ${message.kind} for ${message.to}: ${message.subject}`
+        : `[outbox] ${message.kind} code ${message.code} for ${message.to}`,
+    );
   }
 
   messages(to?: string | null): OutboxMessage[] {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import type { JsonObject } from '../http/input.ts';
 
@@ -17,12 +18,16 @@ export type UserSettings = { userId: string } & Record<SettingKey, boolean>;
 const KEYS = Object.keys(SETTING_COLUMNS) as SettingKey[];
 
 export class UserSettingsService {
-  constructor(private readonly db: Database) {}
+  private readonly sql: Prepared;
+
+  constructor(private readonly db: Database) {
+    this.sql = preparedOn(db);
+  }
 
   get(userId: string): UserSettings {
-    const row = this.db
-      .prepare<[string], Record<string, number>>('SELECT * FROM user_settings WHERE user_id = ?')
-      .get(userId);
+    const row = this.sql<[string], Record<string, number>>(
+      'SELECT * FROM user_settings WHERE user_id = ?',
+    ).get(userId);
     const settings = { userId } as UserSettings;
     for (const key of KEYS) settings[key] = row ? row[SETTING_COLUMNS[key]] === 1 : true;
     return settings;
@@ -39,8 +44,8 @@ export class UserSettingsService {
     const assignments = entries.map(([key]) => `${SETTING_COLUMNS[key as SettingKey]} = ?`).join(', ');
     const values = entries.map(([, value]) => (value ? 1 : 0));
     this.db.transaction(() => {
-      this.db.prepare('INSERT OR IGNORE INTO user_settings (user_id) VALUES (?)').run(userId);
-      this.db.prepare(`UPDATE user_settings SET ${assignments} WHERE user_id = ?`).run(...values, userId);
+      this.sql('INSERT OR IGNORE INTO user_settings (user_id) VALUES (?)').run(userId);
+      this.sql(`UPDATE user_settings SET ${assignments} WHERE user_id = ?`).run(...values, userId);
     })();
     return this.get(userId);
   }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LOGIN_LIMITS } from '../domain/accounts.ts';
 import { isEnvelope, startTestService, type TestService } from '../testing/harness.ts';
 
 describe('accounts and sessions', () => {
@@ -280,6 +281,45 @@ describe('one-time codes', () => {
       body: { email: 'brute@example.com', password: 'right' },
     });
     assert.equal(later.body.code, 2002);
+  });
+});
+
+describe('sign-in lock-out', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const login = (from: string, email: string, password: string) =>
+    svc.call('POST', '/api/login', { from, body: { email, password } });
+
+  it('locks out the guessing client only, so the owner still signs in from elsewhere', async () => {
+    await svc.signUp('owner@example.com', 'right');
+    const guesses: number[] = [];
+    for (let i = 0; i <= LOGIN_LIMITS.perClient; i++) {
+      guesses.push((await login('127.0.0.2', 'owner@example.com', `guess${i}`)).body.code);
+    }
+    assert.deepEqual(guesses, [...Array(LOGIN_LIMITS.perClient).fill(4006), 4013]);
+    const attacker = await login('127.0.0.2', 'owner@example.com', 'right');
+    assert.deepEqual([attacker.status, attacker.body.code], [429, 4013]);
+    const owner = await login('127.0.0.3', 'owner@example.com', 'right');
+    assert.equal(owner.body.code, 2002);
+  });
+
+  it('stops a guesser spread over many clients at the ceiling per address', async () => {
+    const clients = Math.ceil(LOGIN_LIMITS.perAddress / LOGIN_LIMITS.perClient);
+    for (let c = 0; c < clients; c++) {
+      for (let i = 0; i < LOGIN_LIMITS.perClient; i++) {
+        await login(`127.0.1.${c + 1}`, 'spread@example.com', 'x');
+      }
+    }
+    const fresh = await login('127.0.2.1', 'spread@example.com', 'x');
+    assert.deepEqual([fresh.status, fresh.body.code], [429, 4013]);
+    const otherAddress = await login('127.0.2.1', 'someone@example.com', 'x');
+    assert.equal(otherAddress.body.code, 4005, 'other addresses are not held up');
+    svc.clock.advance(LOGIN_LIMITS.windowMs + 1);
+    assert.equal((await login('127.0.2.1', 'spread@example.com', 'x')).body.code, 4005);
   });
 });
 

@@ -52,7 +52,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/login', { config: authLimit }, async (req) => {
     const body = bodyObject(req.body);
-    const signedIn = await accounts.login(email(body), requiredText(body, 'password', PASSWORD));
+    const signedIn = await accounts.login(email(body), requiredText(body, 'password', PASSWORD), req.ip);
     return ok(signedIn, 'Signed in', Code.signedIn);
   });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type ServiceOptions } from '../server.ts';
@@ -16,6 +17,34 @@ export interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
   form?: FormData;
+  /** A loopback address to send from (127.0.0.2, ...), so a test can act as another client. */
+  from?: string;
+}
+
+/** A JSON request over node:http, which (unlike fetch) can choose the local address. */
+function callFrom(url: string, method: string, from: string, headers: Record<string, string>, body?: string) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const type = String(res.headers['content-type'] ?? '');
+        const responseHeaders = new Headers();
+        for (const [key, value] of Object.entries(res.headers)) {
+          if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: responseHeaders,
+          body: type.includes('application/json') ? JSON.parse(text) : text,
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** A clock the tests move by hand; it starts at the real time. */
@@ -64,6 +93,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       headers['Content-Type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(o.body);
     }
+    if (o.from !== undefined) {
+      if (o.form) throw new Error('forms are only sent from the default address');
+      return callFrom(`${service.url}${route}`, method, o.from, headers, body as string | undefined);
+    }
     const response = await fetch(`${service.url}${route}`, { method, headers, body });
     const type = response.headers.get('content-type') ?? '';
     const payload: unknown = type.includes('application/json')
@@ -76,10 +109,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   const lastCode = async (to: string) => {
     const outbox = await call('GET', `/api/dev/outbox?to=${encodeURIComponent(to)}`);
-    const messages = (outbox.body as { messages: { code: string }[] }).messages;
-    const last = messages.at(-1);
+    const messages = (outbox.body as { messages: { code: string | null }[] }).messages;
+    const last = messages.filter((m) => m.code !== null).at(-1);
     if (!last) throw new Error(`no message was sent to ${to}`);
-    return last.code;
+    return last.code!;
   };
 
   const signUp = async (email: string, password = 'secret pass') => {

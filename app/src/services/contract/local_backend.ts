@@ -7,8 +7,9 @@ const REPO_ROOT = path.resolve(__dirname, '../../../..');
 
 export interface OutboxMessage {
   to: string;
-  kind: 'signup' | 'reset' | 'whatsapp';
-  code: string;
+  kind: 'signup' | 'reset' | 'whatsapp' | 'notice';
+  /** Null for a notice, which tells the owner something and carries no code. */
+  code: string | null;
   subject: string;
   text: string;
   createdAt: string;
@@ -83,7 +84,7 @@ export class LocalBackend {
   async lastCode(to: string): Promise<number> {
     const response = await fetch(`${this.apiUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
     const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-    const last = messages[messages.length - 1];
+    const last = messages.filter((message) => message.code !== null).pop();
     if (!last) throw new Error(`No code was sent to ${to}`);
     return Number(last.code);
   }

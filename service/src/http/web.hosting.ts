@@ -1,0 +1,129 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** `name.<hash>.ext`, `name-<hash>.js` and `name.<hash>@2x.png`, as the web export writes them. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * A file whose name carries its content's hash never changes, so browsers keep it for a year.
+ * Everything else, the page itself and the settings file (which a deployment may swap for
+ * another copy under the same name) among it, is checked with the service on each use.
+ */
+export function cacheControlFor(file: string): string {
+  const name = path.basename(file).replace(COMPRESSED_COPY, '');
+  if (name.startsWith('.env')) return 'no-cache';
+  return CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache';
+}
+
+function originOf(url: string): string | null {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function settingsFiles(dir: string): string[] {
+  const found: string[] = [];
+  if (!fs.existsSync(dir)) return found;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...settingsFiles(full));
+    else if (entry.name.startsWith('.env') && !COMPRESSED_COPY.test(entry.name)) found.push(full);
+  }
+  return found;
+}
+
+/** The backend origins named by the build's own settings file ("API_URL"). */
+export function apiOriginsOfBuild(webDir: string): string[] {
+  const origins = new Set<string>();
+  for (const file of settingsFiles(path.join(webDir, 'assets'))) {
+    const line = /^\s*API_URL\s*=\s*(.+?)\s*$/m.exec(fs.readFileSync(file, 'utf8'));
+    const origin = line ? originOf(line[1]!) : null;
+    if (origin) origins.add(origin);
+  }
+  return [...origins];
+}
+
+/**
+ * What the page may load: its own origin for code, styles, fonts and the animation player's
+ * and the canvas's wasm; the backend and image origins for requests and pictures. Inline and
+ * foreign scripts stay refused. The wasm glue of the animation player (and of CanvasKit) builds
+ * its bindings with `new Function`, so scripts also need 'unsafe-eval', not only
+ * 'wasm-unsafe-eval'. Styles allow inline rules because the UI toolkit writes style tags at run
+ * time; the image tools draw from data: and blob: addresses.
+ */
+export function contentSecurityPolicy(otherOrigins: Iterable<string>): string {
+  const others = [...new Set(otherOrigins)].join(' ');
+  const withOthers = (base: string) => (others ? `${base} ${others}` : base);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    withOthers("img-src 'self' data: blob:"),
+    withOthers("connect-src 'self' data: blob:"),
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The API answers JSON and pictures only; nothing in it may run or be framed. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Protective headers on every answer: the page's policy on the web app, the API's on `/api`.
+ * `otherOrigins` is read on each answer, since the service learns its own port only on listen.
+ */
+export function addSecurityHeaders(app: FastifyInstance, otherOrigins: () => Iterable<string>) {
+  let cached = { key: '', policy: contentSecurityPolicy([]) };
+  const pagePolicy = () => {
+    const origins = [...otherOrigins()];
+    const key = origins.join(' ');
+    if (key !== cached.key) cached = { key, policy: contentSecurityPolicy(origins) };
+    return cached.policy;
+  };
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const url = req.url;
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+    void reply.header('content-security-policy', isApi ? API_POLICY : pagePolicy());
+    if (!isApi) {
+      // Files of the build come compressed or not by Accept-Encoding; caches must tell them apart.
+      const vary = reply.getHeader('vary');
+      const list = vary === undefined ? '' : String(vary);
+      if (!/accept-encoding/i.test(list)) {
+        void reply.header('vary', list ? `${list}, Accept-Encoding` : 'Accept-Encoding');
+      }
+    }
+    void reply.header('x-content-type-options', 'nosniff');
+    void reply.header('referrer-policy', 'no-referrer');
+    done(null, payload);
+  });
+}
+
+/** Serves the web export: pre-compressed copies by Accept-Encoding, cached by file name. */
+export async function serveWebBuild(app: FastifyInstance, webDir: string) {
+  await app.register(fastifyStatic, {
+    root: webDir,
+    wildcard: true,
+    index: 'index.html',
+    // The build is public, and the app's settings file in it is a dot file.
+    dotfiles: 'allow',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, file) {
+      res.setHeader('cache-control', cacheControlFor(file));
+    },
+  });
+}
