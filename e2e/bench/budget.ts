@@ -15,8 +15,8 @@ async function main(): Promise<void> {
     const app = await openApp(browser, service.url, service.apiUrl);
     const loads = recordLoads(app.page, service.url);
     await app.page.goto(service.url);
+    // What the page asked for until the introduction showed.
     await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
-    await app.page.waitForLoadState('networkidle');
     const loaded = await loads.stop();
     const bytes = total(loaded, 'js', 'gzip9');
     const scripts = loaded.filter((entry) => entry.kind === 'js').length;

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import { REPO_ROOT } from '../harness/web_build.ts';
 
@@ -36,31 +36,39 @@ function kindOf(url: string, type: string): Loaded['kind'] {
   return 'other';
 }
 
-/** Records what a page fetches from `origin` from now on, until `stop()`. */
+/**
+ * Records what a page asks for from `origin` from now on until `stop()`;
+ * `stop()` then waits for those answers (requests made later do not count).
+ */
 export function recordLoads(page: Page, origin: string): { stop(): Promise<Loaded[]> } {
   const pending: Promise<Loaded | null>[] = [];
-  const onResponse = (response: Response) => {
-    if (!response.url().startsWith(origin) || response.status() >= 300) return;
+  const measure = async (response: Response | null): Promise<Loaded | null> => {
+    if (!response || response.status() >= 300) return null;
+    const body = await response.body().catch(() => null);
+    if (!body) return null;
+    const sizes = await response.request().sizes();
+    const type = response.headers()['content-type'] ?? '';
+    return {
+      url: response.url(),
+      kind: kindOf(response.url(), type),
+      raw: body.length,
+      wire: sizes.responseBodySize,
+      gzip9: gzip9(body),
+    };
+  };
+  const onRequest = (request: Request) => {
+    if (!request.url().startsWith(origin)) return;
     pending.push(
-      (async () => {
-        const body = await response.body().catch(() => null);
-        if (!body) return null;
-        const sizes = await response.request().sizes();
-        const type = response.headers()['content-type'] ?? '';
-        return {
-          url: response.url(),
-          kind: kindOf(response.url(), type),
-          raw: body.length,
-          wire: sizes.responseBodySize,
-          gzip9: gzip9(body),
-        };
-      })(),
+      request
+        .response()
+        .then(measure)
+        .catch(() => null),
     );
   };
-  page.on('response', onResponse);
+  page.on('request', onRequest);
   return {
     async stop() {
-      page.off('response', onResponse);
+      page.off('request', onRequest);
       const loaded = await Promise.all(pending);
       return loaded.filter((entry): entry is Loaded => entry !== null);
     },

@@ -47,8 +47,8 @@ async function visitApp(browser: Browser, webDir: string): Promise<Visit> {
     const { page } = app;
     const first = recordLoads(page, service.url);
     await page.goto(service.url);
+    // What the page asked for until the introduction showed.
     await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
-    await page.waitForLoadState('networkidle');
     const intro = await first.stop();
 
     await service.createAccount('bench@example.com', 'pass-word-1');
@@ -72,7 +72,6 @@ async function visitBlank(browser: Browser, distDir: string): Promise<Loaded[]> 
     const loads = recordLoads(page, url);
     await page.goto(url);
     await page.getByText('Open up App.tsx to start working on your app!').waitFor();
-    await page.waitForLoadState('networkidle');
     const loaded = await loads.stop();
     await context.close();
     return loaded;
@@ -101,6 +100,11 @@ async function main(): Promise<void> {
       exportWeb(path.join(REPO_ROOT, 'app'), appDist, true);
     }
     appDist = path.resolve(appDist);
+    // As `npm start` serves it: with the gzip and brotli copies the service picks from.
+    const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
+      precompressWeb(dir: string): Promise<unknown>;
+    };
+    await webBuild.precompressWeb(appDist);
     console.log('Making and exporting a blank Expo app from the installed packages...');
     const blankDir = path.join(work, 'blank');
     makeBlankApp(blankDir);

@@ -14,7 +14,7 @@ import { ensureWebBuild } from '../harness/web_build.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SIDES = [10, Number(process.env.BENCH_LONG ?? 5000)];
-const KEYS = 'The quick brown fox jumps over the lazy dog, again and again.';
+const KEYS = 'The quick brown fox jumps over the lazy dog, again and again';
 
 interface Run {
   records: number;
@@ -24,7 +24,7 @@ interface Run {
   domNodes: number;
 }
 
-/** A history of `count` records in the service's own record shape, newest first. */
+/** A history of `count` records in the service's own record shape, in the order its pages come. */
 async function historyOf(service: TestService, token: string, count: number): Promise<unknown[]> {
   const page = await fetch(`${service.apiUrl}/chat-completion?limit=10&skip=0`, {
     headers: { 'api-key': token },
@@ -33,8 +33,8 @@ async function historyOf(service: TestService, token: string, count: number): Pr
   if (!sample) throw new Error('the service returned no record to copy');
   return Array.from({ length: count }, (_, i) => ({
     ...sample,
-    id: `bench-${count}-${count - i}`,
-    prompt: `bench record ${count - i}`,
+    id: `bench-${count}-${i + 1}`,
+    content: `bench record ${i + 1}`,
   }));
 }
 
