@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The after-each clean-up is ours (jest.after-env.ts): it lets timers that fell
+// due during a test's last steps run inside act before the screen unmounts.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 const nodeNetworking = (globalThis as { __nodeNetworking?: Record<string, unknown> }).__nodeNetworking ?? {};
 for (const [name, value] of Object.entries(nodeNetworking)) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });

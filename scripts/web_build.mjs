@@ -17,6 +17,7 @@ const isWindows = process.platform === 'win32';
 // What the web export is built from; a change to any of these makes it stale.
 const SOURCES = [
   'src',
+  'public',
   'assets',
   'index.ts',
   'index.js',

@@ -1,5 +1,10 @@
 import { useFonts } from 'expo-font';
-import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -7,6 +12,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './constants/colors';
+import { onRoutesChanged } from './helpers/app.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
@@ -32,6 +38,11 @@ const paperSettings = {
     <AppIcon name={name as AppIconName} size={size} color={color} />
   ),
 };
+
+function onStateChange(state: NavigationState | undefined): void {
+  AppNavigator.onStateChange(state);
+  onRoutesChanged(state);
+}
 
 function RouteHost({ route }: { route: { name: string; params?: object } }) {
   // Built once per route: its screen keeps its state while routes come and go above it.
@@ -87,7 +98,7 @@ export function AppShell({
             theme={AppThemeData.navigationTheme}
             linking={linking}
             documentTitle={{ formatter: () => 'Vomira AI' }}
-            onStateChange={AppNavigator.onStateChange}
+            onStateChange={onStateChange}
           >
             <Stack.Navigator
               initialRouteName="/"

@@ -61,7 +61,12 @@ export interface AppPage {
  * settings file points at `apiUrl`, with page errors and failed requests
  * collected for the journey to check.
  */
-export async function openApp(browser: Browser, baseUrl: string, apiUrl: string): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  apiUrl: string,
+  settings: Record<string, string> = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -74,7 +79,12 @@ export async function openApp(browser: Browser, baseUrl: string, apiUrl: string)
   await context.route(/\/assets\/.*\.env\.[^/]*\.?prod$/, async (route) => {
     const response = await route.fetch();
     if (!response.ok()) return route.fulfill({ response });
-    const text = (await response.text()).replace(/^API_URL=.*$/m, `API_URL=${apiUrl}`);
+    let text = (await response.text()).replace(/^API_URL=.*$/m, `API_URL=${apiUrl}`);
+    // Further settings for this journey (shorter time-outs, say) replace or join the file's own.
+    for (const [key, value] of Object.entries(settings)) {
+      const line = new RegExp(`^${key}=.*$`, 'm');
+      text = line.test(text) ? text.replace(line, `${key}=${value}`) : `${text.trimEnd()}\n${key}=${value}\n`;
+    }
     await route.fulfill({ response, body: text });
   });
   const page = await context.newPage();

@@ -9,8 +9,8 @@ import { startTestService, type TestService } from './service.ts';
 export interface Suite {
   service: TestService;
   browser: Browser;
-  /** A fresh browser profile on the app. */
-  open(): Promise<AppPage>;
+  /** A fresh browser profile on the app; `settings` join the app's settings file. */
+  open(settings?: Record<string, string>): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -21,8 +21,8 @@ export async function startSuite(settings: NodeJS.ProcessEnv = {}): Promise<Suit
   return {
     service,
     browser,
-    async open() {
-      const app = await openApp(browser, service.url, service.apiUrl);
+    async open(settings) {
+      const app = await openApp(browser, service.url, service.apiUrl, settings);
       pages.push(app);
       await app.page.goto(service.url);
       return app;

@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlays } from '../widgets/shared/app_overlays';
 import { DateTimeUtils } from '../utils/datetime.utils';
+import { AppNavigator } from '../routes/app_navigator';
+import { renderApp, stackNames } from '../testing/render_app';
+import { useSnackBarClearance } from '../widgets/shared/snack_bar_clearance';
 import { AppHelper, resetOverlays, snackBarStore } from './app.helper';
 
 describe('AppHelper.versionMatcher', () => {
@@ -12,8 +16,12 @@ describe('AppHelper.versionMatcher', () => {
     ['1.0.10', '1.0.9', true],
     ['1.2.3', '1.2.3', true],
     ['2.1.0', '1.9.9', true],
-    // Pieces are joined as digits, not compared one by one.
-    ['1.2.10', '1.3.0', true],
+    // Part by part as numbers, never the pieces joined as digits.
+    ['1.3.0', '1.2.10', true],
+    ['1.2.10', '1.3.0', false],
+    ['1.10.0', '1.9.0', true],
+    ['10.0.0', '9.99.99', true],
+    ['1.02.0', '1.2.0', true],
     ['1.0.0.7', '1.0.0', true],
   ])('%s against %s is %s', (installed, required, expected) => {
     expect(AppHelper.versionMatcher(installed, required)).toBe(expected);
@@ -94,6 +102,69 @@ describe('snackbars and confirmations', () => {
     expect(screen.getByText('Clear all history?')).toBeTruthy();
     fireEvent.press(screen.getByTestId(button));
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('lets a later snackbar replace a standing notice instead of waiting behind it', () => {
+    host();
+    act(() => AppHelper.showSnackBar('Audio permission denied', { duration: 3_000_000 }));
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => AppHelper.showSnackBar('Copied'));
+    expect(screen.queryByText('Audio permission denied')).toBeNull();
+    expect(screen.getByText('Copied')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Audio permission denied')).toBeNull();
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+});
+
+describe('overlays and the stack', () => {
+  function Asker({ label }: { label: string }) {
+    useSnackBarClearance(label === 'form' ? 64 : 0);
+    return <Text>{label}</Text>;
+  }
+
+  const shell = async () => {
+    renderApp(<Asker label="home" />, { '/form': () => <Asker label="form" /> });
+    await screen.findByText('home');
+    act(() => void AppNavigator.pushNamed('/form'));
+    await screen.findByText('form');
+  };
+
+  it('answers an open question "No" when the route changes under it, so "Yes" cannot act later', async () => {
+    await shell();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = AppHelper.confirmDialog('Clear all history?');
+    });
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    act(() => AppNavigator.pop());
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('drops the standing notice of a screen that has gone, and keeps a short message said on the way out', async () => {
+    await shell();
+    act(() => AppHelper.showSnackBar('Audio permission denied', { duration: 3_000_000 }));
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByText('Audio permission denied')).toBeNull());
+
+    act(() => void AppNavigator.pushNamed('/form'));
+    await screen.findByText('form');
+    act(() => AppHelper.showSnackBar('Saved'));
+    act(() => AppNavigator.pop());
+    await screen.findByText('home');
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  it('keeps snackbars above the bottom bar of the screen on top only', async () => {
+    await shell();
+    act(() => AppHelper.showSnackBar('over the form', { duration: 5000 }));
+    const area = () => screen.getByTestId('snackbar-area');
+    expect(StyleSheet.flatten(area().props.style).bottom).toBe(64);
+    act(() => AppNavigator.pop());
+    await screen.findByText('home');
+    await waitFor(() => expect(StyleSheet.flatten(area().props.style).bottom).toBe(0));
   });
 });
 

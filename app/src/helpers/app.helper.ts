@@ -1,6 +1,9 @@
 import { format } from 'date-fns/format';
 
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
 import { Palette } from '../constants/colors';
+import { navigatorKey } from '../routes/app_navigator';
 import { ErrorHandler } from '../services/handler/error_handler';
 import { OverlayStore } from './overlay.store';
 
@@ -10,7 +13,12 @@ export interface SnackBarRequest {
   duration: number;
   icon?: string;
   iconColor: string;
+  /** The route on top when it was asked for; it goes when that route leaves. */
+  owner?: string;
 }
+
+/** Longer than this, a snackbar is a standing notice: the next message replaces it. */
+export const LONG_LIVED_MS = 10_000;
 
 export interface ConfirmRequest {
   id: number;
@@ -24,22 +32,72 @@ const snackQueue: SnackBarRequest[] = [];
 /** The snackbar on screen now (the queue's head); the host shows it. */
 export const snackBarStore = new OverlayStore<SnackBarRequest | null>(null);
 export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
+/** Room the top screen keeps free at the bottom (its input bar or bottom button). */
+export const snackBarClearance = new OverlayStore<number>(0);
+const clearances = new Map<string, number>();
 
-function versionNumber(version: string): number {
+function topRouteKey(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+}
+
+function showHead(): void {
+  snackBarStore.set(snackQueue[0] ?? null);
+}
+
+function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
+  const keys = new Set<string>();
+  const visit = (inner: typeof state) => {
+    for (const route of inner?.routes ?? []) {
+      if (route.key) keys.add(route.key);
+      visit(route.state as typeof state);
+    }
+  };
+  visit(state);
+  return keys;
+}
+
+function updateClearance(): void {
+  const key = topRouteKey();
+  snackBarClearance.set((key && clearances.get(key)) || 0);
+}
+
+function versionParts(version: string): number[] {
   const pieces = version.split('.');
   if (pieces.length < 3) throw new Error(`"${version}" is not a major.minor.patch version`);
-  const digits = pieces.slice(0, 3);
-  if (digits.some((piece) => !/^\d+$/.test(piece))) {
+  const parts = pieces.slice(0, 3);
+  if (parts.some((piece) => !/^\d+$/.test(piece))) {
     throw new Error(`"${version}" is not a major.minor.patch version`);
   }
-  return Number.parseInt(digits.join(''), 10);
+  return parts.map((piece) => Number.parseInt(piece, 10));
 }
 
 /** Drops every waiting snackbar and question (between tests). */
 export function resetOverlays(): void {
   snackQueue.length = 0;
+  clearances.clear();
   snackBarStore.set(null);
+  snackBarClearance.set(0);
   confirmStore.get()?.answer(false);
+}
+
+/**
+ * After every change of the stack: an open question is answered "No" (the
+ * screen that asked may be gone, and "Yes" must not act on another one), and
+ * the standing notices of routes that left the stack go with them.
+ */
+export function onRoutesChanged(state: NavigationState | undefined): void {
+  confirmStore.get()?.answer(false);
+  const alive = routeKeys(state);
+  for (const key of [...clearances.keys()]) if (!alive.has(key)) clearances.delete(key);
+  const head = snackQueue[0];
+  const gone = (request: SnackBarRequest) => request.owner !== undefined && !alive.has(request.owner);
+  for (let i = snackQueue.length - 1; i >= 0; i--) {
+    const request = snackQueue[i];
+    // A short message asked for just before leaving (a "saved" on the way out) still shows.
+    if (gone(request) && request.duration > LONG_LIVED_MS) snackQueue.splice(i, 1);
+  }
+  if (snackQueue[0] !== head) showHead();
+  updateClearance();
 }
 
 export class AppHelper {
@@ -48,14 +106,19 @@ export class AppHelper {
     message: string,
     options: { duration?: number; icon?: string; iconColor?: string } = {},
   ): void {
-    snackQueue.push({
+    const request: SnackBarRequest = {
       id: ++nextId,
       message,
       duration: options.duration ?? 2000,
       icon: options.icon,
       iconColor: options.iconColor ?? '#2881E7',
-    });
-    if (!snackBarStore.get()) snackBarStore.set(snackQueue[0]);
+      owner: topRouteKey(),
+    };
+    // A standing notice never holds later messages back: the newer one replaces it.
+    const head = snackQueue[0];
+    if (head && head.duration > LONG_LIVED_MS) snackQueue.shift();
+    snackQueue.push(request);
+    if (snackBarStore.get() !== snackQueue[0]) showHead();
   }
 
   /**
@@ -80,7 +143,21 @@ export class AppHelper {
   static dismissSnackBar(id: number): void {
     if (snackQueue[0]?.id !== id) return;
     snackQueue.shift();
-    snackBarStore.set(snackQueue[0] ?? null);
+    showHead();
+  }
+
+  /**
+   * Keeps `height` free at the bottom of a route's screen while it is on top,
+   * so snackbars sit above its input bar or bottom button; returns the release.
+   */
+  static keepSnackBarsAbove(routeKey: string, height: number): () => void {
+    const key = routeKey;
+    clearances.set(key, height);
+    updateClearance();
+    return () => {
+      if (clearances.get(key) === height) clearances.delete(key);
+      updateClearance();
+    };
   }
 
   /** Asks a yes/no question; anything but "Yes" answers false. */
@@ -101,12 +178,17 @@ export class AppHelper {
   }
 
   /**
-   * True when the installed version is not older than the required one. The
-   * first three pieces are joined as digits and compared as one number, the
-   * way the service's required versions have always been compared.
+   * True when the installed version is not older than the required one:
+   * major, minor and patch compared in turn as numbers (1.3.0 is newer than
+   * 1.2.10); pieces after the third are ignored.
    */
   static versionMatcher(installed: string, required: string): boolean {
-    return versionNumber(installed) >= versionNumber(required);
+    const mine = versionParts(installed);
+    const wanted = versionParts(required);
+    for (let i = 0; i < 3; i++) {
+      if (mine[i] !== wanted[i]) return mine[i] > wanted[i];
+    }
+    return true;
   }
 
   /** "MMM dd,yyyy h:mm aa" in local time; nothing for no time. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStoreFacade } from '../facades/secure_store.facade';
+import { DraftStore } from './draft.store';
 
 export type StorageKey = 'token' | 'user' | 'indro' | 'userSettings' | 'suggestions' | 'whatsapp';
 
@@ -42,6 +43,7 @@ export class LocalStorage {
 
   /** Ends the session on this device; every other key stays. */
   static async logout(): Promise<void> {
+    DraftStore.clear();
     await LocalStorage.remove('token');
     await LocalStorage.remove('user');
   }

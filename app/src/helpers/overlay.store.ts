@@ -1,21 +1,19 @@
-/** A tiny observable value, for the app-wide snackbar and dialog hosts. */
-export class OverlayStore<T> {
+import { ChangeNotifier } from '../providers/change_notifier';
+
+/** One observable value for the app-wide snackbar and dialog hosts (read with `useListenable`). */
+export class OverlayStore<T> extends ChangeNotifier {
   private value: T;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initial: T) {
+    super();
     this.value = initial;
   }
 
   get = (): T => this.value;
 
   set(next: T): void {
+    if (Object.is(next, this.value)) return;
     this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.notifyListeners();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }

@@ -107,6 +107,6 @@ export class JsonReader {
 /** Reads every element of a `data` array with one record reader, in order. */
 export function readList<T>(data: unknown, fromJson: (json: unknown) => T): T[] {
   if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new Error('Expected a list of records');
+  if (!Array.isArray(data)) throw new JsonReadError('list', 'data', 'a list of records', data);
   return data.map((item) => fromJson(item));
 }

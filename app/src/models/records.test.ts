@@ -3,6 +3,7 @@ import { ApiResponseModel } from './api_responce';
 import { ChatModel } from './chat/chat.model';
 import { EditTextModel } from './edit_text/edit_text.model';
 import { ImageModel } from './image/image.model';
+import { JsonReadError, readList } from './json.reader';
 import { CategoryModel } from './prompt/category.model';
 import { PromptCommentsModel } from './prompt/prompt_comments.model';
 import { UserPromptModel } from './prompt/user_prompt.model';
@@ -174,6 +175,43 @@ describe('timestamps', () => {
     const chat = ChatModel.fromJson({ createdAt: text });
     expect(chat.createdAt?.getTime()).toBe(millis);
     expect(DateTimeUtils.isUtc(chat.createdAt!)).toBe(utc);
+  });
+
+  it('reads the first years and the last day of February as written', () => {
+    expect(ChatModel.fromJson({ createdAt: '0099-03-04T05:06:07Z' }).createdAt?.getUTCFullYear()).toBe(99);
+    expect(ChatModel.fromJson({ createdAt: '2024-02-29T00:00:00Z' }).createdAt?.toISOString()).toBe(
+      '2024-02-29T00:00:00.000Z',
+    );
+  });
+
+  // Times that do not exist are refused with the readers' own error, never rolled over.
+  it.each([
+    '2024-02-30T00:00:00Z',
+    '2023-02-29',
+    '2024-04-31T10:00:00',
+    '2024-01-05T99:99:99Z',
+    '2024-01-05T24:00:00Z',
+    '2024-01-05T23:60:00Z',
+    '2024-01-05T23:59:60Z',
+    '0000-01-01T00:00:00Z',
+    '2024-00-10T00:00:00Z',
+    '2024-01-05T10:00:00+25:00',
+  ])('refuses %s', (text) => {
+    expect(() => ChatModel.fromJson({ createdAt: text })).toThrow(JsonReadError);
+  });
+});
+
+describe('readList', () => {
+  it.each([[{}], ['[]'], [7], [true]])("refuses %j with the readers' error", (data) => {
+    expect(() => readList(data, ChatModel.fromJson)).toThrow(JsonReadError);
+  });
+
+  it('reads each element in order and gives an absent list as empty', () => {
+    expect(readList([{ id: 'a' }, { id: 'b' }], ChatModel.fromJson).map((chat) => chat.id)).toEqual([
+      'a',
+      'b',
+    ]);
+    expect(readList(null, ChatModel.fromJson)).toEqual([]);
   });
 });
 

@@ -31,6 +31,20 @@ describe('route table', () => {
   });
 });
 
+describe('routes a reload may rebuild', () => {
+  it.each([
+    ['/chat', true],
+    ['/speech', true],
+    // The service's notices: the status check decides again.
+    ['/maintenance', false],
+    ['/force-update', false],
+    ['/prompt-info', false],
+    ['/nowhere', false],
+  ])('%s: %s', (name, restorable) => {
+    expect(Router.restorable(name)).toBe(restorable);
+  });
+});
+
 describe('navigation with results', () => {
   it('hands the popped value to the pushing screen, and nothing on back', async () => {
     renderApp(<Home />, { '/picker': () => <Picker /> });

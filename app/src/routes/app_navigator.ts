@@ -98,7 +98,16 @@ export const AppNavigator = {
   pushNamedAndRemoveAll(name: string, argument?: unknown): void {
     requireReady();
     const { pageKey } = build(name, argument);
-    navigatorKey.reset({ index: 0, routes: [{ name, params: { pageKey } }] });
+    const root = navigatorKey.getRootState();
+    const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
+    // The stack itself stays (same key, complete state): on the web that lets the
+    // browser's history step back over the removed entries instead of keeping
+    // them behind the new route, so back never returns to a screen that is gone.
+    navigatorKey.reset(
+      root
+        ? ({ ...root, index: 0, routes: [route], preloadedRoutes: [] } as NavigationState)
+        : { index: 0, routes: [route] },
+    );
   },
 
   /** As `pushNamedAndRemoveAll`, unless that route is already alone on the stack. */

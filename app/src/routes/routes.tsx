@@ -62,6 +62,8 @@ const TABLE: readonly RouteEntry[] = [
   })),
 ];
 
+const NOT_RESTORED: ReadonlySet<string> = new Set(['/maintenance', '/force-update']);
+
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
 
@@ -80,6 +82,8 @@ export class Router {
 
   /** Whether a route can be rebuilt without an argument (after a page reload). */
   static restorable(name: string): boolean {
+    // Service notices are never rebuilt: the status check of the fresh home decides again.
+    if (NOT_RESTORED.has(name)) return false;
     const entry = TABLE.find((candidate) => candidate.name === name);
     return entry !== undefined && (entry.argument === 'none' || entry.argument === 'optionalText');
   }

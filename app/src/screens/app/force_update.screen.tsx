@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { Palette } from '../../constants/colors';
 import { storeAppUrl, storeWebUrl } from '../../environments/config';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
+import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from '../../widgets/shared/app_icon';
@@ -35,7 +36,10 @@ export function ForceUpdateScreen() {
     try {
       await UrlLauncherFacade.open(storeAppUrl);
     } catch {
-      await UrlLauncherFacade.open(storeWebUrl).catch(() => undefined);
+      // No store app here (a browser, a phone without it): its web page instead.
+      await UrlLauncherFacade.open(storeWebUrl).catch(() =>
+        AppHelper.showSnackBar('Could not open the store, please update the app from it'),
+      );
     }
   };
 

@@ -53,13 +53,17 @@ describe('e-mail sign-in', () => {
   });
 
   it('sends one request when LOGIN is pressed twice, and says PLEASE WAIT... meanwhile', async () => {
-    server.answer = { ...signedIn, delayMs: 150 };
+    // The answer is held until the presses are done, however slow the machine.
+    let release: () => void = () => undefined;
+    server.answer = () => new Promise((resolve) => (release = () => resolve(signedIn)));
     await showLogin();
     type('ann@x.io', 'pw');
     fireEvent.press(screen.getByTestId('login-submit'));
     fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByText('PLEASE WAIT...');
     fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
     await screen.findByText('home screen');
     expect(server.requests).toHaveLength(1);
   });
@@ -77,6 +81,10 @@ describe('e-mail sign-in', () => {
   it.each([
     [{ status: 400, json: { code: 4006, success: false, message: 'wrong' } }, 'Incorrect password'],
     [{ status: 400, json: { code: 4004, success: false, message: 'x' } }, 'Email not verified'],
+    [
+      { status: 429, json: { code: 4013, success: false, message: 'x' } },
+      'Too many attempts, please try again later',
+    ],
     [{ status: 502, text: '<html>down</html>' }, 'Something went wrong'],
     // A "signed in" answer without a session is not a sign-in.
     [{ json: { code: 2002, success: true, message: 'ok', data: {} } }, 'Something went wrong'],

@@ -11,7 +11,6 @@ import {
   deferred,
   envelope,
   openHistory,
-  scrollToNewest as scrollToNewestOf,
   scrollToOldEnd as scrollToOldEndOf,
   settled,
   typeAndSend as typeAndSendIn,
@@ -56,7 +55,6 @@ const chat = { prefix: 'chat', route: '/chat', build: () => <ChatScreen /> };
 const openChat = (firstText?: string) => openHistory(chat, firstText);
 const typeAndSend = (text: string) => typeAndSendIn('chat', text);
 const scrollToOldEnd = () => scrollToOldEndOf('chat');
-const scrollToNewest = () => scrollToNewestOf('chat');
 
 beforeAll(async () => {
   await server.start();
@@ -72,7 +70,12 @@ beforeEach(async () => {
 });
 
 describe('paging the history', () => {
-  it('asks for the first page, puts it before older pages, and counts every record held as skip', async () => {
+  // "skip" counts what the service holds: the pages, and answers only while saving is on.
+  it.each([
+    [true, 'limit=10&skip=11'],
+    [false, 'limit=10&skip=10'],
+  ])('with history saving %s, asks for the older page at %s', async (saving, olderPage) => {
+    await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: saving }));
     const sends: Answer[] = [
       envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
       envelope(null, false, 4018),
@@ -85,7 +88,7 @@ describe('paging the history', () => {
     await openChat('question 20');
     expect(pageRequests()).toEqual(['limit=10&skip=0']);
 
-    // One answered exchange and one refused prompt that stays in the list.
+    // One answered exchange and one refused prompt that stays in the list, never stored.
     await typeAndSend('kept');
     await screen.findByText('fine');
     await typeAndSend('refused prompt');
@@ -96,13 +99,14 @@ describe('paging the history', () => {
     scrollToOldEnd();
     // The older page goes in front: the two new records move up by ten places.
     expect(await screen.findByTestId('chat-bubble-21-prompt')).toBeTruthy();
-    expect(pageRequests()).toEqual(['limit=10&skip=0', 'limit=10&skip=12']);
+    expect(pageRequests()).toEqual(['limit=10&skip=0', olderPage]);
     expect(within(screen.getByTestId('chat-bubble-21-prompt')).getByText('refused prompt')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('kept')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-19-prompt')).getByText('question 20')).toBeTruthy();
   });
 
-  it('drops a page that arrives while a prompt waits for its answer', async () => {
+  it('quietly drops a page that arrives while a prompt waits, and asks again at the next arrival', async () => {
+    await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: true }));
     const answer = deferred<Answer>();
     server.answer = (request) => {
       if (!isPage(request)) return answer.promise;
@@ -113,10 +117,11 @@ describe('paging the history', () => {
     await screen.findByTestId('chat-bubble-10-waiting');
 
     scrollToOldEnd();
-    // The service reported success, yet the page is not shown.
-    await screen.findByText('Something went wrong');
     await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The service reported success: the page is not shown, and no failure is claimed.
     expect(screen.queryByTestId('chat-bubble-11-prompt')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
 
     answer.resolve(
       envelope(
@@ -126,8 +131,7 @@ describe('paging the history', () => {
     await screen.findByText('slow answer');
     expect(screen.queryByTestId('chat-bubble-10-waiting')).toBeNull();
 
-    // With nothing in flight the next arrival at the old end loads the page.
-    scrollToNewest();
+    // Still at the old end: the next scroll event there asks again, without scrolling away first.
     scrollToOldEnd();
     expect(await screen.findByTestId('chat-bubble-20-prompt')).toBeTruthy();
     expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('slow question')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -86,6 +86,8 @@ describe('SpeechScreen', () => {
     result('hello world', true);
     await pause(300);
     expect(stackNames()).toEqual(['/', '/speech']);
+    // The screen closes itself by a timer: wait for that as Testing Library waits.
+    await waitFor(() => expect(stackNames()).toEqual(['/']), { timeout: 1500 });
     await expect(popped).resolves.toBe('hello world');
     expect(Date.now() - finished).toBeGreaterThanOrEqual(450);
     expect(recogniser.stops).toBeGreaterThanOrEqual(1);

@@ -3,6 +3,7 @@ import { create, type AxiosInstance } from 'axios';
 import { Env } from '../../environments/config';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { exchange } from '../interceptor/exchange';
+import { requestTimeoutMs } from '../interceptor/timeouts';
 
 /** The service's own configuration; speaks without a session. */
 export class AppDataService {
@@ -12,7 +13,10 @@ export class AppDataService {
   constructor() {
     // Reading the settings here lets a broken settings file reach the caller.
     this.env = new Env();
-    this.http = create({ headers: { Authorization: this.env.appSecret } });
+    this.http = create({
+      headers: { Authorization: this.env.appSecret },
+      timeout: requestTimeoutMs('get', '/app/config'),
+    });
   }
 
   getConfig(): Promise<ApiResponseModel> {

@@ -21,6 +21,7 @@ const MESSAGES: Readonly<Record<number, string>> = {
   4009: 'Failed to create OTP',
   4010: 'Failed to validate OTP',
   4012: 'Failed to update',
+  4013: 'Too many attempts, please try again later',
   4014: 'Failed to sent email',
   4015: 'Failed to delete',
   4016: 'Failed to retrieve',

@@ -104,6 +104,17 @@ const table: [string, Answer | 'refused', Record<Group, Expected>][] = [
     },
   ],
   [
+    // An error status is never a success, whatever its body claims.
+    '503 whose body says "success": true',
+    { status: 503, json: { code: 2000, success: true, message: 'ok', data: { id: 'x' } } },
+    {
+      defaulting: { code: 2000, success: false, message: 'ok' },
+      emptyMessage: { code: 2000, success: false, message: 'ok' },
+      strict: { code: 2000, success: false, message: 'ok' },
+      imageEdit: { code: undefined, success: false },
+    },
+  ],
+  [
     '500 whose envelope lacks "message"',
     { status: 500, json: { code: 4016, success: false } },
     {

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { ApiResponseModel, envelopeCode, envelopeMessage, envelopeSuccess } from '../../models/api_responce';
 import { isJsonObject } from '../../models/json.reader';
+import { networkStatus } from './network.status';
 
 /**
  * How an operation turns a failed exchange into its envelope:
@@ -34,10 +35,13 @@ function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseMode
         cause: error,
       });
     }
-    return new ApiResponseModel({ success, code, message });
+    // The flag must be there and well typed, but a failed status is never a success.
+    return new ApiResponseModel({ success: false, code, message });
   }
+  // A mistyped flag still fails the call; a well-typed one cannot turn a failed status into success.
+  envelopeSuccess(body.success);
   return new ApiResponseModel({
-    success: envelopeSuccess(body.success) ?? false,
+    success: false,
     code: envelopeCode(body.code) ?? 500,
     message: envelopeMessage(body.message) ?? (group === 'emptyMessage' ? '' : undefined),
   });
@@ -55,8 +59,12 @@ export async function exchange(
   let response: AxiosResponse;
   try {
     response = await send();
+    networkStatus.report(true);
   } catch (error) {
-    if (error instanceof AxiosError) return failedExchange(group, error);
+    if (error instanceof AxiosError) {
+      if (error.code !== AxiosError.ERR_CANCELED) networkStatus.report(error.response !== undefined);
+      return failedExchange(group, error);
+    }
     if (group === 'imageEdit') return new ApiResponseModel({ success: false });
     return localFailure(error);
   }

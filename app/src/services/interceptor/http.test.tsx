@@ -7,8 +7,12 @@ import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { clearDeviceStore, useBackend } from '../../testing/session';
+import { Config } from '../../environments/config';
+import { AppDataService } from '../data/app_service';
 import { ChatDataService } from '../data/ai/chat.data.service';
 import { DataService } from '../data/data_service';
+import { UserDataService } from '../data/user/user.data.service';
+import { requestTimeoutMs } from './timeouts';
 
 const server = new ScriptedServer();
 beforeAll(() => server.start());
@@ -56,5 +60,79 @@ describe('an expired session', () => {
     await act(() => new ChatDataService().getChats({ limit: 10, skip: 0 }));
     expect(stackNames()).toEqual(['/login']);
     expect(loginMounts).toBe(1);
+  });
+});
+
+describe('a 401 to a request of an older session', () => {
+  it('leaves the session the user has signed in to since then', async () => {
+    server.reset();
+    await clearDeviceStore();
+    useBackend(server.baseUrl);
+    await LocalStorage.setString('token', 'old');
+    let release: () => void = () => undefined;
+    server.answer = () =>
+      new Promise((resolve) => {
+        release = () =>
+          resolve({ status: 401, json: { code: 4007, success: false, message: 'Invalid token' } });
+      });
+    renderApp(<Text>home</Text>, { '/login': () => <Text>login</Text> });
+    await screen.findByText('home');
+
+    const late = new ChatDataService().getChats({ limit: 10, skip: 0 });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.last.headers['api-key']).toBe('old');
+    // The user signs in again while the old request is still out.
+    await LocalStorage.setString('token', 'new');
+    release();
+    await act(async () => {
+      expect(await late).toMatchObject({ code: 4007, success: false });
+    });
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await LocalStorage.getString('token')).toBe('new');
+    expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('time-outs', () => {
+  it.each([
+    ['post', 'http://h/api/create-image', 120_000],
+    ['post', 'http://h/api/create-image-edit', 120_000],
+    ['post', 'http://h/api/chat-completion', 60_000],
+    ['post', 'http://h/api/text-completion', 60_000],
+    ['post', 'http://h/api/edit-text', 60_000],
+    // Reading history or clearing it waits for no model.
+    ['get', 'http://h/api/chat-completion?limit=10&skip=0', 20_000],
+    ['delete', 'http://h/api/edit-text', 20_000],
+    ['post', 'http://h/api/login', 20_000],
+    ['get', 'http://h/api/chat-history/search?keyword=create-image', 20_000],
+  ])('%s %s waits %d ms', (method, url, ms) => {
+    useBackend(server.baseUrl);
+    expect(requestTimeoutMs(method, url)).toBe(ms);
+  });
+
+  describe('against a service that never answers', () => {
+    beforeEach(async () => {
+      server.reset();
+      await clearDeviceStore();
+      Config.initFromText(
+        `API_URL=${server.baseUrl}\nAPP_SECRET=s\nVERSION=1.0.0\nTIMEOUT_MS=150\nTIMEOUT_TEXT_AI_MS=300\n`,
+      );
+      server.answer = () => new Promise(() => undefined);
+    });
+
+    it('gives a defaulting call its network-failure envelope at the time-out', async () => {
+      const started = Date.now();
+      const got = await new ChatDataService().completeChat({ prompt: 'hi' });
+      const waited = Date.now() - started;
+      expect(got).toMatchObject({ code: 500, success: false, message: undefined, data: undefined });
+      // The text AI class, not the shorter standard one.
+      expect(waited).toBeGreaterThanOrEqual(280);
+    });
+
+    it('rejects a strict call, as for a refused connection', async () => {
+      await expect(new UserDataService().getUserSettings()).rejects.toThrow(/timeout/i);
+      await expect(new AppDataService().getConfig()).rejects.toThrow(/timeout/i);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { AxiosError, create, type AxiosInstance, type AxiosResponseHeaders } fro
 
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
+import { requestTimeoutMs } from './timeouts';
 
 function isJsonType(headers: AxiosResponseHeaders | Record<string, unknown> | undefined): boolean {
   const type = String((headers as Record<string, unknown> | undefined)?.['content-type'] ?? '');
@@ -34,18 +35,32 @@ export class Http {
     client.interceptors.request.use(async (config) => {
       const token = await LocalStorage.getString('token');
       if (token !== undefined) config.headers.set('api-key', token);
+      config.timeout = requestTimeoutMs(config.method, config.url);
       return config;
     });
     client.interceptors.response.use(
       (response) => response,
-      (error: unknown) => {
+      async (error: unknown) => {
         if (error instanceof AxiosError && error.response?.status === 401) {
-          Http.handleUnAuthorized();
+          await Http.refusedSession(error);
         }
         return Promise.reject(error);
       },
     );
     return client;
+  }
+
+  /**
+   * A 401 ends the session only when the refused request carried the token
+   * stored now: an answer to a request sent before the user signed in again
+   * must not sign the newer session out.
+   */
+  private static async refusedSession(error: AxiosError): Promise<void> {
+    const header = error.config?.headers?.get('api-key');
+    const sent = typeof header === 'string' ? header : undefined;
+    const stored = await LocalStorage.getString('token').catch(() => undefined);
+    if (sent !== stored) return;
+    void Http.handleUnAuthorized();
   }
 
   /** Signs out and leaves the login screen alone on the stack. */

@@ -3,7 +3,9 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
+import { useListenable } from '../../providers/providers';
 import { AppNavigator } from '../../routes/app_navigator';
+import { networkStatus } from '../../services/interceptor/network.status';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
@@ -78,6 +80,17 @@ function HistoryMenu<T extends object>({ controller }: { controller: HistoryCont
   );
 }
 
+/** The screen's status, or "Offline" while the last request found no network. */
+function HistoryStatus({ status }: { status: string }) {
+  const offline = useListenable(networkStatus).offline;
+  return (
+    <View style={styles.statusRow} testID="history-status">
+      <View style={[styles.dot, offline && styles.dotOffline]} />
+      <Text style={styles.status}>{` ${offline ? 'Offline' : status}`}</Text>
+    </View>
+  );
+}
+
 /** The folding app bar of a history screen: back, avatar, title and status, and the menu. */
 export function HistoryAppBar<T extends object>({ controller }: { controller: HistoryController<T> }) {
   const insets = useSafeAreaInsets();
@@ -113,10 +126,7 @@ export function HistoryAppBar<T extends object>({ controller }: { controller: Hi
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {controller.config.title}
             </Text>
-            <View style={styles.statusRow}>
-              <View style={styles.dot} />
-              <Text style={styles.status}>{` ${controller.config.status}`}</Text>
-            </View>
+            <HistoryStatus status={controller.config.status} />
           </View>
           <HistoryMenu controller={controller} />
         </View>
@@ -145,6 +155,7 @@ const styles = StyleSheet.create({
   title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: Palette.success },
+  dotOffline: { backgroundColor: Palette.text },
   status: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 12 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backdrop: { flex: 1 },

@@ -1,12 +1,12 @@
 import { AccessibilityInfo } from 'react-native';
 
 import { AppHelper } from '../../helpers/app.helper';
+import { DraftStore } from '../../helpers/draft.store';
 import { LocalStorage } from '../../helpers/local.storage';
-import { ApiResponseModel } from '../../models/api_responce';
+import type { ApiResponseModel } from '../../models/api_responce';
 import { readList } from '../../models/json.reader';
 import { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
-import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
 import { markdownPlainText } from '../shared/markdown_text';
 import {
@@ -18,12 +18,9 @@ import {
   type HistoryTexts,
 } from './history.config';
 import { clearHistory, toggleHistorySaving } from './history.menu';
+import { failure, retryPrompt, sendBySpeech, sendField } from './history.sending';
 
 export const APP_BAR_HEIGHT = 56;
-
-function failure(): ApiResponseModel {
-  return new ApiResponseModel({ code: 500, success: false });
-}
 
 /** What the controller may ask of the input bar on screen. */
 export interface HistoryInput {
@@ -64,6 +61,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   // Each send's own pending record, so that each answer replaces its own prompt.
   private readonly inFlight = new Set<T>();
+  // Prompts that got no answer; a tap sends them again.
+  private readonly failed = new Set<T>();
+  // The records the service holds (received in pages, or answered while saving
+  // was on): only these count in a page's "skip".
+  private readonly held = new WeakSet<T>();
   private disposed = false;
   private opened = false;
   private lastOffset = 0;
@@ -73,6 +75,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     super();
     this.texts = { ...DEFAULT_HISTORY_TEXTS, ...config.texts };
     this.rules = { ...DEFAULT_HISTORY_RULES, ...config.rules };
+    this.text = DraftStore.get(config.testIdPrefix);
   }
 
   get hasText(): boolean {
@@ -90,6 +93,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   isWaiting(record: T): boolean {
     return this.inFlight.has(record);
+  }
+
+  /** A prompt that got no answer ("Not sent, tap to retry"). */
+  isFailed(record: T): boolean {
+    return this.failed.has(record);
   }
 
   isHighlighted(record: T, text: string): boolean {
@@ -141,10 +149,12 @@ export class HistoryController<T extends object> extends ChangeNotifier {
    */
   setText(text: string): void {
     this.text = text;
+    DraftStore.set(this.config.testIdPrefix, text);
   }
 
-  private replaceText(text: string): void {
-    this.text = text;
+  /** Changes the field's text from here (a send clears it, speech fills it). */
+  replaceText(text: string): void {
+    this.setText(text);
     this.input.setText(text);
   }
 
@@ -165,11 +175,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.redraw();
   }
 
-  /** Loads the next page of older records; "skip" counts every record held. */
+  /** Loads the next page of older records; "skip" counts the records the service holds. */
   async loadOlderPage(): Promise<void> {
     this.isLoading = true;
     this.redraw();
-    const skip = this.records.length;
+    const skip = this.records.filter((record) => this.held.has(record)).length;
     let response: ApiResponseModel;
     try {
       response = await this.config.getPage({ limit: PAGE_SIZE, skip });
@@ -179,10 +189,11 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.isLoading = false;
     if (this.disposed) return;
     this.hasLoaded = true;
-    // A page asked for while a prompt was on its way counted that prompt in
-    // "skip", so it may overlap what the service now holds: drop it.
+    // A page asked for while a prompt was on its way may overlap what the
+    // service now holds: drop it, quietly (nothing failed), and let the next
+    // arrival at the old end ask again without scrolling away first.
     if (this.rules.dropPageWhileSending && this.isSending) {
-      AppHelper.showRefusal(response);
+      this.atOldEnd = false;
     } else if (!response.success) {
       if (this.rules.reportPageRefusal) AppHelper.showRefusal(response);
     } else {
@@ -194,6 +205,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   private addPage(data: unknown): void {
     try {
       const page = readList(data, (json) => this.config.readRecord(json));
+      page.forEach((record) => this.held.add(record));
       this.records =
         this.rules.pagePlacement === 'front' ? [...page, ...this.records] : [...this.records, ...page];
     } catch {
@@ -203,42 +215,43 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   /** Sends the field's text; its answer takes the place of its pending record. */
   async send(): Promise<void> {
-    const text = this.text;
-    if (this.config.canSend && !this.config.canSend(text)) return;
-    const blocked = this.rules.sendBlockedWhile === 'loading' ? this.isLoading : this.isSending;
-    if (blocked || text === '') return;
-    const pending = this.config.pendingRecord(text);
+    await sendField(this);
+  }
+
+  /** Sends an unanswered prompt again as a new request, in the place of its bubble. */
+  async retry(record: T): Promise<void> {
+    await retryPrompt(this, record);
+  }
+
+  get sendBlocked(): boolean {
+    return this.rules.sendBlockedWhile === 'loading' ? this.isLoading : this.isSending;
+  }
+
+  /** Puts a prompt on its way: after the records, or in the place of `replacing`. */
+  begin(pending: T, replacing?: T): void {
     this.inFlight.add(pending);
-    this.records = [...this.records, pending];
-    this.replaceText('');
-    this.redraw();
-    let response: ApiResponseModel;
-    try {
-      response = await this.config.send(text);
-    } catch {
-      response = failure();
-    }
-    this.inFlight.delete(pending);
-    if (this.disposed) return;
-    if (!response.success) {
-      AppHelper.showRefusal(response);
-      this.redraw();
-      return;
-    }
-    try {
-      this.placeAnswer(pending, this.config.readRecord(response.data));
-    } catch {
-      AppHelper.showRefusal();
+    if (replacing === undefined) this.records = [...this.records, pending];
+    else {
+      this.failed.delete(replacing);
+      this.records = this.records.map((item) => (item === replacing ? pending : item));
     }
     this.redraw();
   }
 
-  private placeAnswer(pending: T, record: T): void {
+  /** The end of a send; an unanswered prompt is kept for a retry. */
+  settle(pending: T, answered: boolean): void {
+    this.inFlight.delete(pending);
+    if (!answered) this.failed.add(pending);
+  }
+
+  placeAnswer(pending: T, record: T): void {
     const index = this.records.indexOf(pending);
     if (index === -1) this.records = [...this.records, record];
     else if (this.rules.answerPlacement === 'end') {
       this.records = [...this.records.filter((item) => item !== pending), record];
     } else this.records = this.records.map((item, i) => (i === index ? record : item));
+    // Saved only while the screen's history saving is on.
+    if (this.settings[this.config.settingKey] === true) this.held.add(record);
     this.announce(this.config.answerText(record));
   }
 
@@ -250,10 +263,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   /** Gets a prompt by speech and sends it at once. */
   async sendBySpeech(): Promise<void> {
-    const words = await AppNavigator.pushNamed<string>('/speech');
-    if (this.disposed || typeof words !== 'string' || words === '') return;
-    this.replaceText(words);
-    await this.send();
+    await sendBySpeech(this);
   }
 
   /** Leaves selection mode; the selected tile stays unless `tile` is set. */

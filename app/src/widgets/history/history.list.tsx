@@ -2,6 +2,7 @@ import type { LottieSource } from '../../facades/lottie_player.facade.types';
 import React, { memo, useCallback, type ReactElement } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -73,6 +74,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
   };
   const prompt = config.promptText(record);
   const highlighted = prompt !== undefined && controller.isHighlighted(record, prompt);
+  const failed = controller.isFailed(record);
   return (
     <View>
       {prompt !== undefined ? (
@@ -83,10 +85,23 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           width={width}
           testID={`${row.testID}-prompt`}
           onSelect={() => controller.select(record, prompt)}
-          onTap={() => controller.clearSelection()}
+          onTap={() => (failed ? void controller.retry(record) : controller.clearSelection())}
         >
           {config.renderPrompt?.({ ...row, text: prompt, color: highlighted ? Palette.white : Palette.text })}
         </MessageBubble>
+      ) : null}
+      {failed ? (
+        <Pressable
+          onPress={() => void controller.retry(record)}
+          accessibilityRole="button"
+          accessibilityLabel="Not sent, tap to retry"
+          testID={`${row.testID}-retry`}
+          hitSlop={6}
+          style={styles.retry}
+        >
+          <AppIcon name="alert-circle-outline" size={14} color={Palette.error} />
+          <Text style={styles.retryText}>Not sent, tap to retry</Text>
+        </Pressable>
       ) : null}
       {controller.isWaiting(record) && config.answerText(record) === undefined ? (
         <View style={styles.waiting}>
@@ -256,6 +271,16 @@ export function HistoryList<T extends object>({ controller }: { controller: Hist
 const styles = StyleSheet.create({
   listContent: { paddingVertical: 10 },
   waiting: { alignItems: 'flex-start', paddingLeft: 48 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    minHeight: 24,
+    marginRight: 12,
+    marginBottom: 6,
+  },
+  retryText: { color: Palette.error, fontFamily: FONT_FAMILY, fontSize: 12 },
   empty: {
     position: 'absolute',
     top: 0,

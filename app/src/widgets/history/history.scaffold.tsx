@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { KEYBOARD_BEHAVIOUR } from '../shared/app_screen';
 import { AppWidgets } from '../shared/app_widgets';
+import { useSnackBarClearance } from '../shared/snack_bar_clearance';
 import { HistoryActionBar } from './history.action_bar';
 import { HistoryAppBar } from './history.app_bar';
 import type { HistoryController } from './history.controller';
@@ -26,6 +27,9 @@ export function HistoryScaffold<T extends object>({
 }) {
   useListenable(controller);
   const insets = useSafeAreaInsets();
+  // Snackbars sit above the input bar, never over it.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useSnackBarClearance(bottomHeight);
   useEffect(() => {
     controller.open();
     return () => controller.dispose();
@@ -44,7 +48,10 @@ export function HistoryScaffold<T extends object>({
           <HistoryList controller={controller} />
           {controller.isLoading ? <AppWidgets.chatLoadingWidget /> : null}
         </Pressable>
-        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+        <View
+          style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}
+          onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}
+        >
           {controller.showActions ? (
             <HistoryActionBar controller={controller} />
           ) : (

@@ -1,61 +1,84 @@
 import { AppIcon, type AppIconName } from './app_icon';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { AppHelper, confirmStore, snackBarStore } from '../../helpers/app.helper';
+import { AppHelper, confirmStore, snackBarClearance, snackBarStore } from '../../helpers/app.helper';
+import { useListenable } from '../../providers/providers';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { Button, Snackbar } from '../../themes/paper_parts';
 
+// Timers past this overflow to "at once"; no notice stays longer than this (24 days).
+const MAX_TIMER_MS = 2_147_483_647;
+
 function SnackBarHost() {
-  const current = useSyncExternalStore(snackBarStore.subscribe, snackBarStore.get, snackBarStore.get);
+  const current = useListenable(snackBarStore).get();
+  const clearance = useListenable(snackBarClearance).get();
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => AppHelper.dismissSnackBar(current.id), current.duration);
+    const timer = setTimeout(
+      () => AppHelper.dismissSnackBar(current.id),
+      Math.min(current.duration, MAX_TIMER_MS),
+    );
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      onDismiss={() => undefined}
-      duration={Number.MAX_SAFE_INTEGER}
-      style={styles.snack}
-      action={{
-        label: 'Ok',
-        textColor: Palette.white,
-        accessibilityLabel: 'Ok',
-        testID: 'snackbar-ok',
-        onPress: () => AppHelper.dismissSnackBar(current.id),
-      }}
-      testID="snackbar"
-    >
-      <View style={styles.snackRow} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        {current.icon ? (
-          <View style={styles.snackIcon}>
-            <AppIcon name={current.icon as AppIconName} size={20} color={current.iconColor} />
-          </View>
-        ) : null}
-        <Text style={styles.snackText} testID="snackbar-message">
-          {current.message}
-        </Text>
-      </View>
-    </Snackbar>
+    // Only the snackbar itself takes taps; the rest of the strip lets them through.
+    <View pointerEvents="box-none" style={[styles.snackArea, { bottom: clearance }]} testID="snackbar-area">
+      <Snackbar
+        key={current.id}
+        visible
+        onDismiss={() => undefined}
+        duration={Number.POSITIVE_INFINITY}
+        wrapperStyle={styles.snackWrapper}
+        style={styles.snack}
+        action={{
+          label: 'Ok',
+          textColor: Palette.white,
+          accessibilityLabel: 'Ok',
+          testID: 'snackbar-ok',
+          onPress: () => AppHelper.dismissSnackBar(current.id),
+        }}
+        testID="snackbar"
+      >
+        <View style={styles.snackRow} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {current.icon ? (
+            <View style={styles.snackIcon}>
+              <AppIcon name={current.icon as AppIconName} size={20} color={current.iconColor} />
+            </View>
+          ) : null}
+          <Text style={styles.snackText} testID="snackbar-message">
+            {current.message}
+          </Text>
+        </View>
+      </Snackbar>
+    </View>
   );
 }
 
-function ConfirmDialogHost() {
-  const request = useSyncExternalStore(confirmStore.subscribe, confirmStore.get, confirmStore.get);
+/** Back (the system's or the browser's, which changes the route) and Escape answer "No". */
+function useDismissWithNo(request: { answer(yes: boolean): void } | null): void {
   useEffect(() => {
-    if (!request || Platform.OS === 'web') return;
-    // The system back action closes the question without an answer.
+    if (!request) return;
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') request.answer(false);
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       request.answer(false);
       return true;
     });
     return () => subscription.remove();
   }, [request]);
+}
+
+function ConfirmDialogHost() {
+  const request = useListenable(confirmStore).get();
+  useDismissWithNo(request);
   if (!request) return null;
   return (
     <View style={styles.scrim}>
@@ -108,6 +131,8 @@ export function AppOverlays() {
 }
 
 const styles = StyleSheet.create({
+  snackArea: { position: 'absolute', left: 0, right: 0, zIndex: 1100 },
+  snackWrapper: { position: 'relative' },
   snack: { backgroundColor: Palette.surface },
   snackRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   snackIcon: { marginRight: 5 },

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { useSnackBarClearance } from './snack_bar_clearance';
 
 /**
  * How every screen makes room for the on-screen keyboard. Phones pad the
@@ -59,10 +60,17 @@ export function AppScreen({
   children,
 }: AppScreenProps) {
   const hasAppBar = title !== undefined || header !== undefined || back !== undefined;
+  // Snackbars sit above the bottom button, never over it.
+  const [bottomHeight, setBottomHeight] = useState(0);
+  useSnackBarClearance(bottom ? bottomHeight : 0);
   const body = (
     <>
       <View style={styles.content}>{children}</View>
-      {bottom}
+      {bottom ? (
+        <View onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}>
+          {bottom}
+        </View>
+      ) : null}
     </>
   );
   return (

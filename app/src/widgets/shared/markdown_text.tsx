@@ -19,15 +19,37 @@ import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
 import { MarkdownLoader, type MarkedModule } from './markdown.loader';
 
-// Answers come from outside the app: only web and mail links are opened.
-const OPENABLE = /^(https?:|mailto:)/i;
+// Answers come from outside the app: only web and mail links are opened, and
+// only after the user has seen where they really lead (the text may say otherwise).
+const WEB = /^https?:\/\//i;
+const MAIL = /^mailto:/i;
+// The host of a web address, past any "user@" part that could pose as a host.
+const HOST = /^https?:\/\/(?:[^/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)/i;
 
-export function openMarkdownLink(href: string): void {
-  if (!OPENABLE.test(href.trim())) {
+/** The host a web address really leads to, or null for anything else. */
+export function linkHost(href: string): string | null {
+  const match = HOST.exec(href.trim());
+  return match && match[1] ? match[1].toLowerCase() : null;
+}
+
+function question(href: string): string | null {
+  if (WEB.test(href)) {
+    const host = linkHost(href);
+    return host ? `Open ${host}?` : null;
+  }
+  if (MAIL.test(href)) return `Write to ${href.slice('mailto:'.length).split('?')[0]}?`;
+  return null;
+}
+
+export async function openMarkdownLink(href: string, { webOnly = false } = {}): Promise<void> {
+  const target = href.trim();
+  const ask = webOnly && !WEB.test(target) ? null : question(target);
+  if (!ask) {
     AppHelper.showSnackBar('This link cannot be opened');
     return;
   }
-  UrlLauncherFacade.open(href.trim()).catch(() => AppHelper.showSnackBar('This link cannot be opened'));
+  if (!(await AppHelper.confirmDialog(ask))) return;
+  await UrlLauncherFacade.open(target).catch(() => AppHelper.showSnackBar('This link cannot be opened'));
 }
 
 /** The text a screen reader should say for Markdown: the words without the marks. */
@@ -56,7 +78,7 @@ function rendererClass(marked: MarkedModule) {
           accessibilityRole="link"
           accessibilityLabel={title || (typeof children === 'string' ? children : 'Link')}
           accessibilityHint="Opens in the browser"
-          onPress={() => openMarkdownLink(href)}
+          onPress={() => void openMarkdownLink(href)}
           style={styles}
         >
           {children}
@@ -64,17 +86,30 @@ function rendererClass(marked: MarkedModule) {
       );
     }
 
-    linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    // An answer's images are never loaded by themselves (a loaded image tells its
+    // host whatever its address carries): each is a link the user may choose to open.
+    image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+      return this.imageLink(uri, alt || title || linkHost(uri) || 'image', { webOnly: true });
+    }
+
+    linkImage(href: string, _imageUrl: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+      return this.imageLink(href, alt || title || linkHost(href) || 'link', {});
+    }
+
+    private imageLink(href: string, label: string, options: { webOnly?: boolean }): ReactNode {
       return (
-        <Pressable
+        <Text
           key={this.getKey()}
           accessibilityRole="link"
-          accessibilityLabel={alt || title || 'Link'}
-          onPress={() => openMarkdownLink(href)}
+          accessibilityLabel={`Image: ${label}`}
+          accessibilityHint="Opens in the browser"
+          onPress={() => void openMarkdownLink(href, options)}
+          style={styles.imageLink}
           testID={`${this.testID}-image-link-${this.imageLinks++}`}
         >
-          {this.image(imageUrl, alt, style, title)}
-        </Pressable>
+          <AppIcon name="image-outline" size={14} color={Palette.accentText} />
+          {` Image: ${label}`}
+        </Text>
       );
     }
 
@@ -228,4 +263,12 @@ const styles = StyleSheet.create({
   codeLanguage: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 12, marginLeft: 4 },
   plain: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 21 },
   codeCopy: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  imageLink: {
+    color: Palette.accentText,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    lineHeight: 21,
+    textDecorationLine: 'underline',
+    paddingVertical: 2,
+  },
 });
