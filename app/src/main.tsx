@@ -47,11 +47,6 @@ function Root() {
 
 export function main(): void {
   AppNavigator.setRouteFactory(Router.generateRoute);
-  // Folded away at build time unless the HTTP client benchmark builds the app.
-  if (process.env.EXPO_PUBLIC_HTTP_PROBE === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./testing/http_probe');
-  }
   // Registering the root component binds the UI toolkit; the rest of start-up
   // runs inside it, so no screen is built before the settings are loaded.
   registerRootComponent(Root);
