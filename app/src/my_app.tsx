@@ -106,7 +106,12 @@ export function AppShell({
             >
               <Stack.Screen name="/">{() => first}</Stack.Screen>
               {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteHost} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={RouteHost}
+                  options={Router.isModal(name) ? { presentation: 'modal' } : undefined}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

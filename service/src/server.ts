@@ -4,7 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
 import type { AiProvider } from './ai/provider.ts';
@@ -156,6 +156,12 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    // Refusals the router makes itself (a malformed or overlong path) still
+    // answer in the envelope the app reads.
+    frameworkErrors: (error, _req, reply) => {
+      const { status, body } = errorEnvelope(error);
+      void (reply as FastifyReply).code(status).send(body);
+    },
   });
   app.decorateRequest('user', null);
 

@@ -5,6 +5,9 @@ export const Palette = {
   // The accent as text on the dark page and surface colours: #2881E7 itself
   // is too dark there for small text to be read comfortably.
   accentText: '#6FAEF0',
+  // The accent as a fill under white text: white on #2881E7 falls short of
+  // the 4.5:1 contrast that small text needs.
+  accentFill: '#1F6FCC',
   surface: '#333D4D',
   text: '#A1AEC7',
   error: '#EB5757',

@@ -12,6 +12,8 @@ export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' 
 interface RouteEntry {
   name: string;
   argument: RouteArgument;
+  /** Slides up over the screen that opened it. */
+  modal?: boolean;
   build(argument: unknown): ReactElement;
   /** For a lazily loaded screen: fetches its code. */
   preload?: () => Promise<void>;
@@ -57,6 +59,11 @@ const TABLE: readonly RouteEntry[] = [
   lazyRow('/force-update', 'none', app, 'ForceUpdateScreen'),
   lazyRow('/maintenance', 'none', app, 'MaintenanceScreen'),
   lazyRow('/chat', 'none', app, 'ChatScreen'),
+  lazyRow('/text-completion', 'none', app, 'TextCompletionScreen'),
+  lazyRow('/edit', 'none', app, 'EditTextScreen'),
+  { ...lazyRow('/instruction-list', 'none', app, 'InstructionListScreen'), modal: true },
+  lazyRow('/add-instruction', 'none', app, 'AddInstructionScreen'),
+  lazyRow('/search', 'none', app, 'SearchHistoryScreen'),
   lazyRow('/prompt-info', 'prompt', app, 'PromptInfoScreen', (prompt) => ({
     prompt: prompt as UserPromptModel,
   })),
@@ -78,6 +85,10 @@ export class Router {
     if (!entry) return null;
     checkArgument(entry, request.arguments);
     return { name: entry.name, screen: entry.build(request.arguments) };
+  }
+
+  static isModal(name: string): boolean {
+    return TABLE.find((candidate) => candidate.name === name)?.modal === true;
   }
 
   /** Whether a route can be rebuilt without an argument (after a page reload). */

@@ -2,7 +2,7 @@ import { AppHelper } from '../helpers/app.helper';
 import { readList } from '../models/json.reader';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { ChangeNotifier } from '../providers/change_notifier';
-import { useAppStateContainer, useListenable } from '../providers/providers';
+import { useAppStateContainer, useListenable, type AppStateContainer } from '../providers/providers';
 import { PromptDataService } from '../services/data/user/prompt.data.service';
 
 /**
@@ -39,8 +39,12 @@ export class PromptState extends ChangeNotifier {
   }
 }
 
+/** The app's one prompt state, created in the container on first use. */
+export function promptStateIn(container: AppStateContainer): PromptState {
+  return container.get('promptState', () => new PromptState());
+}
+
 /** The app-wide prompt state; the caller redraws whenever it changes. */
 export function usePromptState(): PromptState {
-  const state = useAppStateContainer().get('promptState', () => new PromptState());
-  return useListenable(state);
+  return useListenable(promptStateIn(useAppStateContainer()));
 }

@@ -19,14 +19,14 @@ export async function clearDeviceStore(): Promise<void> {
  * A scripted backend for a test file: started once, reset before each test
  * with an empty device store and the settings pointed at it.
  */
-export function scriptedBackend(secret?: string): ScriptedServer {
+export function scriptedBackend(secret?: string, version?: string): ScriptedServer {
   const server = new ScriptedServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(async () => {
     server.reset();
     await clearDeviceStore();
-    useBackend(server.baseUrl, secret);
+    useBackend(server.baseUrl, secret, version);
   });
   return server;
 }

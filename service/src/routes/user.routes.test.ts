@@ -137,6 +137,44 @@ describe('edit instructions', () => {
     assert.deepEqual(await texts(bob, 'private'), []);
   });
 
+  it('refuses with 4015 and a 4xx every id the caller does not own, and deletes nothing', async () => {
+    const create = async (token: string, instruction: string, isPublic: boolean) =>
+      (await svc.call('POST', '/api/app/instruction', { token, body: { instruction, isPublic } })).body.data
+        .id as string;
+    const annPrivate = await create(ann, 'Ann only', false);
+    const annPending = await create(ann, 'Ann waiting', true);
+    const annPublic = await create(ann, 'Ann for all', true);
+    assert.equal(
+      runApprove([annPublic], { VOMIRA_DATA_DIR: svc.dataDir }, () => undefined),
+      0,
+    );
+    const before = { private: await texts(ann, 'private'), pending: await texts(ann, 'pending') };
+
+    const cases: [string, string, number, number][] = [
+      ['built-in 0', '0', 404, 4015],
+      ['built-in 1', '1', 404, 4015],
+      ['built-in 2', '2', 404, 4015],
+      ['unknown id', 'a1b2c3d4e5f6', 404, 4015],
+      ['id with path characters', encodeURIComponent('../instruction'), 404, 4015],
+      ['id with a NUL', '%00', 404, 4015],
+      ['overlong id', 'a'.repeat(300), 414, 4001],
+      ["another user's private one", annPrivate, 403, 4015],
+      ["another user's pending one", annPending, 403, 4015],
+      ["another user's public one", annPublic, 403, 4015],
+    ];
+    for (const [name, id, status, code] of cases) {
+      const answer = await svc.call('DELETE', `/api/app/instruction/${id}`, { token: bob });
+      assert.deepEqual([answer.status, answer.body.success, answer.body.code], [status, false, code], name);
+      assert.equal(typeof answer.body.message, 'string', name);
+    }
+    assert.deepEqual(await texts(ann, 'private'), before.private);
+    assert.deepEqual(await texts(ann, 'pending'), before.pending);
+    assert.ok((await texts(bob, 'public')).includes('Ann for all'));
+    const own = await svc.call('DELETE', `/api/app/instruction/${annPublic}`, { token: ann });
+    assert.equal(own.body.success, true, 'the author may delete a public one');
+    assert.ok(!(await texts(bob, 'public')).includes('Ann for all'));
+  });
+
   it('refuses an empty instruction and publishes at once with AUTO_APPROVE', async () => {
     const empty = await svc.call('POST', '/api/app/instruction', {
       token: ann,

@@ -6,6 +6,11 @@
 export { LoginScreen } from '../../screens/auth/login.screen';
 export { HomeScreen } from '../../screens/home/home.screen';
 export { ChatScreen } from '../../screens/chat/chat.screen';
+export { TextCompletionScreen } from '../../screens/text_completion/text_completion.screen';
+export { EditTextScreen } from '../../screens/edit_text/edit_text.screen';
+export { InstructionListScreen } from '../../screens/edit_text/instruction_list.screen';
+export { AddInstructionScreen } from '../../screens/edit_text/add_instruction.screen';
+export { SearchHistoryScreen } from '../../screens/search/search_history.screen';
 export { SpeechScreen } from '../../screens/utils/speech.screen';
 export { PromptInfoScreen } from '../../screens/prompt/prompt_info.screen';
 export { ForceUpdateScreen } from '../../screens/app/force_update.screen';

@@ -5,8 +5,7 @@ import { Text } from 'react-native';
 import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
 import { LocalStorage } from '../../helpers/local.storage';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { scriptedBackend } from '../../testing/session';
 import { LoginScreen } from './login.screen';
 
 jest.mock('../../facades/google_sign_in.facade', () => ({
@@ -14,14 +13,9 @@ jest.mock('../../facades/google_sign_in.facade', () => ({
 }));
 const signIn = GoogleSignInFacade.signIn as jest.Mock;
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
+const server = scriptedBackend();
+beforeEach(() => {
   signIn.mockReset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
 });
 
 const signedIn = {

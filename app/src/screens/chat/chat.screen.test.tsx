@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
-import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
+import { scriptedBackend } from '../../testing/session';
 import {
   deferred,
   envelope,
@@ -25,7 +25,7 @@ jest.mock('../../facades/text_to_speech.facade', () => ({
   TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
 }));
 
-const server = new ScriptedServer();
+const server = scriptedBackend();
 
 function exchange(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -56,15 +56,7 @@ const openChat = (firstText?: string) => openHistory(chat, firstText);
 const typeAndSend = (text: string) => typeAndSendIn('chat', text);
 const scrollToOldEnd = () => scrollToOldEndOf('chat');
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
-  server.requests.length = 0;
+beforeEach(() => {
   clipboard.length = 0;
   server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
 });

@@ -6,13 +6,11 @@ import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { Router } from '../../routes/routes';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
+import { scriptedBackend } from '../../testing/session';
 import { HomeScreen } from './home.screen';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = scriptedBackend('test-secret', '1.0.9');
 
 const ok = (data: unknown) => ({ json: { code: 2000, success: true, message: 'ok', data } });
 
@@ -20,10 +18,7 @@ let config: Answer;
 let settings: Answer;
 let prompts: Answer;
 
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl, 'test-secret', '1.0.9');
+beforeEach(() => {
   config = ok({ status: true, forceUpdate: false });
   settings = ok({ userId: 'u1' });
   prompts = ok([]);
@@ -50,6 +45,7 @@ const ROUTES = [
   '/link-to-whatsapp',
   '/user-info',
   '/prompts',
+  '/search',
   '/maintenance',
   '/force-update',
 ];
@@ -237,6 +233,7 @@ describe('navigation', () => {
     ['home-tile-link-to-whatsapp', '/link-to-whatsapp'],
     ['home-avatar', '/user-info'],
     ['home-view-all', '/prompts'],
+    ['home-search', '/search'],
   ])('%s pushes %s on top of home', async (testID, route) => {
     showHome();
     await afterStartUp();

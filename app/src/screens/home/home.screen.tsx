@@ -93,18 +93,30 @@ export function HomeScreen() {
               <Text style={styles.brandText}>Vomira</Text>
               <Text style={styles.brandText}>AI</Text>
             </View>
-            <Pressable
-              onPress={() => openRoute('/user-info')}
-              hitSlop={12}
-              style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel="Account"
-              testID="home-avatar"
-            >
-              <Text style={styles.avatarText} testID="home-avatar-letter">
-                {userLetter ?? 'M'}
-              </Text>
-            </Pressable>
+            <View style={styles.barActions}>
+              <Pressable
+                onPress={() => openRoute('/search')}
+                hitSlop={8}
+                style={({ pressed }) => [styles.barAction, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Search history"
+                testID="home-search"
+              >
+                <AppIcon name="magnify" size={24} color={Palette.text} />
+              </Pressable>
+              <Pressable
+                onPress={() => openRoute('/user-info')}
+                hitSlop={12}
+                style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Account"
+                testID="home-avatar"
+              >
+                <Text style={styles.avatarText} testID="home-avatar-letter">
+                  {userLetter ?? 'M'}
+                </Text>
+              </Pressable>
+            </View>
           </>
         }
       >
@@ -153,6 +165,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAGE_PADDING,
   },
   brand: { flexDirection: 'row', gap: 5 },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  barAction: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   brandText: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },
   avatar: {
     width: 25,

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 
 import { LocalStorage } from '../../helpers/local.storage';
 import type { ApiResponseModel } from '../../models/api_responce';
-import { refusedBaseUrl, ScriptedServer, type Answer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { type Answer, refusedBaseUrl } from '../../testing/scripted_server';
+import { scriptedBackend, useBackend } from '../../testing/session';
 import { ChatDataService } from '../data/ai/chat.data.service';
 import { TextCompletionDataService } from '../data/ai/text_completion.data.service';
 import { DataService } from '../data/data_service';
 import { PromptDataService } from '../data/user/prompt.data.service';
 
-const server = new ScriptedServer();
+const server = scriptedBackend();
 const dir = mkdtempSync(`${tmpdir()}/exchange-`);
 writeFileSync(`${dir}/a.png`, 'png');
 
@@ -126,19 +126,11 @@ const table: [string, Answer | 'refused', Record<Group, Expected>][] = [
   ],
 ];
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
 const cases = table.flatMap(([scenario, answer, byGroup]) =>
   (Object.keys(byGroup) as Group[]).map((group) => [scenario, group, answer, byGroup[group]] as const),
 );
 
 describe('envelopes by failure group', () => {
-  beforeEach(async () => {
-    server.reset();
-    await clearDeviceStore();
-  });
-
   it.each(cases)('%s, %s group', async (_scenario, group, answer, expected) => {
     if (answer === 'refused') useBackend(await refusedBaseUrl());
     else {

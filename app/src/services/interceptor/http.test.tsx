@@ -5,8 +5,7 @@ import { Text } from 'react-native';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
-import { ScriptedServer } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { clearDeviceStore, scriptedBackend, useBackend } from '../../testing/session';
 import { Config } from '../../environments/config';
 import { AppDataService } from '../data/app_service';
 import { ChatDataService } from '../data/ai/chat.data.service';
@@ -14,9 +13,7 @@ import { DataService } from '../data/data_service';
 import { UserDataService } from '../data/user/user.data.service';
 import { requestTimeoutMs } from './timeouts';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = scriptedBackend();
 
 describe('an expired session', () => {
   it('signs out once and leaves the login screen alone, however many requests get a 401', async () => {

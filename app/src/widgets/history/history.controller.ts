@@ -14,6 +14,7 @@ import {
   DEFAULT_HISTORY_TEXTS,
   PAGE_SIZE,
   type HistoryConfig,
+  HistoryInputLink,
   type HistoryRules,
   type HistoryTexts,
 } from './history.config';
@@ -21,14 +22,6 @@ import { clearHistory, toggleHistorySaving } from './history.menu';
 import { failure, retryPrompt, sendBySpeech, sendField } from './history.sending';
 
 export const APP_BAR_HEIGHT = 56;
-
-/** What the controller may ask of the input bar on screen. */
-export interface HistoryInput {
-  setText(text: string): void;
-  blur(): void;
-}
-
-const NO_INPUT: HistoryInput = { setText: () => undefined, blur: () => undefined };
 
 /**
  * The state of a paged history screen: the records (oldest first), the
@@ -57,7 +50,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   announcement = '';
   readonly texts: HistoryTexts;
   readonly rules: HistoryRules;
-  private input: HistoryInput = NO_INPUT;
+  /** The input bar on screen: told of the text changes made here, blurred when the selection clears. */
+  readonly input = new HistoryInputLink();
 
   // Each send's own pending record, so that each answer replaces its own prompt.
   private readonly inFlight = new Set<T>();
@@ -131,31 +125,10 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     return this.disposed;
   }
 
-  /**
-   * The input bar's way to be told of the few text changes the controller
-   * makes itself (cleared on send, words from speech) and to lose the focus
-   * when the selection is cleared.
-   */
-  attachInput(input: HistoryInput): () => void {
-    this.input = input;
-    return () => {
-      if (this.input === input) this.input = NO_INPUT;
-    };
-  }
-
-  /**
-   * The field's text as typed. The field draws it from its own state, so a
-   * key press redraws the field alone, however long the history.
-   */
+  /** The field's text as typed; the field draws its own copy, so a key redraws it alone. */
   setText(text: string): void {
     this.text = text;
     DraftStore.set(this.config.testIdPrefix, text);
-  }
-
-  /** Changes the field's text from here (a send clears it, speech fills it). */
-  replaceText(text: string): void {
-    this.setText(text);
-    this.input.setText(text);
   }
 
   setFocused(focused: boolean): void {

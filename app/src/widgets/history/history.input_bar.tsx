@@ -129,7 +129,7 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
   const id = config.testIdPrefix;
   // The field's own copy of the text: a key press redraws this bar only.
   const [text, setText] = useState(controller.text);
-  useEffect(() => controller.attachInput({ setText, blur: () => field.current?.blur() }), [controller]);
+  useEffect(() => controller.input.attach({ setText, blur: () => field.current?.blur() }), [controller]);
   const sendHold = useSendHold();
   const { height, onContentSizeChange } = useFieldHeight(text);
   const canSend = controller.focused && text !== '';

@@ -1,4 +1,3 @@
-import type { LottieSource } from '../../facades/lottie_player.facade.types';
 import React, { memo, useCallback, type ReactElement } from 'react';
 import {
   Platform,
@@ -18,7 +17,7 @@ import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from '../shared/app_icon';
-import { LottiePlayer } from '../shared/lottie_player';
+import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
@@ -106,7 +105,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
       {controller.isWaiting(record) && config.answerText(record) === undefined ? (
         <View style={styles.waiting}>
           <LottiePlayer
-            source={chatLoader as LottieSource}
+            source={chatLoader as LottieAnimation}
             height={50}
             width={120}
             label="Waiting for the answer"

@@ -7,6 +7,9 @@ import type { LottieSource, LottieViewProps } from '../../facades/lottie_player.
 
 type Player = ComponentType<LottieViewProps>;
 
+/** A vector animation as the player reads it (the JSON of an animation asset). */
+export type LottieAnimation = LottieSource;
+
 function Pulse({ height, width }: { height: number; width: number }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {

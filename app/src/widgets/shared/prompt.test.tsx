@@ -7,7 +7,7 @@ import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { useAppStateContainer } from '../../providers/providers';
 import { renderApp, stackNames } from '../../testing/render_app';
 import { scriptedBackend } from '../../testing/session';
-import { PromptState, usePromptState } from '../../states/prompt_state';
+import { promptStateIn, usePromptState } from '../../states/prompt_state';
 import { Prompt } from './prompt';
 
 const server = scriptedBackend();
@@ -22,7 +22,7 @@ function CardList({ records }: { records: UserPromptModel[] }) {
   const container = useAppStateContainer();
   React.useEffect(() => {
     notices = jest.fn();
-    return container.get('promptState', () => new PromptState()).addListener(notices);
+    return promptStateIn(container).addListener(notices);
   }, [container]);
   return (
     <View>

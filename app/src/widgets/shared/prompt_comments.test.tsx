@@ -4,14 +4,12 @@ import { View } from 'react-native';
 
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { renderApp } from '../../testing/render_app';
-import { ScriptedServer, type Answer, type RecordedRequest } from '../../testing/scripted_server';
-import { clearDeviceStore, useBackend } from '../../testing/session';
+import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
+import { scriptedBackend } from '../../testing/session';
 import { Prompt } from './prompt';
 import { PromptComments } from './prompt_comments';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = scriptedBackend();
 
 const ok = (data?: unknown) => ({ json: { code: 2000, success: true, message: 'ok', data } });
 const refused = (code: number) => ({ status: 400, json: { code, success: false, message: 'no' } });
@@ -25,10 +23,7 @@ let list: Answer;
 let post: Answer;
 let remove: Answer;
 
-beforeEach(async () => {
-  server.reset();
-  await clearDeviceStore();
-  useBackend(server.baseUrl);
+beforeEach(() => {
   list = ok(COMMENTS);
   post = ok();
   remove = ok();

@@ -8,7 +8,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, type Control } from 'react-hook-form';
 import {
   ActivityIndicator,
   BackHandler,
@@ -24,232 +24,107 @@ import {
 import { HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
-import { AppHelper } from '../../helpers/app.helper';
-import { readList } from '../../models/json.reader';
-import { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
-import { useAppStateContainer } from '../../providers/providers';
-import { PromptDataService } from '../../services/data/user/prompt.data.service';
-import { PromptState } from '../../states/prompt_state';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { useAppStateContainer, useListenable } from '../../providers/providers';
+import { promptStateIn } from '../../states/prompt_state';
+import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { SharedThemes } from '../../themes/shared_themes';
-import { authorName, avatarLetter } from '../prompt/prompt_names';
+import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from './app_icon';
-import { Loader } from './loader';
-
-const LOADER_WIDTHS = [0.8, 0.6, 0.7, 0.3, 0.7] as const;
-
-type CommentsView =
-  { kind: 'loading' } | { kind: 'list'; comments: PromptCommentsModel[] } | { kind: 'error' };
+import { KEYBOARD_BEHAVIOUR } from './app_screen';
+import { getPromptComments, PromptCommentsController } from './prompt_comments.controller';
+import { CommentsList } from './prompt_comments.list';
 
 interface CommentForm {
   comment: string;
 }
 
-/**
- * The comments of one prompt. A refused request gives an empty list (after
- * saying why); no answer at all rejects.
- */
-async function getPromptComments(prompt: UserPromptModel): Promise<PromptCommentsModel[]> {
-  const envelope = await new PromptDataService().getPromptComments(prompt.id ?? '');
-  if (!envelope.success) {
-    AppHelper.showRefusal(envelope);
-    return [];
-  }
-  return readList(envelope.data, PromptCommentsModel.fromJson);
-}
-
-function CommentEntry({
-  comment,
-  deleting,
-  onDelete,
+function CommentInput({
+  control,
+  isPosting,
+  onSubmit,
 }: {
-  comment: PromptCommentsModel;
-  deleting: boolean;
-  onDelete: () => void;
+  control: Control<CommentForm>;
+  isPosting: boolean;
+  onSubmit(): void;
 }) {
-  const name = authorName(comment.userName);
   return (
-    <View style={styles.entry} testID={`comment-${comment.id ?? ''}`}>
-      <View style={styles.entryHeader}>
-        <View style={styles.commentAvatar} importantForAccessibility="no-hide-descendants">
-          <Text style={styles.commentAvatarText}>{avatarLetter(comment.userName)}</Text>
-        </View>
-        <Text style={styles.commentAuthor} numberOfLines={1}>
-          {name}
-        </Text>
-        {comment.isUserComment === true ? (
-          deleting ? (
-            <View style={styles.trash}>
-              <Loader.circularLoader testID={`comment-deleting-${comment.id ?? ''}`} />
+    <Controller
+      control={control}
+      name="comment"
+      rules={{ validate: (value) => value.trim() !== '' || 'Please enter comment' }}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message;
+        const decoration = SharedThemes.inputDecoration({
+          labelText: 'Your comment',
+          hint: 'Your comment',
+          floatingLabelBehavior: 'never',
+          error: error !== undefined,
+        });
+        return (
+          <View style={styles.inputArea}>
+            <View style={styles.inputRow}>
+              <TextInput
+                {...decoration.props}
+                style={[decoration.props.style, styles.input]}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                onSubmitEditing={onSubmit}
+                returnKeyType="send"
+                accessibilityLabel="Your comment"
+                accessibilityHint={error}
+                testID="comment-input"
+              />
+              <Pressable
+                onPress={onSubmit}
+                disabled={isPosting}
+                style={({ pressed }) => [styles.send, pressed && sharedStyles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel={isPosting ? 'Sending comment' : 'Send comment'}
+                accessibilityState={{ busy: isPosting, disabled: isPosting }}
+                testID="comment-send"
+              >
+                {isPosting ? (
+                  <ActivityIndicator size={20} color={Palette.white} testID="comment-sending" />
+                ) : (
+                  <AppIcon name="send" size={20} color={Palette.white} />
+                )}
+              </Pressable>
             </View>
-          ) : (
-            <Pressable
-              onPress={onDelete}
-              hitSlop={10}
-              style={styles.trash}
-              accessibilityRole="button"
-              accessibilityLabel="Delete your comment"
-              testID={`comment-delete-${comment.id ?? ''}`}
-            >
-              <AppIcon name="trash-can-outline" size={20} color={Palette.text} />
-            </Pressable>
-          )
-        ) : null}
-      </View>
-      <Text style={styles.commentText}>{comment.comment ?? ''}</Text>
-      <Text style={styles.commentDate}>{AppHelper.formatDate(comment.createdAt) ?? ''}</Text>
-    </View>
+            {error !== undefined ? (
+              <HelperText type="error" style={styles.error} testID="comment-input-error">
+                {error}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      }}
+    />
   );
-}
-
-function CommentsLoader({ width }: { width: number }) {
-  return (
-    <View style={styles.loader} testID="comments-loader">
-      {LOADER_WIDTHS.map((fraction, i) => (
-        <Loader.card key={i} height={30} width={fraction * width} />
-      ))}
-    </View>
-  );
-}
-
-interface SheetView {
-  setView(view: CommentsView): void;
-  setPosting(posting: boolean): void;
-  setDeleting(ids: ReadonlySet<string>): void;
-  clearField(): void;
-}
-
-/**
- * What one opening of the sheet does: fetch, post and delete. It changes the
- * shared prompt record's comment count and asks the prompt state to notify.
- */
-class CommentsController {
-  isPosting = false;
-  private readonly deletingIds = new Set<string>();
-  private fetchSerial = 0;
-  private shown = false;
-
-  constructor(
-    private readonly prompt: UserPromptModel,
-    private readonly promptState: PromptState,
-    private readonly view: SheetView,
-  ) {}
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  /** Fetches the list again; only the newest fetch is ever shown. */
-  updateState(): void {
-    if (!this.shown) return;
-    const serial = ++this.fetchSerial;
-    const current = () => this.shown && serial === this.fetchSerial;
-    getPromptComments(this.prompt).then(
-      (comments) => {
-        if (current()) this.view.setView({ kind: 'list', comments });
-      },
-      () => {
-        if (current()) this.view.setView({ kind: 'error' });
-      },
-    );
-  }
-
-  async submitForm(comment: string): Promise<void> {
-    if (this.isPosting) return;
-    this.setPosting(true);
-    let envelope;
-    try {
-      envelope = await new PromptDataService().createPromptComments({
-        promptId: this.prompt.id ?? '',
-        comment,
-      });
-    } catch {
-      // Nothing was posted: the text stays in the field for another try.
-      AppHelper.showRefusal();
-      return;
-    } finally {
-      this.setPosting(false);
-    }
-    if (this.shown) this.view.clearField();
-    if (!envelope.success) {
-      AppHelper.showRefusal(envelope);
-    } else {
-      AppHelper.showSuccess('You prompt posted');
-      this.prompt.commentsCount = (this.prompt.commentsCount ?? 0) + 1;
-      this.promptState.notify();
-    }
-    this.updateState();
-  }
-
-  async deleteComment(commentId: string | undefined): Promise<void> {
-    const id = commentId ?? '';
-    if (this.deletingIds.has(id)) return;
-    if (!(await AppHelper.confirmDialog('Delete your comment'))) return;
-    if (this.deletingIds.has(id)) return;
-    this.setDeleting(id, true);
-    let envelope;
-    try {
-      envelope = await new PromptDataService().deletePromptComments(id);
-    } catch {
-      AppHelper.showRefusal();
-      return;
-    } finally {
-      this.setDeleting(id, false);
-    }
-    if (!envelope.success) {
-      AppHelper.showRefusal(envelope);
-      return;
-    }
-    AppHelper.showSuccess('Deleted');
-    this.prompt.commentsCount = Math.max(0, (this.prompt.commentsCount ?? 0) - 1);
-    this.promptState.notify();
-    this.updateState();
-  }
-
-  private setPosting(posting: boolean): void {
-    this.isPosting = posting;
-    if (this.shown) this.view.setPosting(posting);
-  }
-
-  private setDeleting(id: string, deleting: boolean): void {
-    if (deleting) this.deletingIds.add(id);
-    else this.deletingIds.delete(id);
-    if (this.shown) this.view.setDeleting(new Set(this.deletingIds));
-  }
 }
 
 /** The comments sheet of one prompt; a fresh one (empty field) for every opening. */
 function CommentsSheet({ prompt, onClose }: { prompt: UserPromptModel; onClose: () => void }) {
-  const promptState = useAppStateContainer().get('promptState', () => new PromptState());
+  const promptState = promptStateIn(useAppStateContainer());
   const { width, height } = useWindowDimensions();
-  const [view, setView] = useState<CommentsView>({ kind: 'loading' });
-  const [isPosting, setIsPosting] = useState(false);
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const [controller] = useState(() => new PromptCommentsController(prompt, promptState));
+  useListenable(controller);
   const { control, handleSubmit, reset } = useForm<CommentForm>({
     defaultValues: { comment: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [controller] = useState(
-    () =>
-      new CommentsController(prompt, promptState, {
-        setView,
-        setPosting: setIsPosting,
-        setDeleting,
-        clearField: () => reset({ comment: '' }),
-      }),
-  );
 
   useEffect(() => {
     controller.attach();
     controller.updateState();
     return () => controller.detach();
   }, [controller]);
+
+  useEffect(() => {
+    if (controller.fieldClears > 0) reset({ comment: '' });
+  }, [controller.fieldClears, reset]);
 
   useEffect(() => {
     // The system back action closes the sheet, not the screen under it.
@@ -272,11 +147,7 @@ function CommentsSheet({ prompt, onClose }: { prompt: UserPromptModel; onClose: 
         accessibilityLabel="Close comments"
         testID="comments-backdrop"
       />
-      <KeyboardAvoidingView
-        style={styles.keyboard}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-      >
+      <KeyboardAvoidingView style={styles.keyboard} behavior={KEYBOARD_BEHAVIOUR} pointerEvents="box-none">
         <View
           style={[styles.sheet, { height: height * 0.9 }]}
           role="dialog"
@@ -303,74 +174,12 @@ function CommentsSheet({ prompt, onClose }: { prompt: UserPromptModel; onClose: 
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
           >
-            {view.kind === 'loading' ? <CommentsLoader width={width} /> : null}
-            {view.kind === 'error' ? (
-              <Text style={styles.noComments} testID="comments-error">
-                No comments
-              </Text>
-            ) : null}
-            {view.kind === 'list'
-              ? view.comments.map((comment, i) => (
-                  <CommentEntry
-                    key={comment.id ?? `at-${i}`}
-                    comment={comment}
-                    deleting={deleting.has(comment.id ?? '')}
-                    onDelete={() => void controller.deleteComment(comment.id)}
-                  />
-                ))
-              : null}
+            <CommentsList controller={controller} width={width} />
           </ScrollView>
-          <Controller
+          <CommentInput
             control={control}
-            name="comment"
-            rules={{ validate: (value) => value.trim() !== '' || 'Please enter comment' }}
-            render={({ field, fieldState }) => {
-              const error = fieldState.error?.message;
-              const decoration = SharedThemes.inputDecoration({
-                labelText: 'Your comment',
-                hint: 'Your comment',
-                floatingLabelBehavior: 'never',
-                error: error !== undefined,
-              });
-              return (
-                <View style={styles.inputArea}>
-                  <View style={styles.inputRow}>
-                    <TextInput
-                      {...decoration.props}
-                      style={[decoration.props.style, styles.input]}
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      onSubmitEditing={() => void submitForm()}
-                      returnKeyType="send"
-                      accessibilityLabel="Your comment"
-                      accessibilityHint={error}
-                      testID="comment-input"
-                    />
-                    <Pressable
-                      onPress={() => void submitForm()}
-                      disabled={isPosting}
-                      style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-                      accessibilityRole="button"
-                      accessibilityLabel={isPosting ? 'Sending comment' : 'Send comment'}
-                      accessibilityState={{ busy: isPosting, disabled: isPosting }}
-                      testID="comment-send"
-                    >
-                      {isPosting ? (
-                        <ActivityIndicator size={20} color={Palette.white} testID="comment-sending" />
-                      ) : (
-                        <AppIcon name="send" size={20} color={Palette.white} />
-                      )}
-                    </Pressable>
-                  </View>
-                  {error !== undefined ? (
-                    <HelperText type="error" style={styles.error} testID="comment-input-error">
-                      {error}
-                    </HelperText>
-                  ) : null}
-                </View>
-              );
-            }}
+            isPosting={controller.isPosting}
+            onSubmit={() => void submitForm()}
           />
         </View>
       </KeyboardAvoidingView>
@@ -453,31 +262,6 @@ const styles = StyleSheet.create({
   sheetTitle: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8, flexGrow: 1 },
-  loader: { gap: 15 },
-  noComments: {
-    flex: 1,
-    color: Palette.text,
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    paddingTop: 40,
-  },
-  entry: { marginBottom: 10 },
-  entryHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  commentAvatar: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: Palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  commentAvatarText: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 12 },
-  commentAuthor: { flex: 1, color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14 },
-  trash: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  commentText: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14, marginLeft: 30, marginTop: 2 },
-  commentDate: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 12, textAlign: 'right' },
   inputArea: { paddingTop: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: { flex: 1, height: 48 },
@@ -489,6 +273,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   error: { color: Palette.error },
 });

@@ -1,0 +1,145 @@
+import { EditInstruction } from '../../constants/edit_instruction';
+import { AppHelper } from '../../helpers/app.helper';
+import { SuggestionsHelper } from '../../helpers/suggestions.helper';
+import type { ApiResponseModel } from '../../models/api_responce';
+import { readList } from '../../models/json.reader';
+import { InstructionModel } from '../../models/user/instruction.model';
+import { ChangeNotifier } from '../../providers/change_notifier';
+import { AppNavigator } from '../../routes/app_navigator';
+import { UserDataService } from '../../services/data/user/user.data.service';
+
+export type ServerList = 'private' | 'public' | 'pending';
+
+export const PLACEHOLDER_WIDTHS: readonly number[] = [100, 75, 60, 150];
+
+const LOADS: Record<ServerList, (service: UserDataService) => Promise<ApiResponseModel>> = {
+  private: (service) => service.getPrivateInstruction(),
+  public: (service) => service.getPublicInstruction(),
+  pending: (service) => service.getPendingInstruction(),
+};
+
+/**
+ * The instruction picker's state: the built-in suggestions, the three lists
+ * the service keeps (each loading on its own), the chosen chip and the
+ * deletion in flight.
+ */
+export class InstructionListController extends ChangeNotifier {
+  suggestedInstructions: InstructionModel[] = [];
+  lists: Record<ServerList, InstructionModel[]> = { private: [], public: [], pending: [] };
+  loading: Record<ServerList, boolean> = { private: false, public: false, pending: false };
+  selectedInstructionId: string | undefined;
+  selectedInstruction: string | undefined;
+  isDeleting = false;
+  private disposed = false;
+  private opened = false;
+
+  get canUse(): boolean {
+    return this.selectedInstructionId !== undefined && this.selectedInstruction !== undefined;
+  }
+
+  open(): void {
+    this.disposed = false;
+    if (this.opened) return;
+    this.opened = true;
+    this._getSuggestionInstruction();
+    this.reloadServerLists();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  _getSuggestionInstruction(): void {
+    this.suggestedInstructions = EditInstruction.suggestions;
+    this.redraw();
+  }
+
+  /** The three loads run side by side; each owns its flag and its section. */
+  reloadServerLists(): void {
+    void this.load('private');
+    void this.load('public');
+    void this.load('pending');
+  }
+
+  async load(which: ServerList): Promise<void> {
+    this.loading = { ...this.loading, [which]: true };
+    this.redraw();
+    let response: ApiResponseModel | undefined;
+    try {
+      response = await LOADS[which](new UserDataService());
+    } catch {
+      response = undefined;
+    }
+    this.loading = { ...this.loading, [which]: false };
+    if (this.disposed) return;
+    if (!response?.success) {
+      AppHelper.showRefusal(response);
+    } else {
+      try {
+        this.lists = { ...this.lists, [which]: readList(response.data, InstructionModel.fromJson) };
+      } catch {
+        AppHelper.showRefusal();
+      }
+    }
+    this.redraw();
+  }
+
+  choose(instruction: InstructionModel): void {
+    this.selectedInstructionId = instruction.id ?? '';
+    this.selectedInstruction = instruction.instruction ?? '';
+    this.redraw();
+  }
+
+  /** A tap beside the chips: the buttons follow the id, so the text may stay. */
+  clearChoice(): void {
+    if (this.selectedInstructionId === undefined) return;
+    this.selectedInstructionId = undefined;
+    this.redraw();
+  }
+
+  isChosen(instruction: InstructionModel): boolean {
+    return this.selectedInstructionId !== undefined && this.selectedInstructionId === (instruction.id ?? '');
+  }
+
+  async _popInstruction(): Promise<void> {
+    if (this.selectedInstruction === undefined) return;
+    let picked;
+    try {
+      picked = await SuggestionsHelper.storePick(this.selectedInstruction);
+    } catch {
+      AppHelper.showSnackBar('Could not keep the instruction on this device');
+      return;
+    }
+    if (!this.disposed) AppNavigator.pop(picked);
+  }
+
+  async _deleteInstruction(): Promise<void> {
+    const id = this.selectedInstructionId;
+    if (id === undefined) return;
+    this.isDeleting = true;
+    this.redraw();
+    let response: ApiResponseModel | undefined;
+    try {
+      response = await new UserDataService().deleteInstruction(id);
+    } catch {
+      response = undefined;
+    }
+    this.isDeleting = false;
+    if (this.disposed) return;
+    this.redraw();
+    if (!response?.success) return AppHelper.showRefusal(response);
+    AppHelper.showSuccess('Successfully deleted');
+    // The deleted chip is gone: its id must not drive the buttons any more.
+    if (this.selectedInstructionId === id) this.selectedInstructionId = undefined;
+    this.reloadServerLists();
+  }
+
+  async _addInstruction(): Promise<void> {
+    const created = (await AppNavigator.pushNamed('/add-instruction')) as boolean | undefined;
+    if (created && !this.disposed) this.reloadServerLists();
+  }
+}

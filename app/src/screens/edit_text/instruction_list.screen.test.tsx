@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { LocalStorage } from '../../helpers/local.storage';
+import type { PickedInstruction } from '../../helpers/suggestions.helper';
+import { AppNavigator } from '../../routes/app_navigator';
+import { renderApp, stackNames } from '../../testing/render_app';
+import type { Answer, RecordedRequest } from '../../testing/scripted_server';
+import { scriptedBackend } from '../../testing/session';
+import { deferred, envelope } from '../../widgets/history/history.testing';
+import { InstructionListScreen } from './instruction_list.screen';
+
+const server = scriptedBackend();
+
+type Which = 'private' | 'public' | 'pending';
+
+function listOf(request: RecordedRequest): Which | undefined {
+  return /get-(private|public|pending)-instructions/.exec(request.url)?.[1] as Which | undefined;
+}
+
+function instructions(which: Which, ...texts: string[]) {
+  return texts.map((instruction, i) => ({ id: `${which}${i}`, userId: 'u1', instruction }));
+}
+
+const LISTS: Record<Which, unknown[]> = {
+  private: instructions('private', 'Make it rhyme'),
+  public: instructions('public', 'Sound like a pirate', 'Be brief'),
+  pending: instructions('pending', 'Shout'),
+};
+
+function listRequests(): Which[] {
+  return server.requests.map(listOf).filter((which): which is Which => which !== undefined);
+}
+
+let picked: Promise<PickedInstruction | undefined>;
+
+async function openPicker() {
+  renderApp(<Text>edit</Text>, { '/instruction-list': () => <InstructionListScreen /> });
+  await screen.findByText('edit');
+  act(() => {
+    picked = AppNavigator.pushNamed('/instruction-list') as Promise<PickedInstruction | undefined>;
+  });
+  await screen.findByTestId('instruction-list-screen');
+}
+
+async function loaded() {
+  for (const which of ['private', 'public', 'pending']) {
+    await waitFor(() => expect(screen.queryByTestId(`instruction-list-${which}-loading`)).toBeNull());
+  }
+}
+
+/** Waits for a route's result inside act: closing the route redraws the navigator. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await promise;
+  });
+  return value as T;
+}
+
+function chipTexts(section: string): string[] {
+  return within(screen.getByTestId(`instruction-list-${section}`))
+    .queryAllByRole('button')
+    .map((chip) => String(chip.props.accessibilityLabel));
+}
+
+beforeEach(() => {
+  server.answer = (request) => {
+    const which = listOf(request);
+    return which ? envelope(LISTS[which]) : envelope(null);
+  };
+});
+
+describe('the sections', () => {
+  it.each<[string, Which[]]>([
+    ['in the order asked', ['private', 'public', 'pending']],
+    ['last first', ['pending', 'public', 'private']],
+    ['middle first', ['public', 'pending', 'private']],
+  ])('fill each section when its own load finishes, %s', async (_, order) => {
+    const gates = new Map<Which, ReturnType<typeof deferred<Answer>>>();
+    server.answer = (request) => {
+      const which = listOf(request)!;
+      const gate = deferred<Answer>();
+      gates.set(which, gate);
+      return gate.promise;
+    };
+    await openPicker();
+    await waitFor(() => expect(gates.size).toBe(3));
+    expect(chipTexts('suggestions')).toEqual([
+      'Fix the spelling mistakes',
+      'Correct grammar',
+      'Extract keywords',
+    ]);
+    const waiting = new Set<Which>(['private', 'public', 'pending']);
+    for (const which of order) {
+      for (const other of waiting)
+        expect(screen.getByTestId(`instruction-list-${other}-loading`)).toBeTruthy();
+      gates.get(which)!.resolve(envelope(LISTS[which]));
+      waiting.delete(which);
+      await waitFor(() => expect(screen.queryByTestId(`instruction-list-${which}-loading`)).toBeNull());
+      expect(chipTexts(which).length).toBe(LISTS[which].length);
+    }
+    expect(chipTexts('public')).toEqual(['Sound like a pirate', 'Be brief']);
+    expect(chipTexts('pending')).toEqual(['Shout, pending approval']);
+    expect(listRequests().sort()).toEqual(['pending', 'private', 'public']);
+  });
+
+  it('shows "No instructions" for empty lists, and keeps a section as it was when its load fails', async () => {
+    server.answer = (request) => {
+      const which = listOf(request);
+      if (which === 'public') return 'drop';
+      return envelope([]);
+    };
+    await openPicker();
+    await loaded();
+    for (const which of ['private', 'public', 'pending']) {
+      expect(screen.getByTestId(`instruction-list-${which}-empty`)).toHaveTextContent('No instructions');
+    }
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  });
+});
+
+describe('choosing and using an instruction', () => {
+  it('hands back the chosen instruction and stores it, then says it was stored on the next pick', async () => {
+    await openPicker();
+    await loaded();
+    expect(screen.queryByTestId('instruction-list-use')).toBeNull();
+    fireEvent.press(screen.getByTestId('instruction-list-public-chip-1'));
+    expect(screen.getByTestId('instruction-list-public-chip-1')).toBeSelected();
+    fireEvent.press(screen.getByTestId('instruction-list-use'));
+    expect(await settle(picked)).toEqual({ isContainList: false, instruction: 'Be brief' });
+    await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
+
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-public-chip-1'));
+    fireEvent.press(screen.getByTestId('instruction-list-use'));
+    expect(await settle(picked)).toEqual({ isContainList: true, instruction: 'Be brief' });
+    await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
+  });
+
+  it('does not let a pending chip be chosen, and a tap beside the chips clears the choice', async () => {
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-pending-chip-0'));
+    expect(screen.queryByTestId('instruction-list-use')).toBeNull();
+    fireEvent.press(screen.getByTestId('instruction-list-suggestions-chip-1'));
+    expect(screen.getByTestId('instruction-list-use')).toBeTruthy();
+    expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('instruction-list-body'));
+    expect(screen.queryByTestId('instruction-list-use')).toBeNull();
+    expect(screen.queryByTestId('instruction-list-delete')).toBeNull();
+  });
+
+  it('closes with nothing on back', async () => {
+    await openPicker();
+    fireEvent.press(screen.getByTestId('instruction-list-back'));
+    expect(await settle(picked)).toBeUndefined();
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+  });
+});
+
+describe('deleting', () => {
+  it('shows a spinner, confirms, and loads the three lists again', async () => {
+    const gate = deferred<Answer>();
+    server.answer = (request) => {
+      if (request.method === 'DELETE') return gate.promise;
+      const which = listOf(request)!;
+      return envelope(LISTS[which]);
+    };
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-private-chip-0'));
+    fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    expect(await screen.findByTestId('instruction-list-deleting')).toBeTruthy();
+    expect(server.last.url).toBe('/api/app/instruction/private0');
+    gate.resolve(envelope(null));
+    expect(await screen.findByText('Successfully deleted')).toBeTruthy();
+    await waitFor(() => expect(listRequests().length).toBe(6));
+    await loaded();
+    expect(screen.queryByTestId('instruction-list-delete')).toBeNull();
+  });
+
+  it('leaves the lists and the choice alone when the service refuses (a built-in)', async () => {
+    server.answer = (request) => {
+      if (request.method === 'DELETE') return envelope(null, false, 4015);
+      return envelope(LISTS[listOf(request)!]);
+    };
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-suggestions-chip-0'));
+    fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    expect(await screen.findByText('Failed to delete')).toBeTruthy();
+    expect(server.last.url).toBe('/api/app/instruction/0');
+    expect(listRequests().length).toBe(3);
+    expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
+  });
+});
+
+describe('adding', () => {
+  it.each<[string, boolean | undefined, number]>([
+    ['reloads after a create', true, 6],
+    ['does not reload after back', undefined, 3],
+  ])('%s', async (_, result, requests) => {
+    renderApp(<Text>edit</Text>, {
+      '/instruction-list': () => <InstructionListScreen />,
+      '/add-instruction': () => <Text>form</Text>,
+    });
+    await screen.findByText('edit');
+    act(() => void AppNavigator.pushNamed('/instruction-list'));
+    await loaded();
+    fireEvent.press(await screen.findByTestId('instruction-list-add'));
+    await screen.findByText('form');
+    act(() => AppNavigator.pop(result));
+    await screen.findByTestId('instruction-list-screen');
+    await waitFor(() => expect(listRequests().length).toBe(requests));
+    await loaded();
+    expect(listRequests().length).toBe(requests);
+  });
+});

@@ -1,0 +1,92 @@
+import { AppHelper } from '../../helpers/app.helper';
+import type { ApiResponseModel } from '../../models/api_responce';
+import { readList } from '../../models/json.reader';
+import { TextCompletionModel } from '../../models/text_completion/text_completion.model';
+import { ChangeNotifier } from '../../providers/change_notifier';
+import { DataService } from '../../services/data/data_service';
+import { ErrorHandler } from '../../services/handler/error_handler';
+
+export const MIN_KEYWORD_LENGTH = 3;
+
+/** The search screen's state: the typed text, the results and the expanded card. */
+export class SearchHistoryController extends ChangeNotifier {
+  histories: TextCompletionModel[] = [];
+  /** -1 for none; kept across searches, so a new list opens with the same card expanded. */
+  expandedIndex = 0;
+  text = '';
+  /** The keyword of the results shown, for highlighting it in their prompts. */
+  keyword = '';
+  private inFlight = 0;
+  private disposed = false;
+
+  get isLoading(): boolean {
+    return this.inFlight > 0;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  reopen(): void {
+    this.disposed = false;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.redraw();
+  }
+
+  /** Runs on submit only; each search that completes replaces the results. */
+  async _searchHistories(text: string): Promise<void> {
+    if (Array.from(text).length < MIN_KEYWORD_LENGTH) return;
+    this.inFlight++;
+    this.redraw();
+    let response: ApiResponseModel | undefined;
+    try {
+      response = await new DataService().searchHistories(text);
+    } catch {
+      response = undefined;
+    }
+    this.inFlight--;
+    if (this.disposed) return;
+    let found: TextCompletionModel[] | undefined;
+    if (response?.success && Array.isArray(response.data)) {
+      try {
+        found = readList(response.data, TextCompletionModel.fromJson);
+      } catch {
+        found = undefined;
+      }
+    }
+    if (!found) {
+      // The results and the typed text stay, so the search can be sent again.
+      AppHelper.showSnackBar(`Search failed: ${ErrorHandler.description(response?.code ?? 0)}`);
+      this.redraw();
+      return;
+    }
+    this.histories = found;
+    this.keyword = text;
+    this.text = '';
+    if (found.length === 0) AppHelper.showSnackBar('Sorry, no search results found.');
+    this.redraw();
+  }
+
+  /** The clear icon: the results go, the typed text stays. */
+  clearResults(): void {
+    this.histories = [];
+    this.redraw();
+  }
+
+  expand(index: number): void {
+    this.expandedIndex = index;
+    this.redraw();
+  }
+
+  collapse(): void {
+    this.expandedIndex = -1;
+    this.redraw();
+  }
+}

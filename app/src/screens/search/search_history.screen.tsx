@@ -1,0 +1,109 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '../../constants/colors';
+import { useListenable } from '../../providers/providers';
+import { AppNavigator } from '../../routes/app_navigator';
+import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { HistoryCard } from '../../widgets/search/history.card';
+import { AppIcon } from '../../widgets/shared/app_icon';
+import { Loader } from '../../widgets/shared/loader';
+import { SearchHistoryController } from './search_history.controller';
+
+/** Searches the user's stored completions and pictures by a keyword, on submit. */
+export function SearchHistoryScreen() {
+  const [controller] = useState(() => new SearchHistoryController());
+  useListenable(controller);
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    controller.reopen();
+    return () => controller.dispose();
+  }, [controller]);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="search-screen">
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => AppNavigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="search-back"
+          style={styles.iconButton}
+        >
+          <AppIcon name="arrow-left" size={24} color={Palette.text} />
+        </Pressable>
+        <View style={[styles.field, { width: width * 0.8 }]} accessibilityRole="search">
+          <AppIcon name="magnify" size={20} color={Palette.text} />
+          <TextInput
+            value={controller.text}
+            onChangeText={(text) => controller.setText(text)}
+            onSubmitEditing={() => void controller._searchHistories(controller.text)}
+            returnKeyType="search"
+            enterKeyHint="search"
+            placeholder="Search"
+            placeholderTextColor={Palette.text}
+            accessibilityLabel="Search history"
+            autoCapitalize="none"
+            autoFocus
+            testID="search-input"
+            style={styles.input}
+          />
+          {controller.text !== '' ? (
+            <Pressable
+              onPress={() => controller.clearResults()}
+              accessibilityRole="button"
+              accessibilityLabel="Clear results"
+              testID="search-clear"
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <AppIcon name="close" size={20} color={Palette.text} />
+            </Pressable>
+          ) : null}
+        </View>
+        {controller.isLoading ? (
+          <View style={styles.busy}>
+            <Loader.circularLoader testID="search-loading" />
+          </View>
+        ) : null}
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      >
+        {controller.histories.map((record, index) => (
+          <HistoryCard
+            key={record.id ?? `at-${index}`}
+            record={record}
+            keyword={controller.keyword}
+            expanded={controller.expandedIndex === index}
+            onExpand={() => controller.expand(index)}
+            onCollapse={() => controller.collapse()}
+            testID={`search-card-${index}`}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  // Back, the field at 80 % of the width and the spinner fit a 360-wide phone.
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+    gap: 6,
+  },
+  input: { flex: 1, height: 44, color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 15 },
+  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 12 },
+});
