@@ -22,15 +22,38 @@ function lazyRows(): LazyRow[] {
   }));
 }
 
-// Rows whose screen needs an object argument are reached through the screen
-// that hands it over; every other row opens from its address.
-const OPENERS: Record<string, (page: Page) => Promise<void>> = {
+type Opener = (page: Page, suite: Suite) => Promise<void>;
+
+const home = (page: Page) => page.goto(new URL('/', page.url()).toString());
+
+/** Opens a service notice the way the app does: the home screen's status check sends there. */
+function notice(config: Record<string, unknown>): Opener {
+  return async (page, suite) => {
+    await suite.service.dev('PATCH', '/dev/app-config', config);
+    try {
+      await home(page);
+      await page.waitForURL((url) => url.pathname !== '/');
+    } finally {
+      await suite.service.dev('PATCH', '/dev/app-config', {
+        maintenance: false,
+        forceUpdate: false,
+        requiredVersion: '1.0.0',
+      });
+    }
+  };
+}
+
+// Rows whose screen needs an object argument, or that a reload never rebuilds,
+// are reached the way the app reaches them; every other row opens from its address.
+const OPENERS: Record<string, Opener> = {
   '/prompt-info': async (page) => {
-    await page.goto(new URL('/', page.url()).toString());
+    await home(page);
     const open = page.locator('[data-testid^="prompt-open-"]').first();
     await open.waitFor();
     await open.click();
   },
+  '/maintenance': notice({ maintenance: true }),
+  '/force-update': notice({ forceUpdate: true, requiredVersion: '1.0.1' }),
 };
 
 async function settled(page: Page, name: string): Promise<void> {
@@ -70,7 +93,7 @@ describe('screens loaded on demand', () => {
         assert.ok(opener, `the journey needs an opener for ${row.name}, which takes a ${row.argument}`);
       }
       if (opener) {
-        await opener(page);
+        await opener(page, suite);
       } else {
         await page.goto(new URL(row.name, page.url()).toString());
       }
