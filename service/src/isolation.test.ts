@@ -38,6 +38,7 @@ describe('isolation between users', () => {
     ).id;
     await svc.call('PATCH', `/api/prompt/mark-efficient/${annIds.prompt}`, { token: ann });
     await svc.call('PATCH', '/api/user/settings', { token: ann, body: { saveChatHistory: false } });
+    await post('/api/complaint', { subject: 'ann asks', body: 'help', from: 'ann@example.com' });
   });
   after(() => svc.close());
 

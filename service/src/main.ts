@@ -9,6 +9,11 @@ try {
   if (settings.smtpUrl) {
     console.log('E-mail codes are sent through SMTP_URL.');
   }
+  if (settings.smtpUrl && settings.supportEmail) {
+    console.log(`Contact-form messages are mailed to ${settings.supportEmail}.`);
+  } else if (!settings.devOutbox) {
+    console.warn('Contact-form messages are only kept in the database (set SMTP_URL and SUPPORT_EMAIL).');
+  }
   if (settings.devOutbox) {
     console.log(
       `One-time codes appear on this console as "[outbox] ..." lines and at ${service.url}/api/dev/outbox`,

@@ -15,6 +15,7 @@ export interface Settings {
   devOutbox: boolean;
   smtpUrl: string | null;
   mailFrom: string;
+  supportEmail: string | null;
   googleLogin: 'off' | 'unverified';
   appSecret: string;
   maintenance: boolean;
@@ -63,6 +64,16 @@ function text(raw: string | undefined): string | null {
   return value === '' ? null : value;
 }
 
+const ADDRESS = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+
+function address(name: string, raw: string | undefined): string | null {
+  const value = text(raw);
+  if (value !== null && !ADDRESS.test(value)) {
+    throw new SettingsError(`${name} must be an e-mail address, got "${raw}"`);
+  }
+  return value;
+}
+
 export function isLoopback(host: string): boolean {
   const h = host.trim().toLowerCase();
   return h === 'localhost' || h === '::1' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
@@ -102,6 +113,7 @@ export function loadSettings(
     devOutbox: flag('DEV_OUTBOX', env.DEV_OUTBOX, isLoopback(host)),
     smtpUrl: text(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'Vomira AI <no-reply@vomira.local>',
+    supportEmail: address('SUPPORT_EMAIL', env.SUPPORT_EMAIL),
     googleLogin: googleRaw,
     appSecret: env.APP_SECRET ?? 'vomira-dev-secret',
     maintenance: flag('MAINTENANCE', env.MAINTENANCE, false),

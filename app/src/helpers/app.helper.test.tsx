@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppOverlays } from '../widgets/shared/app_overlays';
 import { DateTimeUtils } from '../utils/datetime.utils';
 import { AppNavigator } from '../routes/app_navigator';
+import { extraRoute } from '../routes/route_map';
 import { renderApp, stackNames } from '../testing/render_app';
 import { useSnackBarClearance } from '../widgets/shared/snack_bar_clearance';
 import { AppHelper, resetOverlays, snackBarStore } from './app.helper';
@@ -126,7 +127,7 @@ describe('overlays and the stack', () => {
   const shell = async () => {
     renderApp(<Asker label="home" />, { '/form': () => <Asker label="form" /> });
     await screen.findByText('home');
-    act(() => void AppNavigator.pushNamed('/form'));
+    act(() => void AppNavigator.pushNamed(extraRoute('/form')));
     await screen.findByText('form');
   };
 
@@ -149,7 +150,7 @@ describe('overlays and the stack', () => {
     act(() => AppNavigator.pop());
     await waitFor(() => expect(screen.queryByText('Audio permission denied')).toBeNull());
 
-    act(() => void AppNavigator.pushNamed('/form'));
+    act(() => void AppNavigator.pushNamed(extraRoute('/form')));
     await screen.findByText('form');
     act(() => AppHelper.showSnackBar('Saved'));
     act(() => AppNavigator.pop());

@@ -111,7 +111,7 @@ export class AppHelper {
       message,
       duration: options.duration ?? 2000,
       icon: options.icon,
-      iconColor: options.iconColor ?? '#2881E7',
+      iconColor: options.iconColor ?? Palette.accent,
       owner: topRouteKey(),
     };
     // A standing notice never holds later messages back: the newer one replaces it.

@@ -5,6 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { renderApp, stackNames } from '../testing/render_app';
 import { AppNavigator, navigatorKey } from './app_navigator';
+import { extraRoute } from './route_map';
+import { openRoute } from './open_route';
 import { Router } from './routes';
 
 function Picker() {
@@ -52,13 +54,13 @@ describe('navigation with results', () => {
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = AppNavigator.pushNamed('/picker');
+      result = AppNavigator.pushNamed(extraRoute('/picker'));
     });
     fireEvent.press(await screen.findByTestId('pick'));
     await expect(result).resolves.toBe('chosen text');
 
     act(() => {
-      result = AppNavigator.pushNamed('/picker');
+      result = AppNavigator.pushNamed(extraRoute('/picker'));
     });
     await screen.findByTestId('pick');
     act(() => {
@@ -86,10 +88,28 @@ describe('navigation with results', () => {
   it('replaces the whole stack, and an unknown name fails', async () => {
     renderApp(<Home />, { '/a': () => <Text>a</Text>, '/login': () => <Text>login</Text> });
     await screen.findByText('home');
-    act(() => void AppNavigator.pushNamed('/a'));
+    act(() => void AppNavigator.pushNamed(extraRoute('/a')));
     await screen.findByText('a');
     act(() => AppNavigator.pushNamedAndRemoveAll('/login'));
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
-    expect(() => AppNavigator.pushNamed('/no-such-route')).toThrow(/No route/);
+    expect(() => AppNavigator.pushNamed(extraRoute('/no-such-route'))).toThrow(/No route/);
+  });
+});
+
+describe('opening a route from a control', () => {
+  it('says "Coming soon" for a route this build has no screen for', async () => {
+    renderApp(<Home />);
+    await screen.findByText('home');
+    act(() => openRoute('/published-prompts'));
+    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('throws a wrong argument on instead of calling it a missing screen', async () => {
+    renderApp(<Home />);
+    await screen.findByText('home');
+    const notAPrompt = { id: 'p1' } as unknown as UserPromptModel;
+    expect(() => openRoute('/prompt-info', notAPrompt)).toThrow(/wrong argument/);
+    expect(screen.queryByText('Coming soon')).toBeNull();
   });
 });

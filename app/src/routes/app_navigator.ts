@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import type { ExtraRoute, RouteArgs, RouteName, RouteResult } from './route_map';
+
 /** What the route table gives for a name: the page's screen, built once. */
 export interface PageRoute {
   name: string;
@@ -16,6 +18,14 @@ export interface PageRoute {
 export interface RouteRequest {
   name: string;
   arguments?: unknown;
+}
+
+/** A push of a name the route table does not hold. */
+export class MissingRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}"`);
+    this.name = 'MissingRouteError';
+  }
 }
 
 export type RouteFactory = (request: RouteRequest) => PageRoute | null;
@@ -36,7 +46,7 @@ const results = new Map<string, (value: unknown) => void>();
 
 function build(name: string, argument: unknown): { pageKey: string; page: PageRoute } {
   const page = factory({ name, arguments: argument });
-  if (!page) throw new Error(`No route named "${name}"`);
+  if (!page) throw new MissingRouteError(name);
   const pageKey = `page-${++counter}`;
   pages.set(pageKey, page.screen);
   return { pageKey, page };
@@ -56,6 +66,44 @@ function requireReady(): void {
 
 function currentPageKey(): string | undefined {
   return (navigatorKey.getCurrentRoute()?.params as PageParams | undefined)?.pageKey;
+}
+
+/** Pushes a route and resolves with the value it is popped with (nothing on back). */
+function pushNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult<N> | undefined>;
+function pushNamed<T = unknown>(name: ExtraRoute, argument?: unknown): Promise<T | undefined>;
+function pushNamed(name: string, argument?: unknown): Promise<unknown> {
+  requireReady();
+  const { pageKey } = build(name, argument);
+  const result = awaitResult(pageKey);
+  navigatorKey.dispatch(StackActions.push(name, { pageKey }));
+  return result;
+}
+
+/** Replaces the top route. */
+function pushReplacementNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+function pushReplacementNamed(name: ExtraRoute, argument?: unknown): void;
+function pushReplacementNamed(name: string, argument?: unknown): void {
+  requireReady();
+  const { pageKey } = build(name, argument);
+  navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
+}
+
+/** Replaces the whole stack with one route. */
+function pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+function pushNamedAndRemoveAll(name: ExtraRoute, argument?: unknown): void;
+function pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+  requireReady();
+  const { pageKey } = build(name, argument);
+  const root = navigatorKey.getRootState();
+  const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
+  // The stack itself stays (same key, complete state): on the web that lets the
+  // browser's history step back over the removed entries instead of keeping
+  // them behind the new route, so back never returns to a screen that is gone.
+  navigatorKey.reset(
+    root
+      ? ({ ...root, index: 0, routes: [route], preloadedRoutes: [] } as NavigationState)
+      : { index: 0, routes: [route] },
+  );
 }
 
 function collectKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
@@ -78,40 +126,12 @@ export const AppNavigator = {
     return stored ?? factory({ name })?.screen ?? null;
   },
 
-  /** Pushes a route and resolves with the value it is popped with (nothing on back). */
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    requireReady();
-    const { pageKey } = build(name, argument);
-    const result = awaitResult<T>(pageKey);
-    navigatorKey.dispatch(StackActions.push(name, { pageKey }));
-    return result;
-  },
-
-  /** Replaces the top route. */
-  pushReplacementNamed(name: string, argument?: unknown): void {
-    requireReady();
-    const { pageKey } = build(name, argument);
-    navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
-  },
-
-  /** Replaces the whole stack with one route. */
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
-    requireReady();
-    const { pageKey } = build(name, argument);
-    const root = navigatorKey.getRootState();
-    const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
-    // The stack itself stays (same key, complete state): on the web that lets the
-    // browser's history step back over the removed entries instead of keeping
-    // them behind the new route, so back never returns to a screen that is gone.
-    navigatorKey.reset(
-      root
-        ? ({ ...root, index: 0, routes: [route], preloadedRoutes: [] } as NavigationState)
-        : { index: 0, routes: [route] },
-    );
-  },
+  pushNamed,
+  pushReplacementNamed,
+  pushNamedAndRemoveAll,
 
   /** As `pushNamedAndRemoveAll`, unless that route is already alone on the stack. */
-  resetToIfNeeded(name: string): void {
+  resetToIfNeeded(name: RouteName): void {
     if (!ready()) return;
     const state = navigatorKey.getRootState();
     if (state?.routes.length === 1 && state.routes[0].name === name) return;

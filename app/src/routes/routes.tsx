@@ -5,12 +5,14 @@ import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import type { PageRoute, RouteRequest } from './app_navigator';
 import { startGroup } from './groups/start.group';
 import { lazyScreen, type ScreenProps } from './lazy_screen';
+import type { RouteName } from './route_map';
 
 /** What a route needs as its argument. */
 export type RouteArgument = 'none' | 'optionalText' | 'requiredText' | 'prompt' | 'editImagePrompt';
 
 interface RouteEntry {
-  name: string;
+  /** Only names of the route map: a push of it is then checked when compiled. */
+  name: RouteName;
   argument: RouteArgument;
   /** Slides up over the screen that opened it. */
   modal?: boolean;
@@ -36,7 +38,7 @@ const app = startGroup;
 
 /** A row whose screen is fetched when the route is first pushed. */
 function lazyRow<G extends object, K extends keyof G & string>(
-  name: string,
+  name: RouteName,
   argument: RouteArgument,
   group: () => Promise<G>,
   exportName: K,
@@ -56,6 +58,10 @@ const TABLE: readonly RouteEntry[] = [
   lazyRow('/home', 'none', app, 'HomeScreen'),
   lazyRow('/speech', 'none', app, 'SpeechScreen'),
   lazyRow('/login', 'none', app, 'LoginScreen'),
+  lazyRow('/create-account', 'none', app, 'CreateAccountScreen'),
+  lazyRow('/forgot-password', 'none', app, 'ForgotPassword'),
+  lazyRow('/user-info', 'none', app, 'UserInfoScreen'),
+  lazyRow('/contact', 'none', app, 'ContactScreen'),
   lazyRow('/force-update', 'none', app, 'ForceUpdateScreen'),
   lazyRow('/maintenance', 'none', app, 'MaintenanceScreen'),
   lazyRow('/chat', 'none', app, 'ChatScreen'),

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
 import { AppShell } from '../my_app';
@@ -25,4 +25,12 @@ export function renderApp(first: ReactElement, routes: TestRoutes = {}): RenderR
 /** The route names on the stack, bottom first. */
 export function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * A text field shows its hint 50 ms after it appears; a test that ends just
+ * after a new field appeared lets that update land inside act.
+ */
+export async function settleNewFields(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }

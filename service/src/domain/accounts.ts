@@ -212,9 +212,19 @@ export class AccountService {
     return this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
   }
 
+  /**
+   * Erases the account in one transaction: the foreign keys cascade to its
+   * sessions, codes, settings, histories, image rows, instructions, prompts
+   * (with everyone's votes and comments on them), its own votes and comments,
+   * and complaints; the WhatsApp link lives on the user row. Picture files go
+   * only once the rows are gone, so a failed delete leaves nothing half erased.
+   */
   deleteAccount(user: UserRow) {
-    const names = this.images.namesOfUser(user.id);
-    this.sql('DELETE FROM users WHERE id = ?').run(user.id);
+    const names = this.db.transaction(() => {
+      const owned = this.images.namesOfUser(user.id);
+      this.sql('DELETE FROM users WHERE id = ?').run(user.id);
+      return owned;
+    })();
     this.images.removeFiles(names);
     this.messenger.forget(user.email);
     if (user.whatsapp_id) this.messenger.forget(user.whatsapp_id);

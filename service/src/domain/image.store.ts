@@ -28,12 +28,19 @@ export class ImageStore {
 
   save(png: Buffer, userId: string): string {
     const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-    fs.writeFileSync(path.join(this.dir, name), png);
+    // The row comes first: when the account was deleted while the picture was
+    // being made, the insert fails and no file is left behind that nobody owns.
     this.sql('INSERT INTO images (name, user_id, created_at) VALUES (?, ?, ?)').run(
       name,
       userId,
       this.clock(),
     );
+    try {
+      fs.writeFileSync(path.join(this.dir, name), png);
+    } catch (error) {
+      this.sql('DELETE FROM images WHERE name = ?').run(name);
+      throw error;
+    }
     return name;
   }
 

@@ -5,16 +5,36 @@ import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
 
-/** `notice` tells an account's owner about something done to it; it carries no code. */
-export type MessageKind = 'signup' | 'reset' | 'whatsapp' | 'notice';
+/**
+ * `notice` tells an account's owner about something done to it; `complaint`
+ * carries a contact-form message to the team. Neither has a code.
+ */
+export type MessageKind = 'signup' | 'reset' | 'whatsapp' | 'notice' | 'complaint';
 
 export interface OutgoingMessage {
   to: string;
   kind: MessageKind;
+  /** The one-time code; notices and complaints carry none. */
   code: string | null;
   subject: string;
   text: string;
+  /** Where the team's answer goes: the signed-in author of a complaint. */
+  replyTo?: string;
 }
+
+export interface Complaint {
+  /** The signed-in user's address, from the session. */
+  author: string;
+  /** The "from" the app put in the body, kept as sent. */
+  from: string | null;
+  subject: string;
+  body: string;
+}
+
+/** How a complaint reached the team. */
+export type ComplaintDelivery = 'mailed' | 'outbox' | 'stored';
+
+const SUPPORT_PLACEHOLDER = 'support (SUPPORT_EMAIL not set)';
 
 export interface OutboxMessage extends OutgoingMessage {
   createdAt: string;
@@ -39,20 +59,54 @@ export class Messenger {
 
   async sendEmail(message: OutgoingMessage): Promise<void> {
     if (this.settings.smtpUrl) {
-      this.transport ??= nodemailer.createTransport(this.settings.smtpUrl);
-      try {
-        await this.transport.sendMail({
-          from: this.settings.mailFrom,
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-        });
-      } catch {
-        throw new ApiError(502, Code.failedToSendEmail, 'Failed to send the e-mail');
-      }
+      await this.mail(message);
       return;
     }
     this.toOutbox(message, 'E-mail delivery is not configured (set SMTP_URL)');
+  }
+
+  /**
+   * Sends a complaint to the team: by SMTP to SUPPORT_EMAIL when both are set,
+   * else into the development outbox. Without either it is only kept in the
+   * database, which is the record the team reads in any case.
+   */
+  async sendComplaint(complaint: Complaint): Promise<ComplaintDelivery> {
+    const { smtpUrl, supportEmail, devOutbox } = this.settings;
+    const message: OutgoingMessage = {
+      to: supportEmail ?? SUPPORT_PLACEHOLDER,
+      kind: 'complaint',
+      code: null,
+      subject: `Vomira AI contact form: ${complaint.subject}`,
+      text: [
+        `Signed-in user: ${complaint.author}`,
+        `Sender given in the form: ${complaint.from ?? '(none)'}`,
+        '',
+        complaint.body,
+      ].join('\n'),
+      replyTo: complaint.author,
+    };
+    if (smtpUrl && supportEmail) {
+      await this.mail(message);
+      return 'mailed';
+    }
+    if (!devOutbox) return 'stored';
+    this.toOutbox(message, '');
+    return 'outbox';
+  }
+
+  private async mail(message: OutgoingMessage) {
+    this.transport ??= nodemailer.createTransport(this.settings.smtpUrl!);
+    try {
+      await this.transport.sendMail({
+        from: this.settings.mailFrom,
+        to: message.to,
+        replyTo: message.replyTo,
+        subject: message.subject,
+        text: message.text,
+      });
+    } catch {
+      throw new ApiError(502, Code.failedToSendEmail, 'Failed to send the e-mail');
+    }
   }
 
   sendWhatsapp(message: OutgoingMessage): void {
@@ -66,22 +120,27 @@ export class Messenger {
     this.outbox.push({ ...message, createdAt: iso(this.clock()) });
     if (this.outbox.length > OUTBOX_LIMIT) this.outbox.shift();
     this.log(
-      message.code === null
-        ? `[outbox] ${message.kind} for ${message.to}: ${message.subject}`
-        : `[outbox] ${message.kind} code ${message.code} for ${message.to}`,
+      message.kind === 'complaint'
+        ? `[outbox] complaint from ${message.replyTo}: ${message.subject}`
+        : message.code === null
+          ? `[outbox] ${message.kind} for ${message.to}: ${message.subject}`
+          : `[outbox] ${message.kind} code ${message.code} for ${message.to}`,
     );
   }
 
-  messages(to?: string | null): OutboxMessage[] {
-    const wanted = to?.toLowerCase();
-    return this.outbox.filter((m) => !wanted || m.to.toLowerCase() === wanted);
+  messages(filter: { to?: string | null; kind?: string | null } = {}): OutboxMessage[] {
+    const wanted = filter.to?.toLowerCase();
+    return this.outbox.filter(
+      (m) => (!wanted || m.to.toLowerCase() === wanted) && (!filter.kind || m.kind === filter.kind),
+    );
   }
 
-  /** Forgets what was sent to an address, e.g. when its account is deleted. */
-  forget(to: string) {
-    const gone = to.toLowerCase();
+  /** Forgets what was sent to or on behalf of an address, e.g. when its account is deleted. */
+  forget(address: string) {
+    const gone = address.toLowerCase();
     for (let i = this.outbox.length - 1; i >= 0; i--) {
-      if (this.outbox[i]!.to.toLowerCase() === gone) this.outbox.splice(i, 1);
+      const m = this.outbox[i]!;
+      if (m.to.toLowerCase() === gone || m.replyTo?.toLowerCase() === gone) this.outbox.splice(i, 1);
     }
   }
 }

@@ -115,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return ok(null, 'WhatsApp unlinked');
   });
 
-  app.post('/complaint', (req, reply) => {
+  app.post('/complaint', { config: limited }, async (req, reply) => {
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const subject = requiredText(body, 'subject', { max: 200 });
@@ -127,6 +127,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         'INSERT INTO complaints (id, user_id, subject, body, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(id, user.id, subject, text, sender, ctx.clock());
+    try {
+      // The answer goes to the account that is signed in, not to whatever the body claims.
+      await ctx.messenger.sendComplaint({ author: user.email, from: sender, subject, body: text });
+    } catch (error) {
+      // Not delivered: say so and keep no copy, so a retry does not leave a duplicate.
+      ctx.db.prepare('DELETE FROM complaints WHERE id = ?').run(id);
+      throw error;
+    }
     return reply.status(201).send(ok({ id }, 'Thank you, your message was received'));
   });
 }

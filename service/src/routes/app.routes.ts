@@ -46,7 +46,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
   const dev = { config: { public: true } };
 
   app.get('/dev/outbox', dev, (req) => ({
-    messages: ctx.messenger.messages(queryText(req.query, 'to')),
+    messages: ctx.messenger.messages({
+      to: queryText(req.query, 'to'),
+      kind: queryText(req.query, 'kind'),
+    }),
   }));
 
   app.post('/dev/revoke-sessions', dev, (req) => {

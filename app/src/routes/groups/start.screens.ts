@@ -5,6 +5,10 @@
 // of its own pays only for screens that share none of that (see ARCHITECTURE.md).
 export { LoginScreen } from '../../screens/auth/login.screen';
 export { HomeScreen } from '../../screens/home/home.screen';
+export { CreateAccountScreen } from '../../screens/auth/create_account.screen';
+export { ForgotPassword } from '../../screens/auth/forgot_password.screen';
+export { UserInfoScreen } from '../../screens/user_info.screen';
+export { ContactScreen } from '../../screens/utils/contact.screen';
 export { ChatScreen } from '../../screens/chat/chat.screen';
 export { TextCompletionScreen } from '../../screens/text_completion/text_completion.screen';
 export { EditTextScreen } from '../../screens/edit_text/edit_text.screen';

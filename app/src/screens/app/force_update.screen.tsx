@@ -7,6 +7,7 @@ import { storeAppUrl, storeWebUrl } from '../../environments/config';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { AppIcon } from '../../widgets/shared/app_icon';
 
@@ -20,17 +21,15 @@ export function greetingName(user: string | undefined): string {
 export function ForceUpdateScreen() {
   const [userName, setUserName] = useState('User');
 
+  const isMounted = useIsMounted();
+
   useEffect(() => {
-    let open = true;
     const _getUserName = async () => {
       const user = await LocalStorage.getString('user');
-      if (open) setUserName(greetingName(user));
+      if (isMounted()) setUserName(greetingName(user));
     };
     void _getUserName();
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const update = async () => {
     try {

@@ -6,8 +6,10 @@ import { Button } from 'react-native-paper';
 import { Palette } from '../../constants/colors';
 import { openRoute } from '../../routes/open_route';
 import { DataService } from '../../services/data/data_service';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_theme_data';
 import { FormTextField } from '../../widgets/form/form_text_field';
+import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';
+import { SubmitButton } from '../../widgets/form/submit.button';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { useSignIn } from './sign_in.hook';
 
@@ -17,7 +19,7 @@ interface LoginForm {
 }
 
 export function LoginScreen() {
-  const { control, handleSubmit, getValues } = useForm<LoginForm>({
+  const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -40,20 +42,7 @@ export function LoginScreen() {
   return (
     <AppScreen
       title="Login"
-      bottom={
-        <Button
-          mode="contained"
-          onPress={onLoginPress}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={styles.submitLabel}
-          accessibilityLabel={isLoading ? 'Please wait' : 'Login'}
-          accessibilityState={{ busy: isLoading }}
-          testID="login-submit"
-        >
-          {isLoading ? 'PLEASE WAIT...' : 'LOGIN'}
-        </Button>
-      }
+      bottom={<SubmitButton label="LOGIN" isBusy={isLoading} onPress={onLoginPress} testID="login-submit" />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormTextField
@@ -66,6 +55,8 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => setFocus('password')}
           testID="login-email"
         />
         <FormTextField
@@ -78,6 +69,7 @@ export function LoginScreen() {
           secure
           autoComplete="current-password"
           textContentType="password"
+          returnKeyType="go"
           onSubmitEditing={onLoginPress}
           testID="login-password"
         />
@@ -91,22 +83,8 @@ export function LoginScreen() {
             Forgot password?
           </Button>
         </View>
-        <View style={styles.separator} importantForAccessibility="no-hide-descendants">
-          <View style={styles.line} />
-          <Text style={styles.or}> Or </Text>
-          <View style={styles.line} />
-        </View>
-        <Button
-          mode="outlined"
-          icon="google"
-          onPress={_signWithGoogle}
-          style={styles.google}
-          textColor={Palette.white}
-          accessibilityLabel="Sign In with Google"
-          testID="login-google"
-        >
-          Sign In with Google
-        </Button>
+        <OrSeparator />
+        <GoogleButton label="Sign In with Google" onPress={_signWithGoogle} testID="login-google" />
         <View style={styles.createRow}>
           <Text style={styles.muted}>Don&apos;t have account?</Text>
           <Button
@@ -133,20 +111,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   right: { alignItems: 'flex-end' },
-  separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
-  line: { width: 60, height: 1, backgroundColor: Palette.text },
-  or: { color: Palette.text, fontFamily: FONT_FAMILY },
-  google: { borderColor: Palette.text, borderRadius: 8 },
   createRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   muted: { color: Palette.text, fontFamily: FONT_FAMILY },
-  submit: { borderRadius: 0 },
-  submitContent: { minHeight: 50 },
-  // Large, bold text keeps white on the accent readable.
-  submitLabel: {
-    fontFamily: FONT_FAMILY_BOLD,
-    fontWeight: '700',
-    fontSize: 19,
-    lineHeight: 24,
-    letterSpacing: 1,
-  },
 });

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
+import { extraRoute } from '../../routes/route_map';
 import { DataService } from '../../services/data/data_service';
 import { renderApp, stackNames } from '../../testing/render_app';
 import { scriptedBackend } from '../../testing/session';
@@ -30,7 +31,7 @@ async function show(options: SignInOptions) {
     '/home': () => <Text>home screen</Text>,
   });
   await screen.findByText('login');
-  act(() => void AppNavigator.pushNamed('/reset'));
+  act(() => void AppNavigator.pushNamed(extraRoute('/reset')));
   await screen.findByText('ready');
 }
 

@@ -1,3 +1,5 @@
+import { Palette } from '../../constants/colors';
+import type { RouteName } from '../../routes/route_map';
 import type { AppIconName } from '../../widgets/shared/app_icon';
 
 /** One tool tile of the home screen. */
@@ -6,7 +8,7 @@ export interface TileRecord {
   title: string;
   subTitle: string;
   color: string;
-  navigation: string;
+  navigation: RouteName;
 }
 
 export const TOOLS: readonly TileRecord[] = [
@@ -14,14 +16,14 @@ export const TOOLS: readonly TileRecord[] = [
     icon: 'chat-processing-outline',
     title: 'Chat',
     subTitle: 'Chat with your AI assistant',
-    color: '#00B6AF',
+    color: Palette.success,
     navigation: '/chat',
   },
   {
     icon: 'text-box-outline',
     title: 'Text Completion',
     subTitle: 'Create and Complete text with AI',
-    color: '#2881E7',
+    color: Palette.accent,
     navigation: '/text-completion',
   },
   {

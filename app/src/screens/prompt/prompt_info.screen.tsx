@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { PromptType, PromptTypeLabel } from '../../enums/prompt_type';
 import { AppHelper } from '../../helpers/app.helper';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { usePromptState } from '../../states/prompt_state';
@@ -11,7 +12,10 @@ import { AppScreen } from '../../widgets/shared/app_screen';
 import { PromptVoteButtons } from '../../widgets/shared/prompt';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 
-const CHATGPT = 1;
+// Every type but ChatGPT's is shown as an image prompt.
+function promptTypeLabel(type: number | undefined): string {
+  return PromptTypeLabel[type === PromptType.chatGpt ? PromptType.chatGpt : PromptType.dalle];
+}
 
 function Badge({ label, testID }: { label: string; testID: string }) {
   return (
@@ -36,7 +40,7 @@ export function PromptInfoScreen({ prompt }: { prompt: UserPromptModel }) {
               {prompt.title ?? ''}
             </Text>
             <View style={styles.badges}>
-              <Badge label={prompt.promptType === CHATGPT ? 'ChatGPT' : 'Dalle'} testID="prompt-info-type" />
+              <Badge label={promptTypeLabel(prompt.promptType)} testID="prompt-info-type" />
               {prompt.categoryName ? (
                 <Badge label={prompt.categoryName} testID="prompt-info-category" />
               ) : null}

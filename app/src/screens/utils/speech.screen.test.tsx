@@ -52,7 +52,7 @@ async function openSpeech(): Promise<{ popped: Promise<string | undefined> }> {
   await screen.findByText('caller');
   let popped: Promise<string | undefined> = Promise.resolve(undefined);
   act(() => {
-    popped = AppNavigator.pushNamed<string>('/speech');
+    popped = AppNavigator.pushNamed('/speech');
   });
   await screen.findByTestId('speech-screen');
   await pause(0);

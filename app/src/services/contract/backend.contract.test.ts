@@ -145,9 +145,13 @@ describe('accounts', () => {
     const complaint = await new DataService().createComplaint({
       subject: 'Hello',
       body: 'It works',
-      from: 'wa@example.com',
+      from: 'someone@example.com',
     });
     expect(complaint.success).toBe(true);
+    // The team answers the account that sent it, whatever the body claims.
+    const [delivered] = await backend.outbox({ kind: 'complaint' });
+    expect(delivered).toMatchObject({ kind: 'complaint', code: null, replyTo: 'wa@example.com' });
+    expect(delivered?.text).toContain('It works');
   });
 
   it('signs the app out when the session is revoked, and deletes the account', async () => {

@@ -7,11 +7,13 @@ const REPO_ROOT = path.resolve(__dirname, '../../../..');
 
 export interface OutboxMessage {
   to: string;
-  kind: 'signup' | 'reset' | 'whatsapp' | 'notice';
-  /** Null for a notice, which tells the owner something and carries no code. */
+  kind: 'signup' | 'reset' | 'whatsapp' | 'notice' | 'complaint';
+  /** Null for a notice (it tells the owner something) and for a complaint. */
   code: string | null;
   subject: string;
   text: string;
+  /** A complaint's author, from the session. */
+  replyTo?: string;
   createdAt: string;
 }
 
@@ -80,10 +82,16 @@ export class LocalBackend {
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 
+  /** What the service's development outbox holds, oldest first. */
+  async outbox(filter: { to?: string; kind?: OutboxMessage['kind'] } = {}): Promise<OutboxMessage[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined));
+    const response = await fetch(`${this.apiUrl}/dev/outbox?${query}`);
+    return ((await response.json()) as { messages: OutboxMessage[] }).messages;
+  }
+
   /** The newest one-time code sent to an e-mail address or WhatsApp number. */
   async lastCode(to: string): Promise<number> {
-    const response = await fetch(`${this.apiUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
-    const { messages } = (await response.json()) as { messages: OutboxMessage[] };
+    const messages = await this.outbox({ to });
     const last = messages.filter((message) => message.code !== null).pop();
     if (!last) throw new Error(`No code was sent to ${to}`);
     return Number(last.code);

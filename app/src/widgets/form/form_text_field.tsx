@@ -21,9 +21,17 @@ export interface FormTextFieldProps<T extends FieldValues> {
   autoComplete?: NativeInputProps['autoComplete'];
   textContentType?: NativeInputProps['textContentType'];
   onSubmitEditing?: () => void;
+  /** "next" keeps the keyboard up while the return key moves on to the next field. */
+  returnKeyType?: NativeInputProps['returnKeyType'];
   right?: ReactNode;
   maxLength?: number;
+  /** A text area: this many lines high at first, growing up to `max`. */
+  lines?: { min: number; max: number };
+  /** The label names the field for screen readers only; the hint is all that shows. */
+  labelHidden?: boolean;
 }
+
+const LINE_HEIGHT = 20;
 
 /** A form field with the app's decoration; its error shows under it after a submit. */
 export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T>) {
@@ -65,9 +73,11 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
         });
         return (
           <View style={styles.field}>
-            <Text style={styles.label} nativeID={`${props.testID}-label`}>
-              {props.label}
-            </Text>
+            {props.labelHidden ? null : (
+              <Text style={styles.label} nativeID={`${props.testID}-label`}>
+                {props.label}
+              </Text>
+            )}
             <TextInput
               {...decoration.props}
               value={field.value ?? ''}
@@ -80,7 +90,25 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               autoComplete={props.autoComplete}
               textContentType={props.textContentType}
               onSubmitEditing={props.onSubmitEditing}
+              returnKeyType={props.returnKeyType}
+              submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
+              // The form's setFocus moves the cursor here.
+              ref={field.ref}
               maxLength={props.maxLength}
+              {...(props.lines
+                ? {
+                    multiline: true,
+                    style: [
+                      decoration.props.style,
+                      {
+                        minHeight: props.lines.min * LINE_HEIGHT + 16,
+                        maxHeight: props.lines.max * LINE_HEIGHT + 16,
+                        lineHeight: LINE_HEIGHT,
+                        textAlignVertical: 'top' as const,
+                      },
+                    ],
+                  }
+                : {})}
               accessibilityLabel={props.label}
               accessibilityHint={error}
               testID={props.testID}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -95,7 +95,11 @@ function HistoryStatus({ status }: { status: string }) {
 export function HistoryAppBar<T extends object>({ controller }: { controller: HistoryController<T> }) {
   const insets = useSafeAreaInsets();
   const [height] = useState(() => new Animated.Value(controller.appBarHeight));
+  const target = useRef(controller.appBarHeight);
   useEffect(() => {
+    // Only a fold or an unfold animates; opening the screen draws the bar as it is.
+    if (target.current === controller.appBarHeight) return;
+    target.current = controller.appBarHeight;
     Animated.timing(height, {
       toValue: controller.appBarHeight,
       duration: 300,

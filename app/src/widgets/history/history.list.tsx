@@ -31,24 +31,6 @@ export function plainHistoryListRequested(): boolean {
   return (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
 }
 
-function DefaultAnswer<T extends object>({ controller, record, testID, width }: HistoryRowProps<T>) {
-  const { config } = controller;
-  const answer = config.answerText(record);
-  if (answer === undefined) return null;
-  return (
-    <MessageBubble
-      side="answer"
-      text={answer}
-      caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
-      highlighted={controller.isHighlighted(record, answer)}
-      width={width}
-      testID={`${testID}-answer`}
-      onSelect={() => controller.select(record, answer)}
-      onTap={() => controller.clearSelection()}
-    />
-  );
-}
-
 interface RecordRowsProps<T extends object> {
   controller: HistoryController<T>;
   record: T;
@@ -56,11 +38,12 @@ interface RecordRowsProps<T extends object> {
   width: number;
   /**
    * What of the selection concerns this record ("" when nothing does), and
-   * whether it waits for its answer: a row redraws only when these, its
-   * record or its place change, not on every change of the screen.
+   * whether it waits for its answer or failed: a row redraws only when these,
+   * its record or its place change, not on every change of the screen.
    */
   selection: string;
   waiting: boolean;
+  failed: boolean;
 }
 
 function RecordRowsBody<T extends object>({ controller, record, index, width }: RecordRowsProps<T>) {
@@ -72,6 +55,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
     width,
   };
   const prompt = config.promptText(record);
+  const answer = config.answerText(record);
   const highlighted = prompt !== undefined && controller.isHighlighted(record, prompt);
   const failed = controller.isFailed(record);
   return (
@@ -102,7 +86,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           <Text style={styles.retryText}>Not sent, tap to retry</Text>
         </Pressable>
       ) : null}
-      {controller.isWaiting(record) && config.answerText(record) === undefined ? (
+      {controller.isWaiting(record) && answer === undefined ? (
         <View style={styles.waiting}>
           <LottiePlayer
             source={chatLoader as LottieAnimation}
@@ -114,7 +98,20 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           />
         </View>
       ) : null}
-      {config.renderAnswer ? config.renderAnswer(row) : <DefaultAnswer {...row} />}
+      {config.renderAnswer ? (
+        config.renderAnswer(row)
+      ) : answer !== undefined ? (
+        <MessageBubble
+          side="answer"
+          text={answer}
+          caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
+          highlighted={controller.isHighlighted(record, answer)}
+          width={width}
+          testID={`${row.testID}-answer`}
+          onSelect={() => controller.select(record, answer)}
+          onTap={() => controller.clearSelection()}
+        />
+      ) : null}
     </View>
   );
 }
@@ -141,6 +138,7 @@ function rowProps<T extends object>(
     width,
     selection: selectionOf(controller, record),
     waiting: controller.isWaiting(record),
+    failed: controller.isFailed(record),
   };
 }
 

@@ -68,7 +68,7 @@ export async function retryPrompt<T extends object>(
 
 /** Gets a prompt by speech and sends it at once. */
 export async function sendBySpeech<T extends object>(controller: HistoryController<T>): Promise<void> {
-  const words = await AppNavigator.pushNamed<string>('/speech');
+  const words = await AppNavigator.pushNamed('/speech');
   if (controller.isDisposed || typeof words !== 'string' || words === '') return;
   controller.setText(words);
   controller.input.setText(words);

@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '../../routes/app_navigator';
+import { extraRoute } from '../../routes/route_map';
 import { renderApp } from '../../testing/render_app';
 import type { Answer } from '../../testing/scripted_server';
 
@@ -34,7 +35,7 @@ export async function openHistory(history: HistoryUnderTest, firstText?: string)
     [history.route]: () => history.build(),
   });
   await screen.findByText('start');
-  act(() => void AppNavigator.pushNamed(history.route));
+  act(() => void AppNavigator.pushNamed(extraRoute(history.route)));
   await screen.findByTestId(`${history.prefix}-screen`);
   if (firstText) await screen.findByText(firstText);
   await settled();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { sharedStyles } from '../../themes/shared_styles';
 
 /** A small button description: label, action and shape. */
 export class Buttons {
@@ -36,7 +37,7 @@ export class Buttons {
           accessibilityRole="button"
           accessibilityLabel={this.label}
           testID={this.testID}
-          style={({ pressed }) => [styles.flat, { minHeight: this.height }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.flat, { minHeight: this.height }, pressed && sharedStyles.pressed]}
         >
           <Text style={[styles.flatText, this.labelStyle]}>{this.label}</Text>
         </Pressable>
@@ -53,7 +54,11 @@ export class Buttons {
         accessibilityRole="button"
         accessibilityLabel={this.label}
         testID={this.testID}
-        style={({ pressed }) => [styles.outlined, { minHeight: this.height }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.outlined,
+          { minHeight: this.height },
+          pressed && sharedStyles.pressed,
+        ]}
       >
         <AppIcon name={icon} size={16} color={Palette.accentText} />
         <Text style={[styles.outlinedText, this.labelStyle]}>{this.label}</Text>
@@ -76,5 +81,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   outlinedText: { color: Palette.accentText, fontFamily: FONT_FAMILY },
-  pressed: { opacity: 0.7 },
 });

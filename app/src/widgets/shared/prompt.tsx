@@ -12,6 +12,7 @@ import { avatarLetter } from '../prompt/prompt_names';
 import { contentLabel, toggleState } from './a11y';
 import { AppIcon, type AppIconName } from './app_icon';
 import { PromptComments } from './prompt_comments';
+import { sharedStyles } from '../../themes/shared_styles';
 
 // The first line of a card's prompt text starts indented.
 const INDENT = ' '.repeat(11);
@@ -116,7 +117,7 @@ function ActionButton({
     <Pressable
       onPress={onTap}
       hitSlop={6}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, pressed && sharedStyles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...toggleState(selected)}
@@ -201,7 +202,7 @@ function PromptCard({
     <View style={[styles.card, { width: width ?? screen.width * 0.8 }]} testID={`prompt-card-${id}`}>
       <Pressable
         onPress={() => openRoute('/prompt-info', record)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => pressed && sharedStyles.pressed}
         accessibilityRole="button"
         {...contentLabel([record.title, record.prompt].filter(Boolean).join(' '))}
         accessibilityHint="Opens the prompt"
@@ -252,5 +253,4 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36, paddingHorizontal: 6 },
   actionLabel: { fontFamily: FONT_FAMILY, fontSize: 14 },
   date: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 12, paddingHorizontal: 6 },
-  pressed: { opacity: 0.7 },
 });

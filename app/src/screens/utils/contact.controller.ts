@@ -1,0 +1,52 @@
+import { useForm } from 'react-hook-form';
+
+import { Palette } from '../../constants/colors';
+import { AppHelper } from '../../helpers/app.helper';
+import { LocalStorage } from '../../helpers/local.storage';
+import { DataService } from '../../services/data/data_service';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
+
+export interface ContactForm {
+  subject: string;
+  message: string;
+}
+
+// Only the empty text is refused: a subject of spaces is sent as typed.
+export const contactRules = {
+  subject: { validate: (text: string) => text !== '' || 'Please enter subject' },
+  message: { validate: (text: string) => text !== '' || 'Please enter message' },
+};
+
+/** The contact form: one complaint per press, the texts kept until one is accepted. */
+export function useContact() {
+  const form = useForm<ContactForm>({
+    defaultValues: { subject: '', message: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const sending = useBusyFlag();
+
+  const send = async ({ subject, message }: ContactForm) => {
+    await sending.run(async () => {
+      const from = (await LocalStorage.getString('user')) ?? null;
+      const envelope = await new DataService().createComplaint({ subject, body: message, from });
+      if (!envelope.success) {
+        AppHelper.showSnackBar('Something went wrong, Try again', {
+          duration: 1000,
+          icon: 'alert-circle-outline',
+          iconColor: Palette.error,
+        });
+        return;
+      }
+      if (sending.mounted()) form.reset({ subject: '', message: '' });
+      AppHelper.showSuccess('Our team will contact you soon');
+    });
+  };
+
+  const _sentEmail = () => {
+    if (sending.running()) return;
+    void form.handleSubmit(send)();
+  };
+
+  return { form, isSending: sending.isBusy, _sentEmail };
+}
