@@ -51,9 +51,58 @@ jest.mock('./src/facades/file.facade', () => {
           fileName ?? basename(path),
         );
       },
+      // Temporary files of a test run land in one folder of the system's own.
+      async writeTempFile(name: string, bytes: Uint8Array) {
+        const { mkdtempSync, writeFileSync } = require('node:fs');
+        const { join } = require('node:path');
+        const { tmpdir } = require('node:os');
+        const g = globalThis as { __tempFolder?: string };
+        g.__tempFolder ??= mkdtempSync(join(tmpdir(), 'vomira-test-'));
+        const path = join(g.__tempFolder, name);
+        writeFileSync(path, bytes);
+        return { path, name };
+      },
     },
   };
 });
+
+// Skia renders with the real CanvasKit in files whose environment loads it
+// (`@jest-environment ./jest.skia.environment.js`); the module is only
+// built on first use, after the environment is up.
+jest.mock('@shopify/react-native-skia', () => {
+  const canvasKit = (globalThis as { CanvasKit?: unknown }).CanvasKit;
+  if (!canvasKit) throw new Error('Skia needs the test environment ./jest.skia.environment.js');
+  jest.mock('@shopify/react-native-skia/lib/commonjs/Platform', () => ({
+    OS: 'web',
+    PixelRatio: 1,
+    requireNativeComponent: () => undefined,
+    resolveAsset: () => undefined,
+    findNodeHandle: () => undefined,
+    NativeModules: () => undefined,
+    View: () => undefined,
+  }));
+  jest.mock('@shopify/react-native-skia/lib/commonjs/skia/core/Font', () => ({
+    useFont: () => null,
+    matchFont: () => null,
+    listFontFamilies: () => [],
+    useFonts: () => null,
+  }));
+  return require('@shopify/react-native-skia/lib/module/mock').Mock(canvasKit);
+});
+
+require('react-native-gesture-handler/jestSetup');
+
+// Worklets have no native runtime in Jest: they run as plain functions.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.mock('./src/facades/gallery.facade', () => ({
+  GalleryFacade: { saveToAlbum: jest.fn(async () => true) },
+}));
+
+jest.mock('./src/facades/image_picker.facade', () => ({
+  ImagePickerFacade: { pickImage: jest.fn(async () => null) },
+}));
 
 jest.mock(
   'react-native-safe-area-context',

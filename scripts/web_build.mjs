@@ -48,8 +48,20 @@ function newestChange(entry) {
   return newest;
 }
 
+// Skia's CanvasKit, fetched by the image editor from the app's own origin.
+// It is copied from the installed package rather than kept in git (8 MB).
+const canvasKitSource = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+const canvasKitTarget = path.join(distDir, 'canvaskit.wasm');
+
+export function copyCanvasKit() {
+  if (!fs.existsSync(canvasKitSource)) return 'canvaskit-wasm is not installed';
+  fs.copyFileSync(canvasKitSource, canvasKitTarget);
+  return null;
+}
+
 export function exportIsStale() {
   if (!fs.existsSync(distIndex)) return 'the web export (app/dist) is missing';
+  if (!fs.existsSync(canvasKitTarget)) return "Skia's CanvasKit is missing from the web export";
   const built = fs.statSync(distIndex).mtimeMs;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(appDir, s))));
   return sources > built ? "the app's sources changed since the last web export" : null;
@@ -156,7 +168,7 @@ export function buildWeb(reason) {
   if (result.error) return `expo could not be started (${result.error.message})`;
   if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
   if (!fs.existsSync(distIndex)) return 'the export finished but app/dist/index.html is missing';
-  return null;
+  return copyCanvasKit();
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { FileFacadeType } from './file.facade.types';
 
@@ -8,5 +8,12 @@ export const FileFacade: FileFacadeType = {
     if (!file.exists) throw new Error(`Cannot read ${fileName}: the file does not exist`);
     // React Native's FormData streams a file part from its URI.
     form.append(part, { uri: file.uri, name: fileName, type: 'image/png' } as unknown as Blob);
+  },
+
+  async writeTempFile(name, bytes) {
+    const file = new File(Paths.cache, name);
+    file.create({ overwrite: true });
+    file.write(bytes);
+    return { path: file.uri, name };
   },
 };

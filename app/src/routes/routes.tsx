@@ -2,6 +2,7 @@ import React, { type ComponentType, type ReactElement } from 'react';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
+import { ImageRoute } from './image_routes';
 import type { PageRoute, RouteRequest } from './app_navigator';
 import { startGroup } from './groups/start.group';
 import { lazyScreen, type ScreenProps } from './lazy_screen';
@@ -70,6 +71,26 @@ const TABLE: readonly RouteEntry[] = [
   { ...lazyRow('/instruction-list', 'none', app, 'InstructionListScreen'), modal: true },
   lazyRow('/add-instruction', 'none', app, 'AddInstructionScreen'),
   lazyRow('/search', 'none', app, 'SearchHistoryScreen'),
+  {
+    name: '/create-image',
+    argument: 'none',
+    build: () => <ImageRoute screen="create" argument={undefined} />,
+  },
+  {
+    name: '/edit-image',
+    argument: 'optionalText',
+    build: (url) => <ImageRoute screen="edit" argument={url} />,
+  },
+  {
+    name: '/image-prompt',
+    argument: 'editImagePrompt',
+    build: (model) => <ImageRoute screen="prompt" argument={model} />,
+  },
+  {
+    name: '/view-image',
+    argument: 'requiredText',
+    build: (url) => <ImageRoute screen="view" argument={url} />,
+  },
   lazyRow('/prompt-info', 'prompt', app, 'PromptInfoScreen', (prompt) => ({
     prompt: prompt as UserPromptModel,
   })),

@@ -321,6 +321,32 @@ describe('image edits', () => {
     assert.ok(changed > 32 * 32 * 0.9, `most of the hole is repainted (${changed})`);
   });
 
+  it('scales a mask of another size than the original onto it', async () => {
+    // The editor always sends a 1024 x 1024 mask; an original of another
+    // size (a phone photo) is repainted where the scaled mask is clear.
+    const original = png(64, 48, () => [10, 200, 30, 255]);
+    const hole = (x: number, y: number) => x >= 8 && x < 16 && y >= 4 && y < 12;
+    const mask = png(32, 16, (x, y) => (hole(x, y) ? [0, 0, 0, 0] : [1, 1, 1, 255]));
+    const answer = await svc.call('POST', '/api/create-image-edit', {
+      token,
+      form: editForm(original, mask, 'a small boat'),
+    });
+    assert.equal(answer.status, 200);
+    const edited = PNG.sync.read(Buffer.from(await (await fetch(answer.body.data.choices[0])).arrayBuffer()));
+    assert.deepEqual([edited.width, edited.height], [64, 48]);
+    let inside = 0;
+    for (let y = 0; y < 48; y++) {
+      for (let x = 0; x < 64; x++) {
+        const i = (y * 64 + x) * 4;
+        const same = [...edited.data.subarray(i, i + 4)].join() === '10,200,30,255';
+        // Mask pixel (x/2, y/3) decides original pixel (x, y).
+        if (hole(Math.floor(x / 2), Math.floor(y / 3))) inside += same ? 0 : 1;
+        else assert.ok(same, `pixel ${x},${y} outside the scaled hole is kept`);
+      }
+    }
+    assert.ok(inside > 16 * 24 * 0.9, `the scaled hole is repainted (${inside} of ${16 * 24})`);
+  });
+
   it('refuses uploads that are not PNG images, parts that are missing, and files over 10 MB', async () => {
     const good = png(8, 8, () => [0, 0, 0, 255]);
     const jpegLike = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array<number>(60).fill(0)]);

@@ -35,9 +35,11 @@ function listRequests(): Which[] {
 
 let picked: Promise<PickedInstruction | undefined>;
 
-async function openPicker() {
-  renderApp(<Text>edit</Text>, { '/instruction-list': () => <InstructionListScreen /> });
-  await screen.findByText('edit');
+async function openPicker({ again = false } = {}) {
+  if (!again) {
+    renderApp(<Text>edit</Text>, { '/instruction-list': () => <InstructionListScreen /> });
+    await screen.findByText('edit');
+  }
   act(() => {
     picked = AppNavigator.pushNamed('/instruction-list') as Promise<PickedInstruction | undefined>;
   });
@@ -132,7 +134,7 @@ describe('choosing and using an instruction', () => {
     expect(await settle(picked)).toEqual({ isContainList: false, instruction: 'Be brief' });
     await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
 
-    await openPicker();
+    await openPicker({ again: true });
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-public-chip-1'));
     fireEvent.press(screen.getByTestId('instruction-list-use'));

@@ -1,0 +1,21 @@
+import type { GalleryFacadeType } from './gallery.facade.types';
+
+// A browser has no gallery: the image is downloaded under its name, and the
+// answer is true once the download has been handed to the browser.
+export const GalleryFacade: GalleryFacadeType = {
+  async saveToAlbum(pathOrUrl, _album, fileName) {
+    const response = await fetch(pathOrUrl);
+    if (!response.ok) throw new Error(`The image could not be fetched (HTTP ${response.status})`);
+    const url = URL.createObjectURL(await response.blob());
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser has read the object URL once the click is handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  },
+};

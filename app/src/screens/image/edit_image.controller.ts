@@ -1,0 +1,249 @@
+import { Palette } from '../../constants/colors';
+import { ImagePickerFacade } from '../../facades/image_picker.facade';
+import type { ImageSource, PickedImage } from '../../facades/image_picker.facade.types';
+import { AppHelper, snackBarStore } from '../../helpers/app.helper';
+import { ImageHelper } from '../../helpers/image.helper';
+import { EditImagePromptModel, type LocalImageFile } from '../../models/edit_image_prompt.model';
+import { ChangeNotifier } from '../../providers/change_notifier';
+import { AppNavigator } from '../../routes/app_navigator';
+import { loadImage } from '../../widgets/canvas/canvas.render';
+import { MaskCanvasController } from '../../widgets/canvas/mask_canvas.controller';
+import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
+
+export enum Actions {
+  none = 'none',
+  eraser = 'eraser',
+  text = 'text',
+  download = 'download',
+}
+
+export const MASK_PIXELS = 1024;
+/** The largest file the service takes in one part of an edit upload. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const ERASER_RADII = { min: 5, max: 30, step: 5 };
+export const FONT_SIZES = { min: 1, max: 50 };
+
+/** Why a picked file cannot be used, before anything is decoded or sent; null when it can. */
+export function pickedFileProblem(file: PickedImage): string | null {
+  if (file.mimeType !== undefined && !file.mimeType.toLowerCase().startsWith('image/')) {
+    return 'The chosen file is not an image';
+  }
+  if (file.fileSize !== undefined && file.fileSize > MAX_IMAGE_BYTES) {
+    return 'The chosen image is larger than 10 MB';
+  }
+  return null;
+}
+
+function hideCurrentSnackBar(): void {
+  const current = snackBarStore.get();
+  if (current) AppHelper.dismissSnackBar(current.id);
+}
+
+function reportSaved(saved: boolean): void {
+  hideCurrentSnackBar();
+  if (saved) AppHelper.showSnackBar('Saved to gallery', { icon: 'check-circle', iconColor: Palette.success });
+  else AppHelper.showSnackBar('Failed to download', { icon: 'alert', iconColor: Palette.error });
+}
+
+/** The state of the image editor: the canvas, the active tool and the stored original. */
+export class EditImageController extends ChangeNotifier {
+  readonly canvasController = new MaskCanvasController();
+  action = Actions.none;
+  eraserRadius = 10;
+  fontColor = '#000000';
+  fontSize = 16;
+  originalImage: LocalImageFile | null = null;
+  /** "Edit using AI" is preparing the mask: a second press waits for it. */
+  isPreparing = false;
+  /** A local picture is being decoded and stored. */
+  isPlacing = false;
+  private disposed = false;
+  private screenWidth = 0;
+
+  constructor(readonly networkUrl?: string) {
+    super();
+  }
+
+  get canvasSide(): number {
+    return 0.9 * this.screenWidth;
+  }
+
+  /** Runs when the screen opens, once its width is known. */
+  open(screenWidth: number): void {
+    this.setScreenWidth(screenWidth);
+    this._paintConfig();
+    if (this.networkUrl) void this._addImage({ networkUrl: this.networkUrl });
+  }
+
+  setScreenWidth(width: number): void {
+    this.screenWidth = width;
+    this.canvasController.setSide(this.canvasSide);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  _paintConfig(): void {
+    this.canvasController.setStrokeWidth(this.eraserRadius);
+    this.canvasController.setTextSettings({ color: this.fontColor, fontSize: this.fontSize });
+  }
+
+  async _addImage(source: { localImageFile?: PickedImage; networkUrl?: string }): Promise<void> {
+    const canvas = this.canvasController;
+    if (source.localImageFile) {
+      this.isPlacing = true;
+      this.redraw();
+      try {
+        const image = await loadImage(source.localImageFile.uri);
+        canvas.addImage(image, this.canvasSide);
+        // The original is the canvas just after this placement, objects below it included.
+        const bytes = canvas.render(MASK_PIXELS);
+        if (bytes) this.originalImage = await ImageHelper.storeToTempDirectory(bytes);
+      } catch {
+        AppHelper.showSnackBar('The chosen file is not an image this app can read');
+      } finally {
+        this.isPlacing = false;
+        this.redraw();
+      }
+    } else if (source.networkUrl) {
+      try {
+        canvas.addImage(await loadImage(source.networkUrl), this.canvasSide);
+      } catch {
+        // An image that cannot be loaded leaves the canvas as it was.
+      }
+    }
+  }
+
+  private async choose(from: ImageSource): Promise<void> {
+    let picked: PickedImage | null;
+    try {
+      picked = await ImagePickerFacade.pickImage(from);
+    } catch {
+      AppHelper.showSnackBar('Failed to load image');
+      return;
+    }
+    if (!picked) return;
+    const problem = pickedFileProblem(picked);
+    if (problem) {
+      AppHelper.showSnackBar(problem, { icon: 'alert', iconColor: Palette.error });
+      return;
+    }
+    void this._addImage({ localImageFile: picked });
+  }
+
+  _chooseImageFromGallery(): Promise<void> {
+    return this.choose('gallery');
+  }
+
+  _chooseImageFromCamera(): Promise<void> {
+    return this.choose('camera');
+  }
+
+  _activateEraser(): void {
+    this.canvasController.setFreeStyleMode('none');
+    this.canvasController.finishText();
+    this.action = this.action === Actions.eraser ? Actions.none : Actions.eraser;
+    if (this.action === Actions.eraser) this.canvasController.setFreeStyleMode('erase');
+    this.redraw();
+  }
+
+  _activateInput(): void {
+    this.canvasController.setFreeStyleMode('none');
+    this.canvasController.finishText();
+    this.action = this.action === Actions.text ? Actions.none : Actions.text;
+    this.redraw();
+    if (this.action === Actions.text) this.canvasController.addText();
+  }
+
+  /** A tap around the canvas: strokes stop erasing; the tool panel stays. */
+  _clearAction(): void {
+    this.canvasController.setFreeStyleMode('none');
+    this.canvasController.finishText();
+  }
+
+  /** "Continue editing": another text object at the centre. */
+  addAnotherText(): void {
+    this.canvasController.finishText();
+    this.canvasController.addText();
+  }
+
+  setEraserRadius(radius: number): void {
+    this.eraserRadius = radius;
+    this.canvasController.setStrokeWidth(radius);
+    this.redraw();
+  }
+
+  /** While the radius slider moves, the ring shows its true size at the canvas centre. */
+  previewEraser(sliding: boolean): void {
+    const middle = this.canvasController.toCanvas({ x: this.canvasSide / 2, y: this.canvasSide / 2 });
+    this.canvasController.brush = sliding ? middle : null;
+    this.canvasController.notifyListeners();
+  }
+
+  private applyTextSettings(): void {
+    this.canvasController.setTextSettings({ color: this.fontColor, fontSize: this.fontSize });
+    this.redraw();
+  }
+
+  _incrementFontSize(): void {
+    if (this.fontSize < FONT_SIZES.max) this.fontSize += 1;
+    this.applyTextSettings();
+  }
+
+  _decrementFontSize(): void {
+    if (this.fontSize > FONT_SIZES.min) this.fontSize -= 1;
+    this.applyTextSettings();
+  }
+
+  async _pickColor(): Promise<void> {
+    const color = await ColorPickerDialog.create(this.fontColor);
+    if (color === undefined) return;
+    this.fontColor = color;
+    this.applyTextSettings();
+  }
+
+  async _downloadImage(): Promise<void> {
+    this.canvasController.finishText();
+    const bytes = this.canvasController.render(Math.floor(0.8 * this.screenWidth));
+    AppHelper.showSnackBar('Downloading', { icon: 'download' });
+    if (!bytes) return;
+    try {
+      reportSaved(await ImageHelper.saveToGalleryByteArray(bytes));
+    } catch {
+      // The gallery saver failed outright: nothing follows "Downloading".
+    }
+  }
+
+  /** "Edit using AI": the 1024 x 1024 mask and the original go to the prompt screen. */
+  async _convertToPngImage(): Promise<void> {
+    if (this.isPreparing || (!this.networkUrl && !this.originalImage)) return;
+    this.canvasController.finishText();
+    this.isPreparing = true;
+    this.redraw();
+    try {
+      const bytes = this.canvasController.render(MASK_PIXELS);
+      if (!bytes) return;
+      const maskedImage = await ImageHelper.storeToTempDirectory(bytes);
+      if (this.disposed) return;
+      void AppNavigator.pushNamed(
+        '/image-prompt',
+        new EditImagePromptModel({
+          networkUrl: this.networkUrl,
+          originalImage: this.originalImage ?? undefined,
+          maskedImage,
+          isLocal: !this.networkUrl,
+        }),
+      );
+    } catch {
+      // Storing the mask failed: the canvas stays as it was.
+    } finally {
+      this.isPreparing = false;
+      this.redraw();
+    }
+  }
+}

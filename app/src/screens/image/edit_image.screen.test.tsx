@@ -1,0 +1,175 @@
+/**
+ * @jest-environment ./jest.skia.environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ImagePickerFacade } from '../../facades/image_picker.facade';
+import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
+import { AppNavigator } from '../../routes/app_navigator';
+import { renderApp } from '../../testing/render_app';
+import { pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
+import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
+import { Actions, EditImageController } from './edit_image.controller';
+import { EditImageScreen } from './edit_image.screen';
+
+const pickImage = ImagePickerFacade.pickImage as jest.Mock;
+
+let handedOn: EditImagePromptModel | undefined;
+
+async function openEditor(url?: string) {
+  handedOn = undefined;
+  renderApp(<Text>start</Text>, {
+    '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} />,
+    '/image-prompt': (model) => {
+      handedOn = model as EditImagePromptModel;
+      return <Text>prompt screen</Text>;
+    },
+  });
+  await screen.findByText('start');
+  act(() => void AppNavigator.pushNamed('/edit-image', url));
+  await screen.findByTestId('edit-image-screen');
+}
+
+/** A picked 600 x 800 photo, as a data URL the loader can fetch. */
+const portraitPhoto = () => ({ uri: solidPngDataUrl(600, 800, '#3060d0'), mimeType: 'image/png' });
+const alphaAt = pngAlphaAt;
+
+function opened(): EditImageController {
+  const controller = new EditImageController();
+  controller.open(392);
+  return controller;
+}
+
+describe('the editor state', () => {
+  it.each([
+    ['increase at 50', 50, 'up', 50],
+    ['decrease at 1', 1, 'down', 1],
+    ['increase at 16', 16, 'up', 17],
+    ['decrease at 16', 16, 'down', 15],
+  ] as const)('keeps the font size within 1 to 50 (%s)', (_case, start, direction, expected) => {
+    const controller = opened();
+    controller.fontSize = start;
+    if (direction === 'up') controller._incrementFontSize();
+    else controller._decrementFontSize();
+    expect(controller.fontSize).toBe(expected);
+    expect(controller.canvasController.textSettings.fontSize).toBe(expected);
+  });
+
+  it('gives new text the picked colour at the size set after it', async () => {
+    jest.spyOn(ColorPickerDialog, 'create').mockResolvedValueOnce('#ff0000');
+    const controller = opened();
+    await controller._pickColor();
+    controller._incrementFontSize();
+    controller._activateInput();
+    const text = controller.canvasController.findText(controller.canvasController.editingTextId!);
+    expect(text).toMatchObject({ color: '#ff0000', fontSize: 17 });
+  });
+
+  it('keeps the colour when the picker is dismissed', async () => {
+    jest.spyOn(ColorPickerDialog, 'create').mockResolvedValueOnce(undefined);
+    const controller = opened();
+    await controller._pickColor();
+    expect(controller.fontColor).toBe('#000000');
+  });
+
+  it.each([
+    ['eraser once', ['eraser'], Actions.eraser, 'erase'],
+    ['eraser twice', ['eraser', 'eraser'], Actions.none, 'none'],
+    ['text then eraser', ['text', 'eraser'], Actions.eraser, 'erase'],
+    ['eraser then text', ['eraser', 'text'], Actions.text, 'none'],
+  ] as const)('switches the tools: %s', (_case, presses, action, mode) => {
+    const controller = opened();
+    for (const press of presses) {
+      if (press === 'eraser') controller._activateEraser();
+      else controller._activateInput();
+    }
+    expect(controller.action).toBe(action);
+    expect(controller.canvasController.freeStyleMode).toBe(mode);
+  });
+
+  it('stops erasing on a tap around the canvas but keeps the tool panel', () => {
+    const controller = opened();
+    controller._activateEraser();
+    controller._clearAction();
+    expect(controller.action).toBe(Actions.eraser);
+    controller.canvasController.beginStroke({ x: 10, y: 10 });
+    expect(controller.canvasController.objects).toHaveLength(0);
+  });
+});
+
+describe('EditImageScreen', () => {
+  beforeEach(() => pickImage.mockReset());
+
+  it('does nothing on "Edit using AI" with neither an address nor a picked image', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByText('Edit using AI'));
+    await act(async () => undefined);
+    expect(handedOn).toBeUndefined();
+    expect(screen.queryByText('prompt screen')).toBeNull();
+  });
+
+  it('hands on the mask and the address at once when opened with an address', async () => {
+    await openEditor('http://127.0.0.1:9/files/picture.png');
+    fireEvent.press(screen.getByText('Edit using AI'));
+    await screen.findByText('prompt screen');
+    expect(handedOn).toMatchObject({ networkUrl: 'http://127.0.0.1:9/files/picture.png', isLocal: false });
+    expect(handedOn?.originalImage).toBeUndefined();
+    expect(handedOn?.maskedImage.path).toMatch(/Vomira_AI.*\.png$/);
+  });
+
+  it.each([
+    ['opened empty', undefined, true],
+    ['opened with an address', 'http://127.0.0.1:9/files/picture.png', false],
+  ])('stores the canvas as the original right after a local pick (%s)', async (_case, url, isLocal) => {
+    pickImage.mockResolvedValueOnce(portraitPhoto());
+    await openEditor(url);
+    fireEvent.press(screen.getByTestId('edit-image-gallery'));
+    await waitFor(() => expect(screen.queryByLabelText('Placing the image')).toBeNull());
+    fireEvent.press(screen.getByText('Edit using AI'));
+    await screen.findByText('prompt screen');
+    expect(handedOn).toMatchObject({ isLocal, networkUrl: url });
+    const original = handedOn!.originalImage!.path;
+    // The 600 x 800 photo fills the middle 768 columns of the 1024 square.
+    expect([alphaAt(original, 60, 512), alphaAt(original, 512, 512), alphaAt(original, 960, 512)]).toEqual([
+      0, 255, 0,
+    ]);
+    expect(alphaAt(handedOn!.maskedImage.path, 60, 512)).toBe(0);
+  });
+
+  it.each([
+    [{ uri: 'file:///a.pdf', mimeType: 'application/pdf', fileSize: 10 }, 'The chosen file is not an image'],
+    [
+      { uri: 'file:///a.png', mimeType: 'image/png', fileSize: 11 * 1024 * 1024 },
+      'The chosen image is larger than 10 MB',
+    ],
+  ])('refuses a picked file before it is used: %j', async (picked, message) => {
+    pickImage.mockResolvedValueOnce(picked);
+    await openEditor();
+    fireEvent.press(screen.getByTestId('edit-image-gallery'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Edit using AI'));
+    await act(async () => undefined);
+    expect(handedOn).toBeUndefined();
+  });
+
+  it('reports a failing picker', async () => {
+    pickImage.mockRejectedValueOnce(new Error('denied'));
+    await openEditor();
+    fireEvent.press(screen.getByTestId('edit-image-camera'));
+    expect(await screen.findByText('Failed to load image')).toBeTruthy();
+  });
+
+  it('shows the tool panels and the size as a real number', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('edit-image-eraser'));
+    expect(screen.getByText('Select radius for eraser')).toBeTruthy();
+    expect(screen.getByTestId('edit-image-radius-value')).toHaveTextContent('10');
+    fireEvent.press(screen.getByTestId('edit-image-text'));
+    expect(screen.queryByText('Select radius for eraser')).toBeNull();
+    expect(screen.getByText('Choose your color & size')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit-image-font-up'));
+    await waitFor(() => expect(screen.getByTestId('edit-image-font-size')).toHaveTextContent('17.0'));
+  });
+});

@@ -1,0 +1,98 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { Palette } from '../../constants/colors';
+import { MaskCanvas } from '../../widgets/canvas/mask_canvas';
+import { ImageAppBar } from '../../widgets/image/image_app_bar';
+import { ColorPickerDialogHost } from '../../widgets/shared/color_picker_dialog';
+import { Actions, EditImageController } from './edit_image.controller';
+import { EraserPanel, HistoryButtons, TextEntry, TextPanel, ToolBar } from './edit_image.panels';
+
+/** Beyond a phone's width the editor keeps a phone-sized canvas. */
+const MAX_LAYOUT_WIDTH = 560;
+
+function useRedraw(source: { addListener(listener: () => void): () => void; changeCount: number }) {
+  useSyncExternalStore(
+    (listener) => source.addListener(listener),
+    () => source.changeCount,
+  );
+}
+
+/** Erase the area the AI is to repaint, add text, and hand the mask on. */
+export function EditImageScreen({ url }: { url?: string }) {
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, MAX_LAYOUT_WIDTH);
+  const [controller] = useState(() => new EditImageController(url ?? undefined));
+  useRedraw(controller);
+  useRedraw(controller.canvasController);
+
+  useEffect(() => {
+    controller.open(width);
+    return () => controller.dispose();
+    // The canvas is set up once; a later width change only resizes it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  useEffect(() => controller.setScreenWidth(width), [controller, width]);
+
+  const side = controller.canvasSide;
+  return (
+    <GestureHandlerRootView style={styles.page} testID="edit-image-screen">
+      <ImageAppBar title="Vomira Image Editor" status="Active" testIdPrefix="edit-image" />
+      <View style={styles.body}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller._clearAction()}
+          accessible={false}
+          testID="edit-image-body"
+        />
+        <View style={[styles.square, { width: side, height: side }]}>
+          {side > 0 ? (
+            <MaskCanvas controller={controller.canvasController} side={side} testID="edit-image-canvas" />
+          ) : null}
+          {controller.isPlacing ? (
+            <View style={styles.placing}>
+              <ActivityIndicator color={Palette.accent} accessibilityLabel="Placing the image" />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <ScrollView style={styles.bottom} keyboardShouldPersistTaps="handled">
+        <HistoryButtons controller={controller} />
+        <TextEntry controller={controller} />
+        {controller.action === Actions.eraser ? <EraserPanel controller={controller} /> : null}
+        {controller.action === Actions.text ? (
+          <TextPanel controller={controller} height={0.21 * window.height} />
+        ) : null}
+        <ToolBar controller={controller} />
+      </ScrollView>
+      <ColorPickerDialogHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  body: {
+    flex: 1,
+    minHeight: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#15161F',
+  },
+  square: { position: 'relative' },
+  placing: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  bottom: { flexGrow: 0, maxHeight: '45%' },
+});

@@ -1,0 +1,119 @@
+import { Palette } from '../constants/colors';
+import type { StoredFile } from '../facades/file.facade.types';
+import { AppHelper, snackBarStore } from '../helpers/app.helper';
+import { ImageHelper } from '../helpers/image.helper';
+import type { EditImagePromptModel, LocalImageFile } from '../models/edit_image_prompt.model';
+import { TextCompletionModel } from '../models/text_completion/text_completion.model';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { DataService } from '../services/data/data_service';
+import { ErrorHandler } from '../services/handler/error_handler';
+
+export const EDIT_FAILED = 'Failed to edit image using AI, Please try later';
+
+/** The second step of an AI edit: the instruction, the upload and its result. */
+export class ImagePromptController extends ChangeNotifier {
+  text = '';
+  isSending = false;
+  showActions = false;
+  editedImageUrl: string | null = null;
+  private blurInput: () => void = () => undefined;
+  private disposed = false;
+
+  constructor(readonly model: EditImagePromptModel) {
+    super();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  attachInput(blur: () => void): void {
+    this.blurInput = blur;
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.redraw();
+  }
+
+  /** The original to upload: the stored canvas of a local edit, or the URL's image fetched afresh. */
+  private async original(): Promise<LocalImageFile | StoredFile | null> {
+    const { isLocal, originalImage, networkUrl } = this.model;
+    if (isLocal && originalImage) return originalImage;
+    if (!networkUrl) return null;
+    try {
+      return await ImageHelper.storeToTempDirectoryFromNetwork(networkUrl);
+    } catch {
+      return null;
+    }
+  }
+
+  private finish(): void {
+    this.isSending = false;
+    this.text = '';
+    this.redraw();
+  }
+
+  async _createEditImage(): Promise<void> {
+    const instruction = this.text;
+    if (instruction === '') return;
+    this.blurInput();
+    this.isSending = true;
+    this.redraw();
+    const original = await this.original();
+    let response;
+    try {
+      if (!original) throw new Error('There is no original image');
+      response = await new DataService().createEditImage(
+        this.model.maskedImage.path,
+        original.path,
+        instruction,
+      );
+    } catch {
+      this.finish();
+      AppHelper.showSnackBar(EDIT_FAILED);
+      return;
+    }
+    if (!response.success) {
+      AppHelper.showSnackBar(ErrorHandler.description(response.code ?? 0));
+    } else {
+      try {
+        const url = TextCompletionModel.fromJson(response.data).choices[0];
+        if (url !== undefined) this.editedImageUrl = url;
+      } catch {
+        // An answer that is not an image record keeps the previous result.
+      }
+    }
+    this.finish();
+  }
+
+  toggleActions(): void {
+    this.showActions = !this.showActions;
+    this.redraw();
+  }
+
+  hideActions(): void {
+    if (!this.showActions) return;
+    this.showActions = false;
+    this.redraw();
+  }
+
+  async _saveToGallery(): Promise<void> {
+    AppHelper.showSnackBar('Downloading', { icon: 'download' });
+    let saved: boolean;
+    try {
+      saved = await ImageHelper.saveToGallery(this.editedImageUrl ?? '');
+    } catch {
+      return;
+    }
+    const current = snackBarStore.get();
+    if (current) AppHelper.dismissSnackBar(current.id);
+    if (saved)
+      AppHelper.showSnackBar('Saved to gallery', { icon: 'check-circle', iconColor: Palette.success });
+    else AppHelper.showSnackBar('Failed to download', { icon: 'alert', iconColor: Palette.error });
+  }
+}

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+import { makePng } from '../harness/png.ts';
+
+/** Polls a condition for up to five seconds. */
+async function assertEventually(condition: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('the condition did not come true');
+}
+
+describe('image editor', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(() => suite.close());
+
+  it('places a picked photo, erases a stroke and sends the mask for an AI edit', async () => {
+    await suite.service.createAccount('painter@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'painter@example.com', 'pass-word-1');
+    await page.getByTestId('home-tile-edit-image').click();
+    await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
+    await checkScreen(app, 'edit-image');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('edit-image-gallery').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: makePng(600, 800, (x, y) => [(x * 7) % 256, (y * 3) % 256, 120]),
+    });
+    await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
+
+    await page.getByTestId('edit-image-eraser').click();
+    await checkScreen(app, 'edit-image-eraser');
+    const box = await page.getByTestId('edit-image-canvas').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(box.x + box.width * (0.3 + i * 0.02), box.y + box.height * 0.4);
+    }
+    await page.mouse.up();
+
+    // The wheel zooms the view only; the button brings the whole canvas back.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await page.getByTestId('edit-image-zoom-reset').click();
+    await page.getByTestId('edit-image-zoom-reset').waitFor({ state: 'detached' });
+
+    // The keyboard's undo takes the stroke back and its redo puts it again.
+    const redo = page.getByTestId('edit-image-redo');
+    assert.equal(await redo.getAttribute('aria-disabled'), 'true');
+    await page.keyboard.press('Control+z');
+    await assertEventually(async () => (await redo.getAttribute('aria-disabled')) !== 'true');
+    await page.keyboard.press('Control+Shift+z');
+    await assertEventually(async () => (await redo.getAttribute('aria-disabled')) === 'true');
+
+    // A text object, typed in the colour picked for it.
+    await page.getByTestId('edit-image-text').click();
+    await page.getByTestId('edit-image-text-input').fill('Hello');
+    await page.getByTestId('edit-image-font-color').click();
+    await page.getByTestId('color-picker-dialog').waitFor();
+    await checkScreen(app, 'edit-image-color-picker');
+    await page.getByTestId('color-picker-done').click();
+    await page.getByTestId('color-picker-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-image-text-done').click();
+    await checkScreen(app, 'edit-image-text');
+
+    await page.getByTestId('edit-image-ai').click();
+    await page.getByTestId('image-prompt-input').waitFor();
+    await checkScreen(app, 'image-prompt');
+    await page.getByTestId('image-prompt-input').fill('Place sun in cleared area');
+    await page.getByTestId('image-prompt-send').click();
+    await page.getByTestId('image-prompt-result-tile-image').waitFor({ timeout: 30_000 });
+    await checkScreen(app, 'image-prompt-result');
+    assertClean(app);
+  });
+});
