@@ -15,20 +15,23 @@ function inPaper(element: React.ReactElement) {
 }
 
 describe('lazy screens', () => {
-  it('shows the loader until the code arrives, and draws at once on a later visit', async () => {
+  it('shows the loader until the code arrives', async () => {
+    const Lazy = lazyScreen(async () => ({ Greeting }), 'Greeting');
+    inPaper(<Lazy who="first" />);
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    await screen.findByText('hello first');
+  });
+
+  it('draws at once, with no second fetch, once its code has arrived', async () => {
     let loads = 0;
     const Lazy = lazyScreen(async () => {
       loads++;
       return { Greeting };
     }, 'Greeting');
-
-    const first = inPaper(<Lazy who="first" />);
-    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
-    await screen.findByText('hello first');
-    first.unmount();
-
+    await Lazy.preload();
+    await Lazy.preload();
     inPaper(<Lazy who="again" />);
-    // Already loaded: no loader frame, no second fetch.
+    // Already loaded: no loader frame.
     expect(screen.getByText('hello again')).toBeTruthy();
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(loads).toBe(1);
