@@ -1,4 +1,10 @@
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The icon font and its name table are made from the sources before any
+// bundle (web export, phone builds, the development server).
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'app_fonts.mjs')], { stdio: 'inherit' });
 
 const config = getDefaultConfig(__dirname);
 // The settings file ships as an asset (".env.prod") and is read at run time,

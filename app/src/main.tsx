@@ -7,7 +7,7 @@ import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routes/app_navigator';
-import { type InitialScreen } from './routes/initial_screens';
+import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
 
@@ -31,6 +31,7 @@ export async function startUp(): Promise<ReactElement> {
     return <StartupErrorScreen error={error} />;
   }
   const first = await getInitialScreen();
+  await prepareInitialScreen(first);
   return <MyApp initialScreen={first} />;
 }
 

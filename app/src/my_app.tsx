@@ -1,6 +1,3 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { useFonts } from 'expo-font';
 import {
   NavigationContainer,
@@ -9,23 +6,30 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './constants/colors';
 import { onRoutesChanged } from './helpers/app.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
-import { initialScreenElement, type InitialScreen } from './routes/initial_screens';
+import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { AppThemeData } from './themes/app_theme_data';
+import { PaperProvider } from './themes/paper_parts';
 
 import { AppIcon, type AppIconName } from './widgets/shared/app_icon';
 import { AppOverlays } from './widgets/shared/app_overlays';
 
+// Latin subsets of Nunito, made at build time (scripts/app_fonts.mjs).
+const Nunito_400Regular = require('../assets/generated/Nunito_400Regular.ttf') as number;
+const Nunito_600SemiBold = require('../assets/generated/Nunito_600SemiBold.ttf') as number;
+const Nunito_700Bold = require('../assets/generated/Nunito_700Bold.ttf') as number;
+
 const Stack = createNativeStackNavigator<ParamListBase>();
+const WARM_UP_MS = 1500;
 
 // Paper draws its icons with the app's icon, which screen readers skip
 // unless it carries a label.
@@ -125,6 +129,13 @@ export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
     () => (Platform.OS === 'web' ? webLinking(initialScreen) : undefined),
     [initialScreen],
   );
+  useEffect(() => {
+    if (initialScreen !== 'indro' || !fontsLoaded) return;
+    // Once the introduction has drawn, fetch the login screen's code while
+    // the user reads, so leaving the slides shows it at once.
+    const timer = setTimeout(() => void prepareInitialScreen('login'), WARM_UP_MS);
+    return () => clearTimeout(timer);
+  }, [initialScreen, fontsLoaded]);
   if (!fontsLoaded) return <View style={styles.blank} />;
   return <AppShell first={first} linking={linking} />;
 }

@@ -19,9 +19,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** The real service on a free port with a fresh data folder, serving the web build. */
-export async function startTestService(settings: NodeJS.ProcessEnv = {}): Promise<TestService> {
-  const webDir = ensureWebBuild();
+/** The real service on a free port with a fresh data folder, serving the web build (or `webDir`). */
+export async function startTestService(
+  settings: NodeJS.ProcessEnv = {},
+  webDir: string = ensureWebBuild(),
+): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vomira-e2e-'));
   const running = await startService({
     env: { DEV_OUTBOX: '1', AUTO_APPROVE: '1', AUTH_RATE_LIMIT: '10000', ...settings },

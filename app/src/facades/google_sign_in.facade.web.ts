@@ -1,9 +1,25 @@
-import { AuthRequest, ResponseType, makeRedirectUri } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
-
 import { GOOGLE_SCOPES, type GoogleSignInFacadeType } from './google_sign_in.facade.types';
 
-WebBrowser.maybeCompleteAuthSession();
+// The sign-in flow's code loads on first use. The one page that needs it at
+// start is the pop-up Google sends back to, which hands its answer to the
+// window that opened it: the flow marks that case in this origin's storage.
+const loadFlow = () => import('./google_sign_in.loader.web');
+
+function completingSignIn(): boolean {
+  try {
+    return (
+      typeof window !== 'undefined' && window.localStorage.getItem('ExpoWebBrowserRedirectHandle') !== null
+    );
+  } catch {
+    return false;
+  }
+}
+
+if (completingSignIn()) {
+  void loadFlow()
+    .then((flow) => flow.maybeCompleteAuthSession())
+    .catch(() => undefined);
+}
 
 const discovery = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
@@ -13,6 +29,7 @@ const discovery = {
 export const GoogleSignInFacade: GoogleSignInFacadeType = {
   async signIn(ids) {
     if (!ids.webClientId) throw new Error('Google sign-in is not configured');
+    const { AuthRequest, ResponseType, makeRedirectUri } = await loadFlow();
     const request = new AuthRequest({
       clientId: ids.webClientId,
       scopes: GOOGLE_SCOPES,

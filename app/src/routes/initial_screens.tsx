@@ -1,10 +1,13 @@
 import React, { type ReactElement } from 'react';
 
-import { LoginScreen } from '../screens/auth/login.screen';
-import { HomeScreen } from '../screens/home/home.screen';
 import { IndroScreen } from '../screens/utils/indro.screen';
+import { startGroup } from './groups/start.group';
+import { lazyScreen } from './lazy_screen';
 
 export type InitialScreen = 'indro' | 'login' | 'home';
+
+const LoginScreen = lazyScreen(startGroup, 'LoginScreen');
+const HomeScreen = lazyScreen(startGroup, 'HomeScreen');
 
 /** The screens start-up may show as the route "/". */
 export function initialScreenElement(which: InitialScreen): ReactElement {
@@ -16,4 +19,14 @@ export function initialScreenElement(which: InitialScreen): ReactElement {
     case 'home':
       return <HomeScreen />;
   }
+}
+
+/**
+ * Fetches the first screen's code when it is not the introduction, so a
+ * returning user sees the screen itself rather than a loader; a failure is
+ * left for the screen's own retry.
+ */
+export function prepareInitialScreen(which: InitialScreen): Promise<void> {
+  if (which === 'indro') return Promise.resolve();
+  return HomeScreen.preload().catch(() => undefined);
 }

@@ -1,30 +1,11 @@
-import React, { type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
-import { ForceUpdateScreen } from '../screens/app/force_update.screen';
-import { MaintenanceScreen } from '../screens/app/maintenance.screen';
-import { CreateAccountScreen } from '../screens/auth/create_account.screen';
-import { ForgotPassword } from '../screens/auth/forgot_password.screen';
-import { LoginScreen } from '../screens/auth/login.screen';
-import { HomeScreen } from '../screens/home/home.screen';
-import { WhatsappLinkScreen } from '../screens/integrations/whatsapp_link.screen';
-import { ChatScreen } from '../screens/chat/chat.screen';
-import { CreatePromptScreen } from '../screens/prompt/create_prompt.screen';
-import { AddInstructionScreen } from '../screens/edit_text/add_instruction.screen';
-import { EditTextScreen } from '../screens/edit_text/edit_text.screen';
-import { InstructionListScreen } from '../screens/edit_text/instruction_list.screen';
-import { SearchHistoryScreen } from '../screens/search/search_history.screen';
-import { TextCompletionScreen } from '../screens/text_completion/text_completion.screen';
-import { PromptInfoScreen } from '../screens/prompt/prompt_info.screen';
-import { PromptsScreen } from '../screens/prompt/prompts.screen';
-import { PublishedPromptsScreen } from '../screens/prompt/published_prompts.screen';
-import { UserInfoScreen } from '../screens/user_info.screen';
-import { ContactScreen } from '../screens/utils/contact.screen';
-import { SpeechScreen } from '../screens/utils/speech.screen';
-import { CountryList } from '../widgets/shared/country_list';
 import { ImageRoute } from './image_routes';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import { startGroup } from './groups/start.group';
+import { lazyScreen, type ScreenProps } from './lazy_screen';
 import type { RouteName } from './route_map';
 
 /** What a route needs as its argument. */
@@ -37,6 +18,8 @@ interface RouteEntry {
   /** Slides up over the screen that opened it. */
   modal?: boolean;
   build(argument: unknown): ReactElement;
+  /** For a lazily loaded screen: fetches its code. */
+  preload?: () => Promise<void>;
 }
 
 function checkArgument(entry: RouteEntry, argument: unknown): void {
@@ -50,23 +33,44 @@ function checkArgument(entry: RouteEntry, argument: unknown): void {
   if (!ok) throw new Error(`Route "${entry.name}" was given a wrong argument`);
 }
 
+// Screens outside the first load come in groups, one chunk of the web build
+// each. The screens past the introduction share one (see groups/start.screens.ts).
+const app = startGroup;
+
+/** A row whose screen is fetched when the route is first pushed. */
+function lazyRow<G extends object, K extends keyof G & string>(
+  name: RouteName,
+  argument: RouteArgument,
+  group: () => Promise<G>,
+  exportName: K,
+  props: (argument: unknown) => ScreenProps<G[K]> = () => ({}) as ScreenProps<G[K]>,
+): RouteEntry {
+  const Screen = lazyScreen(group, exportName);
+  return {
+    name,
+    argument,
+    build: (value) => React.createElement(Screen as unknown as ComponentType<object>, props(value) as object),
+    preload: Screen.preload,
+  };
+}
+
 // Names are compared in this order, by exact text.
 const TABLE: readonly RouteEntry[] = [
-  { name: '/home', argument: 'none', build: () => <HomeScreen /> },
-  { name: '/speech', argument: 'none', build: () => <SpeechScreen /> },
-  { name: '/login', argument: 'none', build: () => <LoginScreen /> },
-  { name: '/create-account', argument: 'none', build: () => <CreateAccountScreen /> },
-  { name: '/forgot-password', argument: 'none', build: () => <ForgotPassword /> },
-  { name: '/user-info', argument: 'none', build: () => <UserInfoScreen /> },
-  { name: '/contact', argument: 'none', build: () => <ContactScreen /> },
-  { name: '/force-update', argument: 'none', build: () => <ForceUpdateScreen /> },
-  { name: '/maintenance', argument: 'none', build: () => <MaintenanceScreen /> },
-  { name: '/chat', argument: 'none', build: () => <ChatScreen /> },
-  { name: '/text-completion', argument: 'none', build: () => <TextCompletionScreen /> },
-  { name: '/edit', argument: 'none', build: () => <EditTextScreen /> },
-  { name: '/instruction-list', argument: 'none', modal: true, build: () => <InstructionListScreen /> },
-  { name: '/add-instruction', argument: 'none', build: () => <AddInstructionScreen /> },
-  { name: '/search', argument: 'none', build: () => <SearchHistoryScreen /> },
+  lazyRow('/home', 'none', app, 'HomeScreen'),
+  lazyRow('/speech', 'none', app, 'SpeechScreen'),
+  lazyRow('/login', 'none', app, 'LoginScreen'),
+  lazyRow('/create-account', 'none', app, 'CreateAccountScreen'),
+  lazyRow('/forgot-password', 'none', app, 'ForgotPassword'),
+  lazyRow('/user-info', 'none', app, 'UserInfoScreen'),
+  lazyRow('/contact', 'none', app, 'ContactScreen'),
+  lazyRow('/force-update', 'none', app, 'ForceUpdateScreen'),
+  lazyRow('/maintenance', 'none', app, 'MaintenanceScreen'),
+  lazyRow('/chat', 'none', app, 'ChatScreen'),
+  lazyRow('/text-completion', 'none', app, 'TextCompletionScreen'),
+  lazyRow('/edit', 'none', app, 'EditTextScreen'),
+  { ...lazyRow('/instruction-list', 'none', app, 'InstructionListScreen'), modal: true },
+  lazyRow('/add-instruction', 'none', app, 'AddInstructionScreen'),
+  lazyRow('/search', 'none', app, 'SearchHistoryScreen'),
   {
     name: '/create-image',
     argument: 'none',
@@ -87,22 +91,25 @@ const TABLE: readonly RouteEntry[] = [
     argument: 'requiredText',
     build: (url) => <ImageRoute screen="view" argument={url} />,
   },
-  {
-    name: '/prompt-info',
-    argument: 'prompt',
-    build: (prompt) => <PromptInfoScreen prompt={prompt as UserPromptModel} />,
-  },
-  { name: '/prompts', argument: 'none', build: () => <PromptsScreen /> },
-  { name: '/create-prompt', argument: 'none', build: () => <CreatePromptScreen /> },
-  { name: '/published-prompts', argument: 'none', build: () => <PublishedPromptsScreen /> },
-  { name: '/link-to-whatsapp', argument: 'none', build: () => <WhatsappLinkScreen /> },
-  { name: '/country-list', argument: 'none', modal: true, build: () => <CountryList /> },
+  lazyRow('/prompt-info', 'prompt', app, 'PromptInfoScreen', (prompt) => ({
+    prompt: prompt as UserPromptModel,
+  })),
+  lazyRow('/prompts', 'none', app, 'PromptsScreen'),
+  lazyRow('/create-prompt', 'none', app, 'CreatePromptScreen'),
+  lazyRow('/published-prompts', 'none', app, 'PublishedPromptsScreen'),
+  lazyRow('/link-to-whatsapp', 'none', app, 'WhatsappLinkScreen'),
+  { ...lazyRow('/country-list', 'none', app, 'CountryList'), modal: true },
 ];
 
 const NOT_RESTORED: ReadonlySet<string> = new Set(['/maintenance', '/force-update']);
 
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
+
+  /** Fetches the code of every lazily loaded screen (for tests and warm-up). */
+  static preloadAll(): Promise<void> {
+    return Promise.all(TABLE.map((entry) => entry.preload?.())).then(() => undefined);
+  }
 
   /** The page for a route name, or null when the name is not in the table. */
   static generateRoute(request: RouteRequest): PageRoute | null {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // Times read with a "Z" or an offset are remembered as UTC, so that
 // `DateTimeUtils.toDate` can show the calendar date as the service wrote it.

@@ -118,3 +118,31 @@ export interface HistoryConfig<T extends object> {
 }
 
 export const PAGE_SIZE = 10;
+
+/** What the controller may ask of the input bar on screen. */
+export interface HistoryInput {
+  setText(text: string): void;
+  blur(): void;
+}
+
+const NO_INPUT: HistoryInput = { setText: () => undefined, blur: () => undefined };
+
+/** The input bar on screen as the controller reaches it, while it is attached. */
+export class HistoryInputLink {
+  private input = NO_INPUT;
+
+  attach(input: HistoryInput): () => void {
+    this.input = input;
+    return () => {
+      if (this.input === input) this.input = NO_INPUT;
+    };
+  }
+
+  setText(text: string): void {
+    this.input.setText(text);
+  }
+
+  blur(): void {
+    this.input.blur();
+  }
+}

@@ -14,6 +14,7 @@ import {
   DEFAULT_HISTORY_TEXTS,
   PAGE_SIZE,
   type HistoryConfig,
+  HistoryInputLink,
   type HistoryRules,
   type HistoryTexts,
 } from './history.config';
@@ -49,7 +50,8 @@ export class HistoryController<T extends object> extends ChangeNotifier {
   announcement = '';
   readonly texts: HistoryTexts;
   readonly rules: HistoryRules;
-  private blurInput: () => void = () => undefined;
+  /** The input bar on screen: told of the text changes made here, blurred when the selection clears. */
+  readonly input = new HistoryInputLink();
 
   // Each send's own pending record, so that each answer replaces its own prompt.
   private readonly inFlight = new Set<T>();
@@ -123,18 +125,10 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     return this.disposed;
   }
 
-  /** The input bar's way to take the focus away when the selection is cleared. */
-  attachInput(blur: () => void): () => void {
-    this.blurInput = blur;
-    return () => {
-      if (this.blurInput === blur) this.blurInput = () => undefined;
-    };
-  }
-
+  /** The field's text as typed; the field draws its own copy, so a key redraws it alone. */
   setText(text: string): void {
     this.text = text;
     DraftStore.set(this.config.testIdPrefix, text);
-    this.redraw();
   }
 
   setFocused(focused: boolean): void {
@@ -247,7 +241,7 @@ export class HistoryController<T extends object> extends ChangeNotifier {
 
   /** Leaves selection mode; the selected tile stays unless `tile` is set. */
   clearSelection(options: { tile?: boolean } = {}): void {
-    if (this.focused) this.blurInput();
+    if (this.focused) this.input.blur();
     this.showActions = false;
     this.selectedContent = undefined;
     this.selectedId = undefined;

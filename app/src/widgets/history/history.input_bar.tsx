@@ -127,10 +127,12 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
   const field = useRef<TextInput>(null);
   const { config } = controller;
   const id = config.testIdPrefix;
-  useEffect(() => controller.attachInput(() => field.current?.blur()), [controller]);
+  // The field's own copy of the text: a key press redraws this bar only.
+  const [text, setText] = useState(controller.text);
+  useEffect(() => controller.input.attach({ setText, blur: () => field.current?.blur() }), [controller]);
   const sendHold = useSendHold();
-  const { height, onContentSizeChange } = useFieldHeight(controller.text);
-  const canSend = controller.focused && controller.hasText;
+  const { height, onContentSizeChange } = useFieldHeight(text);
+  const canSend = controller.focused && text !== '';
   const send = () => {
     sendHold.hold();
     void controller.send();
@@ -144,7 +146,7 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
     // Enter that ends an input method's composition is not a send.
     if (Platform.OS !== 'web' || key !== 'Enter' || shiftKey || isComposing) return;
     event.preventDefault();
-    if (controller.hasText) send();
+    if (text !== '') send();
   };
   return (
     <View>
@@ -153,8 +155,11 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
         <View style={styles.field}>
           <TextInput
             ref={field}
-            value={controller.text}
-            onChangeText={(text) => controller.setText(text)}
+            value={text}
+            onChangeText={(next) => {
+              setText(next);
+              controller.setText(next);
+            }}
             onFocus={() => controller.setFocused(true)}
             onBlur={() => controller.setFocused(false)}
             onKeyPress={onKeyPress}

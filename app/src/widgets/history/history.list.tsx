@@ -1,12 +1,12 @@
-import React from 'react';
+import React, { memo, useCallback, type ReactElement } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -31,17 +31,22 @@ export function plainHistoryListRequested(): boolean {
   return (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
 }
 
-function RecordRows<T extends object>({
-  controller,
-  record,
-  index,
-  width,
-}: {
+interface RecordRowsProps<T extends object> {
   controller: HistoryController<T>;
   record: T;
   index: number;
   width: number;
-}) {
+  /**
+   * What of the selection concerns this record ("" when nothing does), and
+   * whether it waits for its answer or failed: a row redraws only when these,
+   * its record or its place change, not on every change of the screen.
+   */
+  selection: string;
+  waiting: boolean;
+  failed: boolean;
+}
+
+function RecordRowsBody<T extends object>({ controller, record, index, width }: RecordRowsProps<T>) {
   const { config } = controller;
   const row: HistoryRowProps<T> = {
     controller,
@@ -111,6 +116,32 @@ function RecordRows<T extends object>({
   );
 }
 
+const RecordRows = memo(RecordRowsBody) as <T extends object>(props: RecordRowsProps<T>) => ReactElement;
+
+/** The part of the selection a record's rows draw; "" for every record it does not touch. */
+function selectionOf<T extends object>(controller: HistoryController<T>, record: T): string {
+  const id = controller.config.recordId(record) ?? '';
+  if (controller.selectedId === undefined || controller.selectedId !== id) return '';
+  return `${controller.showActions}|${controller.selectedContent ?? ''}|${controller.selectedTile ?? ''}`;
+}
+
+function rowProps<T extends object>(
+  controller: HistoryController<T>,
+  record: T,
+  index: number,
+  width: number,
+) {
+  return {
+    controller,
+    record,
+    index,
+    width,
+    selection: selectionOf(controller, record),
+    waiting: controller.isWaiting(record),
+    failed: controller.isFailed(record),
+  };
+}
+
 const keys = new WeakMap<object, string>();
 let nextKey = 0;
 function keyOf(record: object): string {
@@ -146,13 +177,17 @@ function PlainHistoryList<T extends object>({
       testID={`${controller.config.testIdPrefix}-history`}
     >
       {controller.records.map((item, index) => (
-        <RecordRows key={keyOf(item)} controller={controller} record={item} index={index} width={width} />
+        <RecordRows key={keyOf(item)} {...rowProps(controller, item, index, width)} />
       ))}
     </ScrollView>
   );
 }
 
-/** The history drawn from the bottom: the newest record sits by the input bar. */
+/**
+ * The history drawn from the bottom: the newest record sits by the input bar.
+ * The list is inverted and reads the records from their newest end, so no
+ * reversed copy is made, and its callbacks stay the same between redraws.
+ */
 function VirtualHistoryList<T extends object>({
   controller,
   width,
@@ -160,21 +195,35 @@ function VirtualHistoryList<T extends object>({
   controller: HistoryController<T>;
   width: number;
 }) {
-  const newestFirst = [...controller.records].reverse();
-  const total = controller.records.length;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    controller.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
-  };
+  const { records } = controller;
+  const getItem = useCallback((data: T[], index: number) => data[data.length - 1 - index], []);
+  const getItemCount = useCallback((data: T[]) => data.length, []);
+  // A new function per change of the screen's state makes the visible cells
+  // ask their rows again; the memoised rows then redraw only where they differ.
+  const changes = controller.changeCount;
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <RecordRows {...rowProps(controller, item, controller.records.length - 1 - index, width)} />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, width, changes],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      controller.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    },
+    [controller],
+  );
   return (
-    <FlatList
+    <VirtualizedList<T>
       inverted
-      data={newestFirst}
+      data={records}
+      getItem={getItem}
+      getItemCount={getItemCount}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => (
-        <RecordRows controller={controller} record={item} index={total - 1 - index} width={width} />
-      )}
-      extraData={controller.changeCount}
+      renderItem={renderItem}
+      extraData={changes}
       onScroll={onScroll}
       testID={`${controller.config.testIdPrefix}-history`}
       scrollEventThrottle={32}

@@ -206,3 +206,50 @@ describe('an edit-like history built from the slots', () => {
     await waitFor(() => expect(posted()).toEqual([{ prompt: 'Correct grammar: teh text' }]));
   });
 });
+
+describe('typing beside a long history', () => {
+  it('redraws no row per key, sends what was typed, and redraws only the rows a selection touches', async () => {
+    const drawn = new Map<string, number>();
+    const counting: HistoryConfig<Entry> = {
+      ...base,
+      renderPrompt: ({ record, text, color }) => {
+        drawn.set(record.prompt, (drawn.get(record.prompt) ?? 0) + 1);
+        return <Text style={{ color }}>{text}</Text>;
+      },
+    };
+    const page = Array.from({ length: 10 }, (_, i) => ({ id: `r${i}`, prompt: `record ${i}` }));
+    server.answer = (request) =>
+      isPage(request) ? envelope(page) : envelope({ id: 'sent', prompt: 'hello there' });
+    await openHistory(
+      { prefix: 'fixture', route: '/typing', build: () => <Counted config={counting} /> },
+      'record 9',
+    );
+    const total = () => [...drawn.values()].reduce((sum, count) => sum + count, 0);
+    const before = total();
+
+    const input = screen.getByTestId('fixture-input');
+    fireEvent(input, 'focus');
+    let typed = '';
+    for (const key of 'hello there') {
+      typed += key;
+      fireEvent.changeText(input, typed);
+    }
+    expect(screen.getByTestId('fixture-input').props.value).toBe('hello there');
+    expect(total()).toBe(before);
+
+    fireEvent.press(screen.getByTestId('fixture-send'));
+    await waitFor(() => expect(posted()).toEqual([{ prompt: 'hello there' }]));
+    expect(screen.getByTestId('fixture-input').props.value).toBe('');
+
+    await screen.findByText('hello there');
+    const settledCounts = new Map(drawn);
+    fireEvent(screen.getByTestId('fixture-bubble-3-prompt'), 'longPress');
+    const redrawn = [...drawn].filter(([prompt, count]) => settledCounts.get(prompt) !== count);
+    expect(redrawn.map(([prompt]) => prompt)).toEqual(['record 3']);
+  });
+});
+
+function Counted({ config }: { config: HistoryConfig<Entry> }) {
+  const [controller] = useState(() => new HistoryController(config));
+  return <HistoryScaffold controller={controller} testID="fixture-screen" />;
+}

@@ -48,8 +48,8 @@ export async function sendField<T extends object>(controller: HistoryController<
   if (config.canSend && !config.canSend(text)) return;
   if (controller.sendBlocked || text === '') return;
   const pending = config.pendingRecord(text);
-  controller.text = '';
-  DraftStore.set(config.testIdPrefix, '');
+  controller.setText('');
+  controller.input.setText('');
   controller.begin(pending);
   await dispatchPrompt(controller, pending, text);
 }
@@ -70,6 +70,7 @@ export async function retryPrompt<T extends object>(
 export async function sendBySpeech<T extends object>(controller: HistoryController<T>): Promise<void> {
   const words = await AppNavigator.pushNamed('/speech');
   if (controller.isDisposed || typeof words !== 'string' || words === '') return;
-  controller.text = words;
+  controller.setText(words);
+  controller.input.setText(words);
   await sendField(controller);
 }

@@ -1,7 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 
 export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Made at build time (scripts/app_fonts.mjs) from the Material Community set:
+// only the glyphs the app's sources name, so neither the whole name table nor
+// the whole font ships.
+const glyphs = require('../../../assets/generated/app_icons.glyphs.json') as Record<string, number>;
+const font = require('../../../assets/generated/app_icons.ttf') as number;
+
+const IconSet = createIconSet(glyphs, 'app-icons', font);
+
+/** Whether the app's icon font holds a glyph for the name. */
+export function hasAppIcon(name: string): boolean {
+  return Object.hasOwn(glyphs, name);
+}
 
 /** The app's icon set; decorative unless given a label. */
 export function AppIcon({
@@ -18,7 +32,7 @@ export function AppIcon({
   testID?: string;
 }) {
   return (
-    <MaterialCommunityIcons
+    <IconSet
       name={name}
       size={size}
       color={color}

@@ -1,12 +1,12 @@
 import { AppIcon, type AppIconName } from './app_icon';
 import React, { useEffect } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper, confirmStore, snackBarClearance, snackBarStore } from '../../helpers/app.helper';
 import { useListenable } from '../../providers/providers';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { Button, Snackbar } from '../../themes/paper_parts';
 
 // Timers past this overflow to "at once"; no notice stays longer than this (24 days).
 const MAX_TIMER_MS = 2_147_483_647;

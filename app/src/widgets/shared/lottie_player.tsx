@@ -1,37 +1,14 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Animated, Easing, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { LottieViewFacade, type LottieAnimation } from '../../facades/lottie_view.facade';
-import { LottieWasmFacade } from '../../facades/lottie_wasm.facade';
-import { useIsMounted } from '../../providers/is_mounted.hook';
+import { LottiePlayerFacade } from '../../facades/lottie_player.facade';
+import type { LottieSource, LottieViewProps } from '../../facades/lottie_player.facade.types';
 
-export type { LottieAnimation };
+type Player = ComponentType<LottieViewProps>;
 
-/**
- * On the web the player runs a WebAssembly renderer. Its library would fetch
- * that code from a public CDN; the app serves the installed package's own
- * copy from its own origin instead, and draws a plain pulse if that fails, so
- * no code from elsewhere ever runs.
- */
-let webRenderer: Promise<boolean> | null = null;
-
-function webRendererReady(): Promise<boolean> {
-  webRenderer =
-    webRenderer ??
-    (async () => {
-      try {
-        const url = LottieWasmFacade.url();
-        if (!url) return false;
-        const { setWasmUrl } = await import('@lottiefiles/dotlottie-react');
-        setWasmUrl(url);
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-  return webRenderer;
-}
+/** A vector animation as the player reads it (the JSON of an animation asset). */
+export type LottieAnimation = LottieSource;
 
 function Pulse({ height, width }: { height: number; width: number }) {
   const [phase] = useState(() => new Animated.Value(0));
@@ -71,19 +48,27 @@ export function LottiePlayer({
   role = 'image',
   testID,
 }: {
-  source: LottieAnimation;
+  source: LottieSource;
   height: number;
   width?: number;
   label: string;
   role?: AccessibilityRole;
   testID?: string;
 }) {
-  const [webReady, setWebReady] = useState<boolean | null>(Platform.OS === 'web' ? null : true);
-  const isMounted = useIsMounted();
+  // undefined while the player's code loads, null when it cannot run here.
+  const [player, setPlayer] = useState<Player | null | undefined>(() => LottiePlayerFacade.ready());
   useEffect(() => {
-    if (webReady !== null) return;
-    void webRendererReady().then((ready) => isMounted() && setWebReady(ready));
-  }, [webReady, isMounted]);
+    if (player !== undefined) return;
+    let shown = true;
+    LottiePlayerFacade.load().then(
+      (loaded) => shown && setPlayer(() => loaded),
+      () => shown && setPlayer(null),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [player]);
+  const LottieView = player;
 
   return (
     <View
@@ -93,15 +78,9 @@ export function LottiePlayer({
       accessibilityLabel={label}
       testID={testID}
     >
-      {webReady === true ? (
-        <LottieViewFacade
-          source={source}
-          autoPlay
-          loop
-          style={{ height, width }}
-          webStyle={{ height, width }}
-        />
-      ) : webReady === false ? (
+      {LottieView ? (
+        <LottieView source={source} autoPlay loop style={{ height, width }} webStyle={{ height, width }} />
+      ) : LottieView === null ? (
         <Pulse height={height} width={width} />
       ) : null}
     </View>

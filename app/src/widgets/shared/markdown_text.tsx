@@ -1,4 +1,4 @@
-import React, { Fragment, useMemo, useState, type ReactNode } from 'react';
+import React, { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,6 +17,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
+import { MarkdownLoader, type MarkedModule } from './markdown.loader';
 
 // Answers come from outside the app: only web and mail links are opened, and
 // only after the user has seen where they really lead (the text may say otherwise).
@@ -59,18 +60,6 @@ export function markdownPlainText(text: string): string {
     .replace(/^\s{0,3}(#{1,6}|>|[-*+]|\d+\.)\s+/gm, '')
     .replace(/[*_~`]+/g, '')
     .trim();
-}
-
-type MarkedModule = typeof import('react-native-marked');
-
-let markedModule: MarkedModule | null = null;
-
-// Loaded on first use rather than with every screen that imports this widget:
-// start-up does not pay for the parser until an answer is shown.
-function loadMarked(): MarkedModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  markedModule = markedModule ?? (require('react-native-marked') as MarkedModule);
-  return markedModule;
 }
 
 function rendererClass(marked: MarkedModule) {
@@ -237,13 +226,19 @@ export function MarkdownText({
   color?: string;
   testID: string;
 }) {
-  const [marked] = useState<MarkedModule | null>(() => {
-    try {
-      return loadMarked();
-    } catch {
-      return null;
-    }
-  });
+  // Until the renderer's code is here (or if it cannot load) the text shows plain.
+  const [marked, setMarked] = useState<MarkedModule | undefined>(() => MarkdownLoader.ready());
+  useEffect(() => {
+    if (marked) return;
+    let shown = true;
+    MarkdownLoader.load().then(
+      (module) => shown && setMarked(module),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [marked]);
   return (
     <View testID={testID}>
       {marked ? (

@@ -1,0 +1,2 @@
+/** The chunk of every screen past the introduction. */
+export const startGroup = () => import('./start.screens');

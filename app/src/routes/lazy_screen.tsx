@@ -1,0 +1,137 @@
+import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../constants/colors';
+import { FONT_FAMILY } from '../themes/app_theme_data';
+import { Button } from '../themes/paper_parts';
+import { Loader } from '../widgets/shared/loader';
+
+/** A module of screens that load together (one chunk of the web build). */
+export type ScreenGroup = () => Promise<object>;
+
+type Loaded = ComponentType<object>;
+
+/** The props a screen component takes. */
+export type ScreenProps<C> = C extends ComponentType<infer P> ? P : never;
+
+interface LazyScreenComponent<P> {
+  (props: P): ReactElement;
+  /** Loads the screen's code now; settles once it can render without waiting. */
+  preload(): Promise<void>;
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="lazy-screen-failed">
+      <Text style={styles.message} accessibilityRole="alert">
+        This screen could not be loaded. Check your connection and try again.
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+        testID="lazy-screen-retry"
+        textColor={Palette.accentText}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const made = new WeakMap<object, Map<string, unknown>>();
+
+/**
+ * A screen whose code is fetched the first time it is shown; the app's
+ * loader fills the page meanwhile, and a failed fetch offers a retry rather
+ * than leaving an empty page. Once loaded it renders at once on later pushes.
+ */
+export function lazyScreen<G extends object, K extends keyof G & string>(
+  group: () => Promise<G>,
+  exportName: K,
+): LazyScreenComponent<ScreenProps<G[K]>> {
+  // One component per screen, however many rows or start-up paths name it,
+  // so that once loaded it draws at once everywhere.
+  const known = made.get(group)?.get(exportName);
+  if (known) return known as LazyScreenComponent<ScreenProps<G[K]>>;
+  let loaded: Loaded | null = null;
+  let pending: Promise<Loaded> | null = null;
+
+  const load = (): Promise<Loaded> => {
+    pending =
+      pending ??
+      group().then(
+        (module) => {
+          const screen = module[exportName];
+          if (typeof screen !== 'function' && typeof screen !== 'object') {
+            throw new Error(`The screen "${exportName}" is missing from its group`);
+          }
+          loaded = screen as Loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          // A later visit tries the network again.
+          pending = null;
+          throw error;
+        },
+      );
+    return pending;
+  };
+
+  function LazyScreen(props: object): ReactElement {
+    const [screen, setScreen] = useState<Loaded | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (screen) return;
+      let shown = true;
+      load().then(
+        (next) => shown && setScreen(() => next),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) return React.createElement(screen, props);
+    if (failed) {
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
+    return (
+      <View style={styles.centre} testID="lazy-screen-loading">
+        <Loader.circularLoader />
+      </View>
+    );
+  }
+  LazyScreen.preload = () => load().then(() => undefined);
+  LazyScreen.displayName = `Lazy(${exportName})`;
+  const byName = made.get(group) ?? new Map<string, unknown>();
+  byName.set(exportName, LazyScreen);
+  made.set(group, byName);
+  return LazyScreen as unknown as LazyScreenComponent<ScreenProps<G[K]>>;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+    padding: 24,
+  },
+  message: {
+    color: Palette.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+});

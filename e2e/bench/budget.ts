@@ -1,0 +1,41 @@
+// CI byte budget: the JavaScript the introduction loads, gzip -9, from the
+// web build in app/dist. Sizes are deterministic, so a fixed limit is fair.
+//   npm run budget -w e2e
+import { launchBrowser, openApp } from '../harness/browser.ts';
+import { startTestService } from '../harness/service.ts';
+import { ensureWebBuild } from '../harness/web_build.ts';
+import { recordLoads, total } from './bundle.ts';
+
+// The aim is 300,000 B. The UI toolkit's components, the backend client and the
+// vector drawing code that several lazy screens share are still hoisted into
+// the first load, so for now the limit sits just above today's figure: the
+// first load can shrink but not grow unseen.
+export const FIRST_LOAD_BUDGET = 440_000;
+
+async function main(): Promise<void> {
+  const service = await startTestService({}, ensureWebBuild());
+  const browser = await launchBrowser();
+  try {
+    const app = await openApp(browser, service.url, service.apiUrl);
+    const loads = recordLoads(app.page, service.url);
+    await app.page.goto(service.url);
+    // What the page asked for until the introduction showed.
+    await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    const loaded = await loads.stop();
+    const bytes = total(loaded, 'js', 'gzip9');
+    const scripts = loaded.filter((entry) => entry.kind === 'js').length;
+    const verdict = bytes <= FIRST_LOAD_BUDGET ? 'within' : 'OVER';
+    console.log(
+      `First-load JS (gzip -9, ${scripts} scripts): ${bytes} B, ${verdict} the budget of ${FIRST_LOAD_BUDGET} B`,
+    );
+    if (bytes > FIRST_LOAD_BUDGET) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

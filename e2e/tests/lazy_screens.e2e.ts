@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { REPO_ROOT } from '../harness/web_build.ts';
+import { assertClean, signIn, startSuite, type Suite } from '../harness/journey.ts';
+
+interface LazyRow {
+  name: string;
+  argument: string;
+}
+
+/** The lazily loaded rows of the app's route table, read from its source. */
+function lazyRows(): LazyRow[] {
+  const table = readFileSync(path.join(REPO_ROOT, 'app', 'src', 'routes', 'routes.tsx'), 'utf8');
+  return [...table.matchAll(/lazyRow\(\s*'([^']+)',\s*'([^']+)'/g)].map((match) => ({
+    name: match[1],
+    argument: match[2],
+  }));
+}
+
+type Opener = (page: Page, suite: Suite) => Promise<void>;
+
+const home = (page: Page) => page.goto(new URL('/', page.url()).toString());
+
+/** Opens a service notice the way the app does: the home screen's status check sends there. */
+function notice(config: Record<string, unknown>): Opener {
+  return async (page, suite) => {
+    await suite.service.dev('PATCH', '/dev/app-config', config);
+    try {
+      await home(page);
+      await page.waitForURL((url) => url.pathname !== '/');
+    } finally {
+      await suite.service.dev('PATCH', '/dev/app-config', {
+        maintenance: false,
+        forceUpdate: false,
+        requiredVersion: '1.0.0',
+      });
+    }
+  };
+}
+
+// Rows whose screen needs an object argument, or that a reload never rebuilds,
+// are reached the way the app reaches them; every other row opens from its address.
+const OPENERS: Record<string, Opener> = {
+  '/prompt-info': async (page) => {
+    await home(page);
+    const open = page.locator('[data-testid^="prompt-open-"]').first();
+    await open.waitFor();
+    await open.click();
+  },
+  '/maintenance': notice({ maintenance: true }),
+  '/force-update': notice({ forceUpdate: true, requiredVersion: '1.0.1' }),
+};
+
+async function settled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const doc = (globalThis as unknown as { document: { querySelector(s: string): unknown } }).document;
+    return doc.querySelector('[data-testid="lazy-screen-loading"]') === null;
+  });
+  assert.equal(await page.getByTestId('lazy-screen-failed').count(), 0, `${name} failed to load`);
+}
+
+describe('screens loaded on demand', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(() => suite.close());
+
+  it('opens every lazily loaded screen once, with no page error and no failed chunk request', async () => {
+    const rows = lazyRows();
+    assert.ok(rows.length >= 5, `expected the lazy rows of the route table, found ${rows.length}`);
+    await suite.service.createAccount('lazy@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+
+    const chunks = new Set<string>();
+    page.on('response', (response) => {
+      const file = new URL(response.url()).pathname;
+      if (file.startsWith('/_expo/static/js/')) chunks.add(file);
+    });
+    await signIn(app, 'lazy@example.com', 'pass-word-1');
+    await page.getByTestId('home-screen').waitFor();
+    const firstLoad = new Set(chunks);
+
+    for (const row of rows) {
+      const opener = OPENERS[row.name];
+      if (row.argument !== 'none' && row.argument !== 'optionalText') {
+        assert.ok(opener, `the journey needs an opener for ${row.name}, which takes a ${row.argument}`);
+      }
+      if (opener) {
+        await opener(page, suite);
+      } else {
+        await page.goto(new URL(row.name, page.url()).toString());
+      }
+      await page.waitForURL((url) => url.pathname === row.name);
+      await settled(page, row.name);
+    }
+
+    // The screens' own parts (animation player, Markdown) arrive on the way.
+    const fetchedLater = [...chunks].filter((chunk) => !firstLoad.has(chunk));
+    assert.ok(fetchedLater.length > 0, 'no chunk was fetched after the home screen');
+    assertClean(app);
+  });
+});
