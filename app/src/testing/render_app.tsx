@@ -5,6 +5,11 @@ import { AppShell } from '../my_app';
 import { AppNavigator, navigatorKey, type RouteRequest } from '../routes/app_navigator';
 import { Router } from '../routes/routes';
 
+// The app's screens load lazily by route. A test that pushes a real route
+// would otherwise wait for the whole screen group inside its first assertion,
+// which on a busy machine can outlast the assertion's time limit.
+beforeAll(() => Router.preloadAll(), 60_000);
+
 export type TestRoutes = Record<string, (argument: unknown) => ReactElement>;
 
 /**
