@@ -49,9 +49,11 @@ beforeEach(() => {
 const sent = (path: string) => server.requests.filter((r) => r.url === path).map((r) => r.json());
 const linkRequests = () => sent('/api/user/link-to-whatsapp');
 
-async function openLink() {
-  renderApp(<Text>caller</Text>);
-  await screen.findByText('caller');
+async function openLink({ again = false } = {}) {
+  if (!again) {
+    renderApp(<Text>caller</Text>);
+    await screen.findByText('caller');
+  }
   act(() => void AppNavigator.pushNamed('/link-to-whatsapp'));
   await screen.findByTestId('whatsapp-link-screen');
 }
@@ -117,7 +119,7 @@ describe('WhatsappLinkScreen: the service contact', () => {
     ]);
     expect(await LocalStorage.getBool('whatsapp')).toBe(true);
     act(() => AppNavigator.pop());
-    await openLink();
+    await openLink({ again: true });
     await link('556');
     expect(device.contacts).toHaveLength(1);
     expect(linkRequests()).toHaveLength(2);
