@@ -16,27 +16,40 @@ import { AppIcon } from '../shared/app_icon';
 
 type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
+const RING = 44;
+const STROKE = 4;
+
 /** A ring filled to `fraction` of bytes received. */
-function ProgressRing({ fraction }: { fraction: number }) {
-  const radius = 18;
+function ProgressRing({ fraction, testID }: { fraction: number; testID: string }) {
+  const radius = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading the image"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      testID={testID}
     >
-      <Svg width={44} height={44} viewBox="0 0 44 44">
-        <Circle cx={22} cy={22} r={radius} stroke={Palette.surface} strokeWidth={4} fill="none" />
+      <Svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`}>
         <Circle
-          cx={22}
-          cy={22}
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          stroke={Palette.surface}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
           r={radius}
           stroke={Palette.accent}
-          strokeWidth={4}
+          strokeWidth={STROKE}
           fill="none"
           strokeDasharray={`${circumference * fraction} ${circumference}`}
           strokeLinecap="round"
-          transform="rotate(-90 22 22)"
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
         />
       </Svg>
     </View>
@@ -55,7 +68,8 @@ export function ExpiredImage({ testID }: { testID?: string }) {
 
 /**
  * An image from the network with its loading state: a ring of bytes loaded
- * (spinning when the size is not reported) and "Image url expired" on failure.
+ * (a spinner while the size is not reported) and "Image url expired" on failure.
+ * A number for `size` draws a square.
  */
 export function NetworkImageTile({
   url,
@@ -66,7 +80,7 @@ export function NetworkImageTile({
   overlay,
 }: {
   url: string;
-  size: { width: number; height: number };
+  size: number | { width: number; height: number };
   style?: StyleProp<ImageStyle>;
   label: string;
   testID: string;
@@ -78,34 +92,40 @@ export function NetworkImageTile({
     setShownUrl(url);
     setState({ kind: 'loading', fraction: null });
   }
+  const box = typeof size === 'number' ? { width: size, height: size } : size;
   if (state.kind === 'failed') {
     return (
-      <View style={[styles.box, size, style]} testID={testID}>
+      <View style={[styles.box, box, style]} testID={testID}>
         <ExpiredImage testID={`${testID}-expired`} />
       </View>
     );
   }
   return (
-    <View style={[styles.box, size, style]} testID={testID}>
+    <View style={[styles.box, box, style]} testID={testID}>
       <Image
         source={{ uri: url }}
         style={[StyleSheet.absoluteFill, style]}
+        resizeMode="cover"
         accessibilityLabel={label}
         accessibilityRole="image"
-        onProgress={({ nativeEvent }) => {
-          const { loaded, total } = nativeEvent;
-          setState({ kind: 'loading', fraction: total > 0 ? Math.min(1, loaded / total) : null });
+        accessibilityIgnoresInvertColors
+        onProgress={({ nativeEvent: { loaded, total } }) => {
+          if (total > 0) setState({ kind: 'loading', fraction: Math.min(1, loaded / total) });
         }}
         onLoad={() => setState({ kind: 'loaded' })}
         onError={() => setState({ kind: 'failed' })}
         testID={`${testID}-image`}
       />
       {state.kind === 'loading' ? (
-        <View style={styles.center} testID={`${testID}-loading`}>
+        <View style={styles.center} pointerEvents="none" testID={`${testID}-loading`}>
           {state.fraction === null ? (
-            <ActivityIndicator color={Palette.accent} accessibilityLabel="Loading the image" />
+            <ActivityIndicator
+              color={Palette.accent}
+              accessibilityLabel="Loading the image"
+              testID={`${testID}-spinner`}
+            />
           ) : (
-            <ProgressRing fraction={state.fraction} />
+            <ProgressRing fraction={state.fraction} testID={`${testID}-progress`} />
           )}
         </View>
       ) : null}

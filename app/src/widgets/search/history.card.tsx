@@ -5,8 +5,8 @@ import { Palette } from '../../constants/colors';
 import { ModelType } from '../../enums/model_type';
 import type { TextCompletionModel } from '../../models/text_completion/text_completion.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { NetworkImageTile } from '../image/network_image_tile';
 import { AppIcon } from '../shared/app_icon';
-import { ProgressImage } from '../shared/progress.image';
 
 export const PICTURE_SIZE = 200;
 
@@ -78,10 +78,11 @@ export function HistoryCard({
                 {choice}
               </Text>
             ) : (
-              <ProgressImage
+              <NetworkImageTile
                 key={index}
-                uri={choice}
+                url={choice}
                 size={PICTURE_SIZE}
+                style={styles.picture}
                 label={`Picture for: ${prompt}`}
                 testID={`${testID}-picture-${index}`}
               />
@@ -100,5 +101,6 @@ const styles = StyleSheet.create({
   match: { color: Palette.accentText, fontFamily: FONT_FAMILY_BOLD },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: -10 },
   results: { marginTop: 10, gap: 10 },
+  picture: { borderRadius: 12 },
   result: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 21 },
 });
