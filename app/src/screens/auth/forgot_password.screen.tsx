@@ -1,10 +1,8 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { FormValidator } from '../../helpers/form.validator';
-import { FormTextField } from '../../widgets/form/form_text_field';
-import { SubmitButton } from '../../widgets/form/submit.button';
-import { AppScreen } from '../../widgets/shared/app_screen';
+import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fields';
+import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
 import { STAGE_ANNOUNCEMENTS, useForgotPassword } from './forgot_password.controller';
 
@@ -17,17 +15,12 @@ function StageField({ c }: { c: Controller }) {
   switch (c.activeStage) {
     case 'email':
       return (
-        <FormTextField
+        <EmailField
           key="email"
           control={control}
           name="email"
           rules={{ required: 'Please enter email' }}
           label="Registered email"
-          hint="john.doe@example.com"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           onSubmitEditing={submit}
           testID="forgot-password-email"
@@ -35,17 +28,12 @@ function StageField({ c }: { c: Controller }) {
       );
     case 'otp':
       return (
-        <FormTextField
+        <OtpField
           key="otp"
           control={control}
           name="otp"
           rules={{ validate: FormValidator.otp }}
-          label="OTP"
           hint="1234"
-          icon="shield-key-outline"
-          keyboardType="number-pad"
-          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-          textContentType="oneTimeCode"
           returnKeyType="next"
           onSubmitEditing={submit}
           testID="forgot-password-otp"
@@ -53,17 +41,13 @@ function StageField({ c }: { c: Controller }) {
       );
     case 'password':
       return (
-        <FormTextField
+        <PasswordField
           key="password"
           control={control}
           name="password"
           rules={{ required: 'Please enter new password' }}
           label="New password"
-          hint="password"
-          icon="lock-outline"
-          secure
-          autoComplete="new-password"
-          textContentType="newPassword"
+          isNew
           returnKeyType="go"
           onSubmitEditing={submit}
           testID="forgot-password-password"
@@ -75,33 +59,18 @@ function StageField({ c }: { c: Controller }) {
 export function ForgotPassword() {
   const c = useForgotPassword();
   return (
-    <AppScreen
+    <AuthFormFrame
       title="Forgot password"
       back={{ testID: 'forgot-password-back', onPress: c.onWillPop }}
-      bottom={
-        <SubmitButton
-          label="CONTINUE"
-          isBusy={c.isLoading}
-          onPress={() => void c._activeFn()}
-          testID="forgot-password-submit"
-        />
-      }
+      submit={{
+        label: 'CONTINUE',
+        isBusy: c.isLoading,
+        onPress: () => void c._activeFn(),
+        testID: 'forgot-password-submit',
+      }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <LiveAnnouncement message={STAGE_ANNOUNCEMENTS[c.activeStage]} testID="forgot-password-stage" />
-        <StageField c={c} />
-      </ScrollView>
-    </AppScreen>
+      <LiveAnnouncement message={STAGE_ANNOUNCEMENTS[c.activeStage]} testID="forgot-password-stage" />
+      <StageField c={c} />
+    </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  form: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-});

@@ -1,16 +1,15 @@
 import React from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { openRoute } from '../../routes/open_route';
 import { DataService } from '../../services/data/data_service';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
-import { FormTextField } from '../../widgets/form/form_text_field';
+import { EmailField, PasswordField } from '../../widgets/form/auth_fields';
+import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';
-import { SubmitButton } from '../../widgets/form/submit.button';
-import { AppScreen } from '../../widgets/shared/app_screen';
 import { useSignIn } from './sign_in.hook';
 
 interface LoginForm {
@@ -40,76 +39,55 @@ export function LoginScreen() {
   const _signWithGoogle = () => signInWithGoogle('Failed to sign in with google');
 
   return (
-    <AppScreen
+    <AuthFormFrame
       title="Login"
-      bottom={<SubmitButton label="LOGIN" isBusy={isLoading} onPress={onLoginPress} testID="login-submit" />}
+      submit={{ label: 'LOGIN', isBusy: isLoading, onPress: onLoginPress, testID: 'login-submit' }}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormTextField
-          control={control}
-          name="email"
-          rules={{ required: 'Please enter email' }}
-          label="Email"
-          hint="john.doe@example.com"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          onSubmitEditing={() => setFocus('password')}
-          testID="login-email"
-        />
-        <FormTextField
-          control={control}
-          name="password"
-          rules={{ required: 'Please enter password' }}
-          label="Password"
-          hint="password"
-          icon="lock-outline"
-          secure
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={onLoginPress}
-          testID="login-password"
-        />
-        <View style={styles.right}>
-          <Button
-            textColor={Palette.accentText}
-            onPress={() => openRoute('/forgot-password')}
-            accessibilityLabel="Forgot password?"
-            testID="login-forgot-password"
-          >
-            Forgot password?
-          </Button>
-        </View>
-        <OrSeparator />
-        <GoogleButton label="Sign In with Google" onPress={_signWithGoogle} testID="login-google" />
-        <View style={styles.createRow}>
-          <Text style={styles.muted}>Don&apos;t have account?</Text>
-          <Button
-            textColor={Palette.accentText}
-            onPress={() => openRoute('/create-account')}
-            accessibilityLabel="Create Now"
-            testID="login-create-now"
-          >
-            Create Now
-          </Button>
-        </View>
-      </ScrollView>
-    </AppScreen>
+      <EmailField
+        control={control}
+        name="email"
+        rules={{ required: 'Please enter email' }}
+        returnKeyType="next"
+        onSubmitEditing={() => setFocus('password')}
+        testID="login-email"
+      />
+      <PasswordField
+        control={control}
+        name="password"
+        rules={{ required: 'Please enter password' }}
+        isNew={false}
+        returnKeyType="go"
+        onSubmitEditing={onLoginPress}
+        testID="login-password"
+      />
+      <View style={styles.right}>
+        <Button
+          textColor={Palette.accentText}
+          onPress={() => openRoute('/forgot-password')}
+          accessibilityLabel="Forgot password?"
+          testID="login-forgot-password"
+        >
+          Forgot password?
+        </Button>
+      </View>
+      <OrSeparator />
+      <GoogleButton label="Sign In with Google" onPress={_signWithGoogle} testID="login-google" />
+      <View style={styles.createRow}>
+        <Text style={styles.muted}>Don&apos;t have account?</Text>
+        <Button
+          textColor={Palette.accentText}
+          onPress={() => openRoute('/create-account')}
+          accessibilityLabel="Create Now"
+          testID="login-create-now"
+        >
+          Create Now
+        </Button>
+      </View>
+    </AuthFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
   right: { alignItems: 'flex-end' },
   createRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   muted: { color: Palette.text, fontFamily: FONT_FAMILY },
