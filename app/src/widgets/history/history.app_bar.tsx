@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
-import { AppNavigator } from '../../routes/app_navigator';
 import { networkStatus } from '../../services/interceptor/network.status';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
+import { BarAvatar, BarBackButton } from '../shared/app_bar.parts';
 import { Loader } from '../shared/loader';
 import type { HistoryController } from './history.controller';
 
@@ -111,21 +111,8 @@ export function HistoryAppBar<T extends object>({ controller }: { controller: Hi
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <Animated.View style={{ height, overflow: 'hidden' }}>
         <View style={styles.appBarRow}>
-          {AppNavigator.canPop() ? (
-            <Pressable
-              onPress={() => AppNavigator.pop()}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              testID={`${id}-back`}
-              style={styles.menuButton}
-              hitSlop={6}
-            >
-              <AppIcon name="arrow-left" size={24} color={Palette.text} />
-            </Pressable>
-          ) : null}
-          <View style={styles.appBarAvatar}>
-            <AppIcon name="robot-outline" size={22} color={Palette.white} />
-          </View>
+          <BarBackButton testID={`${id}-back`} />
+          <BarAvatar icon="robot-outline" size={22} />
           <View style={styles.appBarTitles}>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {controller.config.title}
@@ -146,15 +133,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  appBarAvatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: Palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 6,
-  },
   appBarTitles: { flex: 1 },
   title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
-import { AppIcon } from '../shared/app_icon';
+import { BarAvatar, BarBackButton } from '../shared/app_bar.parts';
 
 /** The image tools' title bar: back, avatar, title with its " Active" line, and optional actions. */
 export function ImageAppBar({
@@ -23,23 +22,10 @@ export function ImageAppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {AppNavigator.canPop() ? (
-          <Pressable
-            onPress={() => AppNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID={`${testIdPrefix}-back`}
-            style={styles.button}
-            hitSlop={6}
-          >
-            <AppIcon name="arrow-left" size={24} color={Palette.text} />
-          </Pressable>
-        ) : null}
+        <BarBackButton testID={`${testIdPrefix}-back`} />
         {title ? (
           <>
-            <View style={styles.avatar}>
-              <AppIcon name="image-outline" size={20} color={Palette.white} />
-            </View>
+            <BarAvatar icon="image-outline" size={20} />
             <View style={styles.titles}>
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {title}
@@ -64,16 +50,6 @@ export function ImageAppBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: Palette.background },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: Palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 6,
-  },
   titles: { flex: 1 },
   title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
