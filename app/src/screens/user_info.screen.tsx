@@ -87,6 +87,7 @@ function AccountEntries({ user, c }: { user: UserModel; c: Controller }) {
         style={styles.delete}
         labelStyle={styles.deleteLabel}
         accessibilityRole="button"
+        accessibilityLabel={c.isDeleting ? 'Deleting...' : 'Delete Account'}
         accessibilityState={{ busy: c.isDeleting }}
         testID="user-info-delete"
       >

@@ -78,6 +78,7 @@ function TopBar({ controller }: { controller: InstructionListController }) {
       <Pressable
         onPress={() => void controller._addInstruction()}
         accessibilityRole="button"
+        accessibilityLabel="Add Instruction"
         testID="instruction-list-add"
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >

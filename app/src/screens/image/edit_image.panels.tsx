@@ -64,6 +64,7 @@ export function TextPanel({ controller, height }: Props & { height: number }) {
       <Pressable
         onPress={() => controller.addAnotherText()}
         accessibilityRole="button"
+        accessibilityLabel="Continue editing"
         testID="edit-image-continue"
         style={styles.textButton}
       >
@@ -175,6 +176,8 @@ export function ToolBar({ controller }: Props) {
       <Pressable
         onPress={() => void controller._convertToPngImage()}
         accessibilityRole="button"
+        accessibilityLabel="Edit using AI"
+        accessibilityState={{ busy: controller.isPreparing }}
         testID="edit-image-ai"
         style={({ pressed }) => [styles.aiButton, pressed && styles.pressed]}
       >
