@@ -6,7 +6,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, {
+  Fragment,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,10 +25,8 @@ import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
-import { AppThemeData } from './themes/app_theme_data';
-import { PaperProvider } from './themes/paper_parts';
+import { NAVIGATION_THEME } from './themes/navigation_theme';
 
-import { AppIcon, type AppIconName } from './widgets/shared/app_icon';
 import { AppOverlays } from './widgets/shared/app_overlays';
 
 // Latin subsets of Nunito, made at build time (scripts/app_fonts.mjs).
@@ -30,14 +36,6 @@ const Nunito_700Bold = require('../assets/generated/Nunito_700Bold.ttf') as numb
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const WARM_UP_MS = 1500;
-
-// Paper draws its icons with the app's icon, which screen readers skip
-// unless it carries a label.
-const paperSettings = {
-  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
-    <AppIcon name={name as AppIconName} size={size} color={color} />
-  ),
-};
 
 function onStateChange(state: NavigationState | undefined): void {
   AppNavigator.onStateChange(state);
@@ -83,19 +81,22 @@ export function AppShell({
   first,
   linking,
   routeNames = Router.routes.map((entry) => entry.name),
+  frame: Frame = Fragment,
 }: {
   first: ReactElement;
   linking?: LinkingOptions<ParamListBase>;
   routeNames?: readonly string[];
+  /** Drawn around the navigator and overlays (tests give the UI toolkit's frame). */
+  frame?: ComponentType<{ children: ReactNode }>;
 }) {
   const [container] = useState(() => new AppStateContainer());
   return (
     <SafeAreaProvider>
       <Providers container={container}>
-        <PaperProvider theme={AppThemeData.appThemeData} settings={paperSettings}>
+        <Frame>
           <NavigationContainer
             ref={navigatorKey}
-            theme={AppThemeData.navigationTheme}
+            theme={NAVIGATION_THEME}
             linking={linking}
             documentTitle={{ formatter: () => 'Vomira AI' }}
             onStateChange={onStateChange}
@@ -116,7 +117,7 @@ export function AppShell({
             </Stack.Navigator>
           </NavigationContainer>
           <AppOverlays />
-        </PaperProvider>
+        </Frame>
       </Providers>
     </SafeAreaProvider>
   );

@@ -1,15 +1,33 @@
-import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import React, { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/colors';
-import { FONT_FAMILY } from '../themes/app_theme_data';
-import { Button } from '../themes/paper_parts';
+import { FONT_FAMILY } from '../themes/app_fonts';
 import { Loader } from '../widgets/shared/loader';
+import { PlainButton } from '../widgets/shared/plain_button';
 
-/** A module of screens that load together (one chunk of the web build). */
+/**
+ * A module of screens that load together (one chunk of the web build). A
+ * `ScreenFrame` export, when there is one, is drawn around each of them.
+ */
 export type ScreenGroup = () => Promise<object>;
 
 type Loaded = ComponentType<object>;
+/** What a group may draw around each of its screens (the UI toolkit's theme). */
+type Frame = ComponentType<{ children: ReactNode }>;
+
+function framed(Screen: Loaded, frame: Frame | undefined): Loaded {
+  if (!frame) return Screen;
+  const Frame = frame;
+  function FramedScreen(props: object) {
+    return (
+      <Frame>
+        <Screen {...props} />
+      </Frame>
+    );
+  }
+  return FramedScreen;
+}
 
 /** The props a screen component takes. */
 export type ScreenProps<C> = C extends ComponentType<infer P> ? P : never;
@@ -26,15 +44,13 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.message} accessibilityRole="alert">
         This screen could not be loaded. Check your connection and try again.
       </Text>
-      <Button
+      <PlainButton
+        label="Try again"
         mode="outlined"
         onPress={onRetry}
-        accessibilityLabel="Try again"
         testID="lazy-screen-retry"
         textColor={Palette.accentText}
-      >
-        Try again
-      </Button>
+      />
     </View>
   );
 }
@@ -66,7 +82,7 @@ export function lazyScreen<G extends object, K extends keyof G & string>(
           if (typeof screen !== 'function' && typeof screen !== 'object') {
             throw new Error(`The screen "${exportName}" is missing from its group`);
           }
-          loaded = screen as Loaded;
+          loaded = framed(screen as Loaded, (module as { ScreenFrame?: Frame }).ScreenFrame);
           return loaded;
         },
         (error: unknown) => {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../constants/colors';
 import type { EditImagePromptModel } from '../models/edit_image_prompt.model';
-import { FONT_FAMILY } from '../themes/app_theme_data';
+import { FONT_FAMILY } from '../themes/app_fonts';
 import { CheckerGround } from '../widgets/image/checker_ground';
 import { IconButton } from '../widgets/image/icon_button';
 import { ImageAppBar } from '../widgets/image/image_app_bar';

@@ -5,7 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 import { Palette } from '../constants/colors';
 import { Env } from '../environments/config';
 import type { UserModel } from '../models/user/user.model';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../themes/app_fonts';
 import { AccountTile } from '../widgets/shared/account.tile';
 import { AppIcon } from '../widgets/shared/app_icon';
 import { AppScreen } from '../widgets/shared/app_screen';

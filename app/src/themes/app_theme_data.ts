@@ -1,12 +1,9 @@
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
-import type { MD3Theme } from 'react-native-paper';
-
-import { MD3LightTheme, configureFonts } from './paper_parts';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { Palette } from '../constants/colors';
+import { FONT_FAMILY } from './app_fonts';
+import { NAVIGATION_THEME } from './navigation_theme';
 
-export const FONT_FAMILY = 'Nunito_400Regular';
-export const FONT_FAMILY_BOLD = 'Nunito_700Bold';
 
 /** One dark-looking theme, declared as a light scheme with the app's palette. */
 export class AppThemeData {
@@ -32,17 +29,5 @@ export class AppThemeData {
     },
   };
 
-  static readonly navigationTheme: NavigationTheme = {
-    ...NavigationLight,
-    dark: true,
-    colors: {
-      ...NavigationLight.colors,
-      primary: Palette.accent,
-      background: Palette.background,
-      card: Palette.background,
-      text: Palette.text,
-      border: Palette.surface,
-      notification: Palette.error,
-    },
-  };
+  static readonly navigationTheme = NAVIGATION_THEME;
 }

@@ -14,5 +14,5 @@ export const imageEditorGroup = () =>
     function EditImageWithKit({ url }: { url?: string }) {
       return React.createElement(Screen, { url, kit });
     }
-    return { EditImageScreen: EditImageWithKit };
+    return { EditImageScreen: EditImageWithKit, ScreenFrame: screens.ScreenFrame };
   });

@@ -8,7 +8,7 @@ import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { useIsMounted } from '../../providers/is_mounted.hook';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../../widgets/shared/app_icon';
 
 /** The part of a stored e-mail address before the "@". */

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { FormValidator } from '../../helpers/form.validator';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fields';
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';

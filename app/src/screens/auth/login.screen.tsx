@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { Palette } from '../../constants/colors';
 import { openRoute } from '../../routes/open_route';
 import { DataService } from '../../services/data/data_service';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { EmailField, PasswordField } from '../../widgets/form/auth_fields';
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';

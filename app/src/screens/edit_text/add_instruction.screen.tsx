@@ -9,7 +9,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';

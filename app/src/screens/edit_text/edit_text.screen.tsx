@@ -5,7 +5,7 @@ import { Palette } from '../../constants/colors';
 import { EditTextModel } from '../../models/edit_text/edit_text.model';
 import { useListenable } from '../../providers/providers';
 import { EditTextDataService } from '../../services/data/ai/edit_text.data.service';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import type { HistoryConfig } from '../../widgets/history/history.config';
 import { HistoryController } from '../../widgets/history/history.controller';
 import { HistoryScaffold } from '../../widgets/history/history.scaffold';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { Palette } from '../../constants/colors';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { openRoute } from '../../routes/open_route';
 import { contentLabel } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';

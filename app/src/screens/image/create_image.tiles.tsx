@@ -5,7 +5,7 @@ import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import type { ImageModel } from '../../models/image/image.model';
 import { AppNavigator } from '../../routes/app_navigator';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import type { HistoryRowProps } from '../../widgets/history/history.config';
 import { NetworkImageTile } from '../../widgets/image/network_image_tile';
 import { AppIcon } from '../../widgets/shared/app_icon';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { countryRowLabel } from '../../widgets/shared/country_list';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { WhatsappSuccessSheet } from '../../widgets/integrations/whatsapp_success.sheet';
 import { AppIcon } from '../../widgets/shared/app_icon';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { FormDropdown } from '../../widgets/form/form.dropdown';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';

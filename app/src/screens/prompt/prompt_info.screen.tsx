@@ -6,7 +6,7 @@ import { PromptType, PromptTypeLabel } from '../../enums/prompt_type';
 import { AppHelper } from '../../helpers/app.helper';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { authorName } from '../../widgets/prompt/prompt_names';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { PromptVoteButtons } from '../../widgets/shared/prompt';

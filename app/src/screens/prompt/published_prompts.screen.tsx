@@ -7,7 +7,7 @@ import { readList } from '../../models/json.reader';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.controller';
 import { AppScreen } from '../../widgets/shared/app_screen';

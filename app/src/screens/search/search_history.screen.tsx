@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { AppNavigator } from '../../routes/app_navigator';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';

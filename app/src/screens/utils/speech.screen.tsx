@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import listenAnimation from '../../../assets/lotties/listen.json';
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { LottiePlayer, type LottieAnimation } from '../../widgets/shared/lottie_player';

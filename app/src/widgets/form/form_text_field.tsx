@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextInputProps as NativeInputProps } from 
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { SharedThemes } from '../../themes/shared_themes';
 
 export interface FormTextFieldProps<T extends FieldValues> {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 
 /** The short line, " Or ", short line between a form and its Google button. */
 export function OrSeparator() {

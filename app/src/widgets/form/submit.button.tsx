@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { contentLabel } from '../shared/a11y';
 
 /**

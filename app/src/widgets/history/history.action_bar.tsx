@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { textHistoryActions } from './history.actions';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { networkStatus } from '../../services/interceptor/network.status';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { BarAvatar, BarBackButton } from '../shared/app_bar.parts';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon, type AppIconName } from '../shared/app_icon';
 import type { HistoryController } from './history.controller';

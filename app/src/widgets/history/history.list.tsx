@@ -15,7 +15,7 @@ import {
 import chatLoader from '../../../assets/lotties/chat_loader.json';
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { BarAvatar, BarBackButton } from '../shared/app_bar.parts';
 
 /** The image tools' title bar: back, avatar, title with its " Active" line, and optional actions. */

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
 
 type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };

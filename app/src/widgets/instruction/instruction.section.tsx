@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import type { InstructionModel } from '../../models/user/instruction.model';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { AppIcon, type AppIconName } from '../shared/app_icon';
 import { Loader } from '../shared/loader';
 import { CHIP_HEIGHT, InstructionChip } from './instruction.chip';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
 
 export const WHATSAPP_SUCCESS_TEXT =

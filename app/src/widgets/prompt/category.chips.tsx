@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import type { CategoryModel } from '../../models/prompt/category.model';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { toggleState } from '../shared/a11y';
 import { Loader } from '../shared/loader';
 

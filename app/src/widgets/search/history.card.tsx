@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../constants/colors';
 import { ModelType } from '../../enums/model_type';
 import type { TextCompletionModel } from '../../models/text_completion/text_completion.model';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { NetworkImageTile } from '../image/network_image_tile';
 import { AppIcon } from '../shared/app_icon';
 

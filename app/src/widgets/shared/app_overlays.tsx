@@ -10,8 +10,8 @@ import {
   snackBarStore,
 } from '../../helpers/overlays.helper';
 import { useListenable } from '../../providers/providers';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
-import { Button, Snackbar } from '../../themes/paper_parts';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { PlainButton } from './plain_button';
 
 // Timers past this overflow to "at once"; no notice stays longer than this (24 days).
 const MAX_TIMER_MS = 2_147_483_647;
@@ -31,22 +31,7 @@ function SnackBarHost() {
   return (
     // Only the snackbar itself takes taps; the rest of the strip lets them through.
     <View pointerEvents="box-none" style={[styles.snackArea, { bottom: clearance }]} testID="snackbar-area">
-      <Snackbar
-        key={current.id}
-        visible
-        onDismiss={() => undefined}
-        duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={styles.snackWrapper}
-        style={styles.snack}
-        action={{
-          label: 'Ok',
-          textColor: Palette.white,
-          accessibilityLabel: 'Ok',
-          testID: 'snackbar-ok',
-          onPress: () => OverlaysHelper.dismissSnackBar(current.id),
-        }}
-        testID="snackbar"
-      >
+      <View key={current.id} style={styles.snack} testID="snackbar">
         <View style={styles.snackRow} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {current.icon ? (
             <View style={styles.snackIcon}>
@@ -57,7 +42,13 @@ function SnackBarHost() {
             {current.message}
           </Text>
         </View>
-      </Snackbar>
+        <PlainButton
+          label="Ok"
+          textColor={Palette.white}
+          onPress={() => OverlaysHelper.dismissSnackBar(current.id)}
+          testID="snackbar-ok"
+        />
+      </View>
     </View>
   );
 }
@@ -102,23 +93,19 @@ function ConfirmDialogHost() {
           <Text style={styles.question}>{request.question}</Text>
         </ScrollView>
         <View style={styles.actions}>
-          <Button
+          <PlainButton
+            label="No"
             textColor={Palette.text}
             onPress={() => request.answer(false)}
-            accessibilityLabel="No"
             testID="confirm-no"
-          >
-            No
-          </Button>
-          <Button
+          />
+          <PlainButton
+            label="Yes"
             mode="contained"
             onPress={() => request.answer(true)}
             labelStyle={styles.yes}
-            accessibilityLabel="Yes"
             testID="confirm-yes"
-          >
-            Yes
-          </Button>
+          />
         </View>
       </View>
     </View>
@@ -137,9 +124,21 @@ export function AppOverlays() {
 
 const styles = StyleSheet.create({
   snackArea: { position: 'absolute', left: 0, right: 0, zIndex: 1100 },
-  snackWrapper: { position: 'relative' },
-  snack: { backgroundColor: Palette.surface },
-  snackRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  snack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    margin: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: Palette.surface,
+    // The toolkit's snackbar elevation, as a shadow.
+    boxShadow: '0px 3px 5px rgba(0,0,0,0.3)',
+  },
+  snackRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 10 },
   snackIcon: { marginRight: 5 },
   snackText: { color: Palette.text, fontFamily: FONT_FAMILY, flexShrink: 1 },
   scrim: {

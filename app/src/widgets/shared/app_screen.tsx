@@ -13,7 +13,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { useSnackBarClearance } from './snack_bar_clearance';
 
 /**

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 
 /** The "Retrieving..." badge; `dock` places it under the app bar or at the bottom. */
 function ChatLoadingWidget({

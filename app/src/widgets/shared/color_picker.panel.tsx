@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, colorKit } from 'reanimated-color-picker';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 
 export interface ColorPanelProps {
   initial: string;

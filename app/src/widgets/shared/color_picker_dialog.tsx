@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { Palette } from '../../constants/colors';
 import { OverlayStore } from '../../helpers/overlay.store';
 import { useListenable } from '../../providers/providers';
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import type { ColorPanelProps } from './color_picker.panel';
 
 interface PickRequest {

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { Palette } from '../../constants/colors';
 import { CountryCodes, type CountryRecord } from '../../constants/country_code';
 import { AppNavigator } from '../../routes/app_navigator';
-import { FONT_FAMILY } from '../../themes/app_theme_data';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';

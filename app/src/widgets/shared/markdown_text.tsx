@@ -14,7 +14,7 @@ import type { MarkedStyles } from 'react-native-marked';
 import { Palette } from '../../constants/colors';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
 import { MarkdownLoader, type MarkedModule } from './markdown.loader';

@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 
 export interface Slide {
   title: string;

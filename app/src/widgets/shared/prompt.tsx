@@ -5,7 +5,7 @@ import { AppColors, Palette } from '../../constants/colors';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptState, type PromptState } from '../../states/prompt_state';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { DateTimeUtils } from '../../utils/datetime.utils';
 import { openRoute } from '../../routes/open_route';
 import { avatarLetter } from '../prompt/prompt_names';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import type { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { authorName, avatarLetter } from '../prompt/prompt_names';
 import { AppIcon } from './app_icon';
 import { Loader } from './loader';

@@ -27,7 +27,7 @@ import { Palette } from '../../constants/colors';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { useAppStateContainer, useListenable } from '../../providers/providers';
 import { promptStateIn } from '../../states/prompt_state';
-import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { SharedThemes } from '../../themes/shared_themes';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from './app_icon';
