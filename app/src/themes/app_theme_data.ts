@@ -4,7 +4,6 @@ import { Palette } from '../constants/colors';
 import { FONT_FAMILY } from './app_fonts';
 import { NAVIGATION_THEME } from './navigation_theme';
 
-
 /** One dark-looking theme, declared as a light scheme with the app's palette. */
 export class AppThemeData {
   static readonly appThemeData: MD3Theme = {
