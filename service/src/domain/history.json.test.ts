@@ -75,8 +75,15 @@ describe('history records written as JSON text', () => {
     assert.equal(recordsJson([], imageUrl), '[]');
   });
 
-  it('refuses a damaged stored answer instead of writing broken JSON', () => {
-    const damaged = { ...row('chat', 'x'), result: '"unterminated' };
-    assert.throws(() => recordJson(damaged, imageUrl), SyntaxError);
+  it('refuses a damaged stored answer instead of writing broken or smuggled JSON', () => {
+    for (const result of ['"unterminated', '"a"},"admin":{"b":1', '["x"]]', '']) {
+      for (const kind of ['chat', 'text', 'edit_text', 'image'] as const) {
+        assert.throws(
+          () => recordJson({ ...row(kind, []), result }, imageUrl),
+          SyntaxError,
+          `${kind}: ${result}`,
+        );
+      }
+    }
   });
 });

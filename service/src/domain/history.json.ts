@@ -5,9 +5,13 @@ export const ModelType = { text: 1, image: 2 } as const;
 
 const text = (value: string | null) => JSON.stringify(value);
 
-/** The stored answer, read and written again, so a damaged row fails instead of breaking the page's JSON. */
+/**
+ * The stored answer as it is, once it has parsed: text that parses is one whole JSON value, so
+ * it cannot break out of the record, and a damaged row fails instead of breaking the page.
+ */
 function storedJson(row: HistoryRow): string {
-  return JSON.stringify(JSON.parse(row.result));
+  JSON.parse(row.result);
+  return row.result;
 }
 
 function storedList(row: HistoryRow): string[] {
