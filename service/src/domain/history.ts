@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { recordJson } from './history.json.ts';
+import { recordsJson } from './history.json.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
 
@@ -101,13 +101,12 @@ export class HistoryService {
       limit,
       skip,
     );
-    let out = '[';
+    const records: HistoryRow[] = [];
     for (let i = rows.length - 1; i >= 0; i--) {
       const [id, kind, prompt, instruction, result, created_at] = rows[i]!;
-      if (i < rows.length - 1) out += ',';
-      out += recordJson({ id, kind, prompt, instruction, result, created_at }, imageUrl);
+      records.push({ id, kind, prompt, instruction, result, created_at });
     }
-    return `${out}]`;
+    return recordsJson(records, imageUrl);
   }
 
   /** Earlier chat turns, oldest first, to give an AI provider the conversation so far. */
