@@ -75,6 +75,11 @@ describe('history records written as JSON text', () => {
     assert.equal(recordsJson([], imageUrl), '[]');
   });
 
+  it('refuses a record of a kind it does not know', () => {
+    const stranger = { ...row('chat', 'x'), kind: 'video' as HistoryKind };
+    assert.throws(() => recordsJson([stranger], imageUrl), /unknown kind video/);
+  });
+
   it('refuses a damaged stored answer instead of writing broken or smuggled JSON', () => {
     for (const result of ['"unterminated', '"a"},"admin":{"b":1', '["x"]]', '']) {
       for (const kind of ['chat', 'text', 'edit_text', 'image'] as const) {

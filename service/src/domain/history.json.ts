@@ -37,6 +37,11 @@ export function recordJson(row: HistoryRow, imageUrl: ImageUrl): string {
     case 'image':
     case 'image_edit':
       return `${head}"prompt":${text(row.prompt)},"modelType":${ModelType.image},"choices":${JSON.stringify(storedList(row).map(imageUrl))}${tail}`;
+    default: {
+      // A kind this writer does not know must fail the answer, not put "undefined" into it.
+      const unknown: never = row.kind;
+      throw new Error(`history record ${row.id} has the unknown kind ${String(unknown)}`);
+    }
   }
 }
 
