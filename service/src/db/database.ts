@@ -21,27 +21,43 @@ export function openDatabase(dataDir: string, now = Date.now()): Database {
   return db;
 }
 
-/** Prepares a statement the first time its text is seen and hands back the same one afterwards. */
-export type Prepared = <P extends unknown[] = unknown[], R = unknown>(sql: string) => Statement<P, R>;
+/**
+ * Prepares a statement the first time its text is seen and hands back the same one afterwards.
+ * With `arrays` the statement answers each row as an array in column order: building an object
+ * per row costs more than reading it, so hot reads that write their answer by hand ask for this.
+ */
+export type Prepared = <P extends unknown[] = unknown[], R = unknown>(
+  sql: string,
+  rows?: 'objects' | 'arrays',
+) => Statement<P, R>;
 
-const caches = new WeakMap<Database, Map<string, Statement<unknown[], unknown>>>();
+type Shelf = Map<string, Statement<unknown[], unknown>>;
+
+const caches = new WeakMap<Database, { objects: Shelf; arrays: Shelf }>();
 
 /**
  * Preparing costs more than running a short query, so the hot paths keep their statements.
- * The cache belongs to the connection, so every service on one database shares it.
+ * The cache belongs to the connection, so every service on one database shares it. A statement
+ * in array mode is kept apart from the same text in object mode, so no caller ever gets rows of
+ * the other shape.
  */
 export function preparedOn(db: Database): Prepared {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new Map();
+    cache = { objects: new Map(), arrays: new Map() };
     caches.set(db, cache);
   }
-  const statements = cache;
-  return <P extends unknown[] = unknown[], R = unknown>(sql: string) => {
-    let statement = statements.get(sql);
+  const shelves = cache;
+  return <P extends unknown[] = unknown[], R = unknown>(
+    sql: string,
+    rows: 'objects' | 'arrays' = 'objects',
+  ) => {
+    const shelf = shelves[rows];
+    let statement = shelf.get(sql);
     if (!statement) {
       statement = db.prepare<unknown[], unknown>(sql);
-      statements.set(sql, statement);
+      if (rows === 'arrays') statement.raw(true);
+      shelf.set(sql, statement);
     }
     return statement as unknown as Statement<P, R>;
   };

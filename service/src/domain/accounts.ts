@@ -26,6 +26,18 @@ export interface UserRow {
   whatsapp_id: string | null;
 }
 
+type SessionUserTuple = [
+  UserRow['id'],
+  UserRow['email'],
+  UserRow['display_name'],
+  UserRow['account_type'],
+  UserRow['password_salt'],
+  UserRow['password_hash'],
+  UserRow['google_id'],
+  UserRow['verified'],
+  UserRow['whatsapp_id'],
+];
+
 export interface SignedIn {
   token: string;
   user: string;
@@ -199,13 +211,43 @@ export class AccountService {
     return this.openSession(user);
   }
 
-  /** The user of a session token, or undefined when the token is unknown or expired. */
+  /**
+   * The user of a session token, or undefined when the token is unknown or expired. Every
+   * request but a few public ones comes through here, so the row is read as an array (the
+   * driver's object rows cost more than the lookup) and only the members of `UserRow`.
+   */
   authenticate(token: string | undefined): UserRow | undefined {
     if (!token) return undefined;
-    return this.sql<[string, number], UserRow>(
-      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+    const row = this.sql<[string, number], SessionUserTuple>(
+      `SELECT users.id, users.email, users.display_name, users.account_type, users.password_salt,
+         users.password_hash, users.google_id, users.verified, users.whatsapp_id
+       FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+      'arrays',
     ).get(sha256(token), this.clock());
+    if (!row) return undefined;
+    const [
+      id,
+      email,
+      display_name,
+      account_type,
+      password_salt,
+      password_hash,
+      google_id,
+      verified,
+      whatsapp_id,
+    ] = row;
+    return {
+      id,
+      email,
+      display_name,
+      account_type,
+      password_salt,
+      password_hash,
+      google_id,
+      verified,
+      whatsapp_id,
+    };
   }
 
   revokeSessions(userId: string): number {

@@ -1,12 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { iso, newId } from './ids.ts';
+import { recordsJson } from './history.json.ts';
+import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
 
 export type HistoryKind = 'chat' | 'text' | 'edit_text' | 'image' | 'image_edit';
-
-export const ModelType = { text: 1, image: 2 } as const;
 
 export interface HistoryRow {
   id: string;
@@ -26,12 +25,19 @@ function escapeLike(text: string) {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** A history row in array form, in the order of the page query's columns. */
+type HistoryTuple = [string, HistoryKind, string, string | null, string, number];
+
 /** The page query for `kinds` kinds; its parameters are the user, the kinds, limit and skip. */
 export function pageSql(kinds: number): string {
   const marks = Array.from({ length: kinds }, () => '?').join(', ');
   return `SELECT id, kind, prompt, instruction, result, created_at FROM history
     WHERE user_id = ? AND kind IN (${marks}) ORDER BY seq DESC LIMIT ? OFFSET ?`;
 }
+
+// Built once: the statement cache hashes the text on every lookup, and a fresh string has no hash yet.
+const PAGE_SQL = [pageSql(1), pageSql(2)];
+const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
 
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
@@ -83,8 +89,24 @@ export class HistoryService {
    * which the app lays a conversation out above its input bar.
    */
   page(userId: string, kinds: HistoryKind[], limit: number, skip: number): HistoryRow[] {
-    const rows = this.sql<unknown[], HistoryRow>(pageSql(kinds.length)).all(userId, ...kinds, limit, skip);
+    const rows = this.sql<unknown[], HistoryRow>(pageSqlFor(kinds.length)).all(userId, ...kinds, limit, skip);
     return rows.reverse();
+  }
+
+  /** The same page as `page`, as the JSON array the app reads, written straight from array rows. */
+  pageJson(userId: string, kinds: HistoryKind[], limit: number, skip: number, imageUrl: ImageUrl): string {
+    const rows = this.sql<unknown[], HistoryTuple>(pageSqlFor(kinds.length), 'arrays').all(
+      userId,
+      ...kinds,
+      limit,
+      skip,
+    );
+    const records: HistoryRow[] = [];
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const [id, kind, prompt, instruction, result, created_at] = rows[i]!;
+      records.push({ id, kind, prompt, instruction, result, created_at });
+    }
+    return recordsJson(records, imageUrl);
   }
 
   /** Earlier chat turns, oldest first, to give an AI provider the conversation so far. */
@@ -125,46 +147,5 @@ export class HistoryService {
       if (changes > 0) this.images.removeForHistory([id]);
       return changes > 0;
     })();
-  }
-}
-
-/** The record as the app reads it; which members it has depends on the kind. */
-export function historyJson(row: HistoryRow, imageUrl: ImageUrl): Record<string, unknown> {
-  const createdAt = iso(row.created_at);
-  const result = JSON.parse(row.result) as unknown;
-  switch (row.kind) {
-    case 'chat':
-      return {
-        id: row.id,
-        role: 'user',
-        content: row.prompt,
-        choice: { role: 'assistant', content: result },
-        createdAt,
-      };
-    case 'text':
-      return {
-        id: row.id,
-        prompt: row.prompt,
-        modelType: ModelType.text,
-        choices: result,
-        createdAt,
-      };
-    case 'edit_text':
-      return {
-        id: row.id,
-        input: row.prompt,
-        instruction: row.instruction,
-        choices: (result as string[]).map((text) => ({ text })),
-        createdAt,
-      };
-    case 'image':
-    case 'image_edit':
-      return {
-        id: row.id,
-        prompt: row.prompt,
-        modelType: ModelType.image,
-        choices: (result as string[]).map(imageUrl),
-        createdAt,
-      };
   }
 }

@@ -39,6 +39,16 @@ export function ok(data: unknown = null, message = 'OK', code: number = Code.ok)
   return envelope(code, true, message, data);
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The text of `ok(data)` for data that is already JSON text. Sent with `JSON_TYPE`, Fastify
+ * passes a string through as it is, so the records are not serialised a second time.
+ */
+export function okJson(dataJson: string, message = 'OK', code: number = Code.ok): string {
+  return `{"code":${code},"success":true,"message":${JSON.stringify(message)},"data":${dataJson}}`;
+}
+
 /** A refusal that reaches the client as an envelope with the given HTTP status. */
 export class ApiError extends Error {
   constructor(

@@ -73,6 +73,24 @@ describe('AI work and its history', () => {
     assert.equal(bad.body.code, 4001);
   });
 
+  it('answers a page as UTF-8 JSON that keeps every character, with the API headers', async () => {
+    const user = await svc.signUp('characters@example.com');
+    const prompt = 'Quote " slash \\ newline \n tab \t \u2028 emoji 😀 </script>';
+    const sent = await svc.call('POST', '/api/chat-completion', { token: user, body: { prompt } });
+    const page = await fetch(`${svc.url}/api/chat-completion?limit=10&skip=0`, {
+      headers: { 'api-key': user },
+    });
+    const bytes = Buffer.from(await page.arrayBuffer());
+    assert.equal(page.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal(Number(page.headers.get('content-length')), bytes.length);
+    assert.equal(page.headers.get('content-security-policy'), "default-src 'none'; frame-ancestors 'none'");
+    assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+    const body = JSON.parse(bytes.toString('utf8'));
+    assert.deepEqual([body.code, body.success, body.message], [2000, true, 'OK']);
+    assert.equal(body.data[0].content, prompt);
+    assert.deepEqual(body.data, [sent.body.data]);
+  });
+
   it('completes and edits text, keeping both in their own histories', async () => {
     const completion = await svc.call('POST', '/api/text-completion', {
       token,

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidImageError, decodePng } from '../ai/picture.ts';
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
-import { historyJson, type HistoryKind, type HistoryRow } from '../domain/history.ts';
-import { ApiError, Code, ok, refuse } from '../http/envelope.ts';
+import type { HistoryKind, HistoryRow } from '../domain/history.ts';
+import { recordJson, recordsJson } from '../domain/history.json.ts';
+import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
 
 const PROMPT = { max: 8000 };
@@ -67,17 +68,19 @@ async function readEditForm(req: FastifyRequest): Promise<UploadedEdit> {
 
 export function aiRoutes(app: FastifyInstance, ctx: Context) {
   const { history, ai } = ctx;
-  const send = (req: FastifyRequest, row: HistoryRow) => historyJson(row, imageUrlFor(ctx, req));
-  const pageOf = (req: FastifyRequest, kinds: HistoryKind[]) => {
+  const sendJson = (reply: FastifyReply, dataJson: string) => reply.type(JSON_TYPE).send(okJson(dataJson));
+  const send = (req: FastifyRequest, reply: FastifyReply, row: HistoryRow) =>
+    sendJson(reply, recordJson(row, imageUrlFor(ctx, req)));
+  const pageOf = (req: FastifyRequest, reply: FastifyReply, kinds: HistoryKind[]) => {
     const { limit, skip } = paging(req.query);
-    return ok(history.page(currentUser(req).id, kinds, limit, skip).map((r) => send(req, r)));
+    return sendJson(reply, history.pageJson(currentUser(req).id, kinds, limit, skip, imageUrlFor(ctx, req)));
   };
   const clear = (req: FastifyRequest, kinds: HistoryKind[]) => {
     const removed = history.clear(currentUser(req).id, kinds);
     return ok({ removed }, 'History cleared');
   };
 
-  app.post('/chat-completion', async (req) => {
+  app.post('/chat-completion', async (req, reply) => {
     const user = currentUser(req);
     const prompt = requiredText(bodyObject(req.body), 'prompt', PROMPT);
     const turns = history.recentChat(user.id, CHAT_CONTEXT_EXCHANGES).flatMap((r) => [
@@ -86,33 +89,33 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     ]);
     const answer = await providerWork(Code.failedToCreateText, () => ai.chat(prompt, turns));
     const keep = ctx.userSettings.get(user.id).saveChatHistory;
-    return ok(send(req, history.add(user.id, 'chat', prompt, null, answer, keep)));
+    return send(req, reply, history.add(user.id, 'chat', prompt, null, answer, keep));
   });
-  app.get('/chat-completion', (req) => pageOf(req, ['chat']));
+  app.get('/chat-completion', (req, reply) => pageOf(req, reply, ['chat']));
   app.delete('/chat-completion', (req) => clear(req, ['chat']));
 
-  app.post('/text-completion', async (req) => {
+  app.post('/text-completion', async (req, reply) => {
     const user = currentUser(req);
     const prompt = requiredText(bodyObject(req.body), 'prompt', PROMPT);
     const text = await providerWork(Code.failedToCreateText, () => ai.complete(prompt));
     const keep = ctx.userSettings.get(user.id).saveTextHistory;
-    return ok(send(req, history.add(user.id, 'text', prompt, null, [text], keep)));
+    return send(req, reply, history.add(user.id, 'text', prompt, null, [text], keep));
   });
   app.delete('/text-completion', (req) => clear(req, ['text']));
 
-  app.post('/edit-text', async (req) => {
+  app.post('/edit-text', async (req, reply) => {
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const input = requiredText(body, 'input', PROMPT);
     const instruction = requiredText(body, 'instruction', { max: 1000 });
     const text = await providerWork(Code.failedToCreateText, () => ai.editText(input, instruction));
     const keep = ctx.userSettings.get(user.id).saveTextEditHistory;
-    return ok(send(req, history.add(user.id, 'edit_text', input, instruction, [text], keep)));
+    return send(req, reply, history.add(user.id, 'edit_text', input, instruction, [text], keep));
   });
-  app.get('/edit-text', (req) => pageOf(req, ['edit_text']));
+  app.get('/edit-text', (req, reply) => pageOf(req, reply, ['edit_text']));
   app.delete('/edit-text', (req) => clear(req, ['edit_text']));
 
-  app.post('/create-image', async (req) => {
+  app.post('/create-image', async (req, reply) => {
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const prompt = requiredText(body, 'prompt', { max: 4000 });
@@ -127,11 +130,11 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     const pictures = await providerWork(Code.failedToCreateImage, () => ai.createImages(prompt, n, size));
     const names = pictures.map((png) => ctx.images.save(png, user.id));
     const keep = ctx.userSettings.get(user.id).saveImageHistory;
-    return ok(send(req, history.add(user.id, 'image', prompt, null, names, keep)));
+    return send(req, reply, history.add(user.id, 'image', prompt, null, names, keep));
   });
   app.delete('/image', (req) => clear(req, ['image', 'image_edit']));
 
-  app.post('/create-image-edit', async (req) => {
+  app.post('/create-image-edit', async (req, reply) => {
     const user = currentUser(req);
     const upload = await readEditForm(req);
     const edited = await providerWork(Code.failedToCreateImage, () =>
@@ -139,21 +142,21 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     );
     const name = ctx.images.save(edited, user.id);
     const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
-    return ok(send(req, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep)));
+    return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
   });
 
-  app.get('/chat-history', (req) => {
+  app.get('/chat-history', (req, reply) => {
     const modelType = queryInteger(req.query, 'modelType', 0, 0, 2);
     const kinds: HistoryKind[] = modelType === 1 ? ['text'] : modelType === 2 ? ['image'] : ['text', 'image'];
-    return pageOf(req, kinds);
+    return pageOf(req, reply, kinds);
   });
 
-  app.get('/chat-history/search', (req) => {
+  app.get('/chat-history/search', (req, reply) => {
     const raw = (req.query as Record<string, unknown> | undefined)?.keyword;
     const keyword = typeof raw === 'string' ? raw.trim() : '';
     if (keyword === '') throw refuse.invalid('Please enter a keyword');
     if (keyword.length > 200) throw refuse.invalid('The keyword is too long');
-    return ok(history.search(currentUser(req).id, keyword).map((r) => send(req, r)));
+    return sendJson(reply, recordsJson(history.search(currentUser(req).id, keyword), imageUrlFor(ctx, req)));
   });
 
   app.delete<{ Params: { id: string } }>('/chat-history/delete/:id', (req) => {
