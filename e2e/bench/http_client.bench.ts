@@ -99,7 +99,10 @@ try {
       const raw = async (): Promise<Answer> => {
         const response = await fetch(url, { headers });
         const body = JSON.parse(await response.text()) as { success?: unknown; data?: unknown };
-        return { success: body.success === true, records: Array.isArray(body.data) ? body.data.length : undefined };
+        return {
+          success: body.success === true,
+          records: Array.isArray(body.data) ? body.data.length : undefined,
+        };
       };
       const calls: Record<string, () => Promise<Answer>> = {
         raw,
@@ -134,7 +137,9 @@ try {
     client: spread(timings.map((t) => t.client / t.raw)),
     operation: spread(timings.map((t) => t.operation / t.raw)),
   };
-  console.log(`Probe answered ${JSON.stringify(first)}; headers of both sides: ${Object.keys(headers).join(', ')}`);
+  console.log(
+    `Probe answered ${JSON.stringify(first)}; headers of both sides: ${Object.keys(headers).join(', ')}`,
+  );
   console.table(
     SIDES.map((side) => ({
       side,
