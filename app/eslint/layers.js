@@ -51,7 +51,8 @@ const LAYERS = [
     check: (target) => {
       if (
         target &&
-        (under(target, 'models') || under(target, 'enums') || target === 'utils/datetime.utils')
+        (under(target, 'models') || under(target, 'enums') || target === 'utils/datetime.utils' ||
+          target === 'utils/iso_time.utils')
       ) {
         return null;
       }

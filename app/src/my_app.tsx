@@ -12,7 +12,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './constants/colors';
-import { onRoutesChanged } from './helpers/app.helper';
+import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';

@@ -1,65 +1,19 @@
 import { format } from 'date-fns/format';
 
-import type { NavigationState, PartialState } from '@react-navigation/native';
-
 import { Palette } from '../constants/colors';
-import { navigatorKey } from '../routes/app_navigator';
 import { ErrorHandler } from '../services/handler/error_handler';
-import { OverlayStore } from './overlay.store';
+import { OverlaysHelper } from './overlays.helper';
 
-export interface SnackBarRequest {
-  id: number;
-  message: string;
-  duration: number;
-  icon?: string;
-  iconColor: string;
-  /** The route on top when it was asked for; it goes when that route leaves. */
-  owner?: string;
-}
-
-/** Longer than this, a snackbar is a standing notice: the next message replaces it. */
-export const LONG_LIVED_MS = 10_000;
-
-export interface ConfirmRequest {
-  id: number;
-  question: string;
-  answer(yes: boolean): void;
-}
-
-let nextId = 0;
-const snackQueue: SnackBarRequest[] = [];
-
-/** The snackbar on screen now (the queue's head); the host shows it. */
-export const snackBarStore = new OverlayStore<SnackBarRequest | null>(null);
-export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
-/** Room the top screen keeps free at the bottom (its input bar or bottom button). */
-export const snackBarClearance = new OverlayStore<number>(0);
-const clearances = new Map<string, number>();
-
-function topRouteKey(): string | undefined {
-  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
-}
-
-function showHead(): void {
-  snackBarStore.set(snackQueue[0] ?? null);
-}
-
-function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
-  const keys = new Set<string>();
-  const visit = (inner: typeof state) => {
-    for (const route of inner?.routes ?? []) {
-      if (route.key) keys.add(route.key);
-      visit(route.state as typeof state);
-    }
-  };
-  visit(state);
-  return keys;
-}
-
-function updateClearance(): void {
-  const key = topRouteKey();
-  snackBarClearance.set((key && clearances.get(key)) || 0);
-}
+export {
+  LONG_LIVED_MS,
+  confirmStore,
+  onRoutesChanged,
+  resetOverlays,
+  snackBarClearance,
+  snackBarStore,
+  type ConfirmRequest,
+  type SnackBarRequest,
+} from './overlays.helper';
 
 function versionParts(version: string): number[] {
   const pieces = version.split('.');
@@ -71,55 +25,18 @@ function versionParts(version: string): number[] {
   return parts.map((piece) => Number.parseInt(piece, 10));
 }
 
-/** Drops every waiting snackbar and question (between tests). */
-export function resetOverlays(): void {
-  snackQueue.length = 0;
-  clearances.clear();
-  snackBarStore.set(null);
-  snackBarClearance.set(0);
-  confirmStore.get()?.answer(false);
-}
-
-/**
- * After every change of the stack: an open question is answered "No" (the
- * screen that asked may be gone, and "Yes" must not act on another one), and
- * the standing notices of routes that left the stack go with them.
- */
-export function onRoutesChanged(state: NavigationState | undefined): void {
-  confirmStore.get()?.answer(false);
-  const alive = routeKeys(state);
-  for (const key of [...clearances.keys()]) if (!alive.has(key)) clearances.delete(key);
-  const head = snackQueue[0];
-  const gone = (request: SnackBarRequest) => request.owner !== undefined && !alive.has(request.owner);
-  for (let i = snackQueue.length - 1; i >= 0; i--) {
-    const request = snackQueue[i];
-    // A short message asked for just before leaving (a "saved" on the way out) still shows.
-    if (gone(request) && request.duration > LONG_LIVED_MS) snackQueue.splice(i, 1);
-  }
-  if (snackQueue[0] !== head) showHead();
-  updateClearance();
-}
-
 export class AppHelper {
   /** Queues a message; snackbars show one after another, each for its own time. */
-  static showSnackBar(
-    message: string,
-    options: { duration?: number; icon?: string; iconColor?: string } = {},
-  ): void {
-    const request: SnackBarRequest = {
-      id: ++nextId,
-      message,
-      duration: options.duration ?? 2000,
-      icon: options.icon,
-      iconColor: options.iconColor ?? Palette.accent,
-      owner: topRouteKey(),
-    };
-    // A standing notice never holds later messages back: the newer one replaces it.
-    const head = snackQueue[0];
-    if (head && head.duration > LONG_LIVED_MS) snackQueue.shift();
-    snackQueue.push(request);
-    if (snackBarStore.get() !== snackQueue[0]) showHead();
-  }
+  static readonly showSnackBar = OverlaysHelper.showSnackBar;
+  /** Closes the snackbar on screen and shows the next one waiting. */
+  static readonly dismissSnackBar = OverlaysHelper.dismissSnackBar;
+  /**
+   * Keeps `height` free at the bottom of a route's screen while it is on top,
+   * so snackbars sit above its input bar or bottom button; returns the release.
+   */
+  static readonly keepSnackBarsAbove = OverlaysHelper.keepSnackBarsAbove;
+  /** Asks a yes/no question; anything but "Yes" answers false. */
+  static readonly confirmDialog = OverlaysHelper.confirmDialog;
 
   /**
    * Reports a refused operation by its result code ("Something went wrong"
@@ -137,44 +54,6 @@ export class AppHelper {
   /** Reports a completed operation, with the tick that marks success. */
   static showSuccess(message: string, options: { duration?: number } = {}): void {
     AppHelper.showSnackBar(message, { ...options, icon: 'check-circle', iconColor: Palette.success });
-  }
-
-  /** Closes the snackbar on screen and shows the next one waiting. */
-  static dismissSnackBar(id: number): void {
-    if (snackQueue[0]?.id !== id) return;
-    snackQueue.shift();
-    showHead();
-  }
-
-  /**
-   * Keeps `height` free at the bottom of a route's screen while it is on top,
-   * so snackbars sit above its input bar or bottom button; returns the release.
-   */
-  static keepSnackBarsAbove(routeKey: string, height: number): () => void {
-    const key = routeKey;
-    clearances.set(key, height);
-    updateClearance();
-    return () => {
-      if (clearances.get(key) === height) clearances.delete(key);
-      updateClearance();
-    };
-  }
-
-  /** Asks a yes/no question; anything but "Yes" answers false. */
-  static confirmDialog(question: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      // A second question waits for no one: the newer one replaces it as "No".
-      confirmStore.get()?.answer(false);
-      const request: ConfirmRequest = {
-        id: ++nextId,
-        question,
-        answer(yes) {
-          if (confirmStore.get()?.id === request.id) confirmStore.set(null);
-          resolve(yes);
-        },
-      };
-      confirmStore.set(request);
-    });
   }
 
   /**

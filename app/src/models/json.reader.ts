@@ -1,4 +1,4 @@
-import { DateTimeUtils } from '../utils/datetime.utils';
+import { IsoTimeUtils } from '../utils/iso_time.utils';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -72,7 +72,7 @@ export class JsonReader {
     if (v === undefined) return undefined;
     if (typeof v !== 'string') return this.fail(key, 'ISO-8601 text');
     try {
-      return DateTimeUtils.parseIso(v);
+      return IsoTimeUtils.parse(v);
     } catch {
       return this.fail(key, 'ISO-8601 text');
     }

@@ -2,8 +2,8 @@ import React, { type ComponentType, type ReactElement } from 'react';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
-import { ImageRoute } from './image_routes';
 import type { PageRoute, RouteRequest } from './app_navigator';
+import { imageEditorGroup } from './groups/image_editor.group';
 import { startGroup } from './groups/start.group';
 import { lazyScreen, type ScreenProps } from './lazy_screen';
 import type { RouteName } from './route_map';
@@ -20,6 +20,8 @@ interface RouteEntry {
   build(argument: unknown): ReactElement;
   /** For a lazily loaded screen: fetches its code. */
   preload?: () => Promise<void>;
+  /** Draws with the canvas kit (Skia), which needs CanvasKit before it can load. */
+  canvas?: boolean;
 }
 
 function checkArgument(entry: RouteEntry, argument: unknown): void {
@@ -71,26 +73,17 @@ const TABLE: readonly RouteEntry[] = [
   { ...lazyRow('/instruction-list', 'none', app, 'InstructionListScreen'), modal: true },
   lazyRow('/add-instruction', 'none', app, 'AddInstructionScreen'),
   lazyRow('/search', 'none', app, 'SearchHistoryScreen'),
+  lazyRow('/create-image', 'none', app, 'CreateImageScreen'),
   {
-    name: '/create-image',
-    argument: 'none',
-    build: () => <ImageRoute screen="create" argument={undefined} />,
+    ...lazyRow('/edit-image', 'optionalText', imageEditorGroup, 'EditImageScreen', (url) => ({
+      url: (url as string | null | undefined) ?? undefined,
+    })),
+    canvas: true,
   },
-  {
-    name: '/edit-image',
-    argument: 'optionalText',
-    build: (url) => <ImageRoute screen="edit" argument={url} />,
-  },
-  {
-    name: '/image-prompt',
-    argument: 'editImagePrompt',
-    build: (model) => <ImageRoute screen="prompt" argument={model} />,
-  },
-  {
-    name: '/view-image',
-    argument: 'requiredText',
-    build: (url) => <ImageRoute screen="view" argument={url} />,
-  },
+  lazyRow('/image-prompt', 'editImagePrompt', app, 'ImagePromptScreen', (model) => ({
+    model: model as EditImagePromptModel,
+  })),
+  lazyRow('/view-image', 'requiredText', app, 'ViewImageScreen', (url) => ({ url: url as string })),
   lazyRow('/prompt-info', 'prompt', app, 'PromptInfoScreen', (prompt) => ({
     prompt: prompt as UserPromptModel,
   })),
@@ -106,9 +99,13 @@ const NOT_RESTORED: ReadonlySet<string> = new Set(['/maintenance', '/force-updat
 export class Router {
   static readonly routes: readonly RouteEntry[] = TABLE;
 
-  /** Fetches the code of every lazily loaded screen (for tests and warm-up). */
-  static preloadAll(): Promise<void> {
-    return Promise.all(TABLE.map((entry) => entry.preload?.())).then(() => undefined);
+  /**
+   * Fetches the code of every lazily loaded screen (for tests and warm-up);
+   * the canvas screens only when asked, as Skia must find CanvasKit in place.
+   */
+  static preloadAll({ canvas = false }: { canvas?: boolean } = {}): Promise<void> {
+    const wanted = TABLE.filter((entry) => canvas || entry.canvas !== true);
+    return Promise.all(wanted.map((entry) => entry.preload?.())).then(() => undefined);
   }
 
   /** The page for a route name, or null when the name is not in the table. */

@@ -7,8 +7,9 @@ import { Router } from '../routes/routes';
 
 // The app's screens load lazily by route. A test that pushes a real route
 // would otherwise wait for the whole screen group inside its first assertion,
-// which on a busy machine can outlast the assertion's time limit.
-beforeAll(() => Router.preloadAll(), 60_000);
+// which on a busy machine can outlast the assertion's time limit. The canvas
+// screens come too where the test environment has put CanvasKit in place.
+beforeAll(() => Router.preloadAll({ canvas: 'CanvasKit' in globalThis }), 60_000);
 
 export type TestRoutes = Record<string, (argument: unknown) => ReactElement>;
 

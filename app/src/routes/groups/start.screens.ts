@@ -24,3 +24,7 @@ export { CreatePromptScreen } from '../../screens/prompt/create_prompt.screen';
 export { PublishedPromptsScreen } from '../../screens/prompt/published_prompts.screen';
 export { WhatsappLinkScreen } from '../../screens/integrations/whatsapp_link.screen';
 export { CountryList } from '../../widgets/shared/country_list';
+export { CreateImageScreen } from '../../screens/image/create_image.screen';
+export { ViewImageScreen } from '../../screens/image/view_image.screen';
+export { ImagePromptScreen } from '../../screens/image_prompt.screen';
+export { EditImageScreen } from '../../screens/image/edit_image.screen';

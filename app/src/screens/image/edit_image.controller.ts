@@ -6,8 +6,8 @@ import { ImageHelper } from '../../helpers/image.helper';
 import { EditImagePromptModel, type LocalImageFile } from '../../models/edit_image_prompt.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
-import { loadImage } from '../../widgets/canvas/canvas.render';
-import { MaskCanvasController } from '../../widgets/canvas/mask_canvas.controller';
+import type { CanvasKit } from '../../widgets/canvas/canvas_kit';
+import type { MaskCanvasController } from '../../widgets/canvas/mask_canvas.controller';
 import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
 
 export enum Actions {
@@ -47,7 +47,7 @@ function reportSaved(saved: boolean): void {
 
 /** The state of the image editor: the canvas, the active tool and the stored original. */
 export class EditImageController extends ChangeNotifier {
-  readonly canvasController = new MaskCanvasController();
+  readonly canvasController: MaskCanvasController;
   action = Actions.none;
   eraserRadius = 10;
   fontColor = '#000000';
@@ -60,8 +60,12 @@ export class EditImageController extends ChangeNotifier {
   private disposed = false;
   private screenWidth = 0;
 
-  constructor(readonly networkUrl?: string) {
+  constructor(
+    readonly kit: CanvasKit,
+    readonly networkUrl?: string,
+  ) {
     super();
+    this.canvasController = new kit.MaskCanvasController();
   }
 
   get canvasSide(): number {
@@ -99,7 +103,7 @@ export class EditImageController extends ChangeNotifier {
       this.isPlacing = true;
       this.redraw();
       try {
-        const image = await loadImage(source.localImageFile.uri);
+        const image = await this.kit.loadImage(source.localImageFile.uri);
         canvas.addImage(image, this.canvasSide);
         // The original is the canvas just after this placement, objects below it included.
         const bytes = canvas.render(MASK_PIXELS);
@@ -112,7 +116,7 @@ export class EditImageController extends ChangeNotifier {
       }
     } else if (source.networkUrl) {
       try {
-        canvas.addImage(await loadImage(source.networkUrl), this.canvasSide);
+        canvas.addImage(await this.kit.loadImage(source.networkUrl), this.canvasSide);
       } catch {
         // An image that cannot be loaded leaves the canvas as it was.
       }

@@ -4,12 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { IconButton } from '../../widgets/image/icon_button';
-import { StepSlider } from '../../widgets/shared/step_slider';
 import { Actions, ERASER_RADII, type EditImageController } from './edit_image.controller';
 
 type Props = { controller: EditImageController };
 
 export function EraserPanel({ controller }: Props) {
+  const { StepSlider } = controller.kit;
   return (
     <View style={styles.panel} testID="edit-image-eraser-panel">
       <Text style={styles.label}>Select radius for eraser</Text>

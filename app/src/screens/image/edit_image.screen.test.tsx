@@ -10,6 +10,7 @@ import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp } from '../../testing/render_app';
 import { pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
+import { loadCanvasKit, type CanvasKit } from '../../widgets/canvas/canvas_kit';
 import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
 import { Actions, EditImageController } from './edit_image.controller';
 import { EditImageScreen } from './edit_image.screen';
@@ -17,11 +18,16 @@ import { EditImageScreen } from './edit_image.screen';
 const pickImage = ImagePickerFacade.pickImage as jest.Mock;
 
 let handedOn: EditImagePromptModel | undefined;
+let kit: CanvasKit;
+
+beforeAll(async () => {
+  kit = await loadCanvasKit();
+});
 
 async function openEditor(url?: string) {
   handedOn = undefined;
   renderApp(<Text>start</Text>, {
-    '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} />,
+    '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} kit={kit} />,
     '/image-prompt': (model) => {
       handedOn = model as EditImagePromptModel;
       return <Text>prompt screen</Text>;
@@ -37,7 +43,7 @@ const portraitPhoto = () => ({ uri: solidPngDataUrl(600, 800, '#3060d0'), mimeTy
 const alphaAt = pngAlphaAt;
 
 function opened(): EditImageController {
-  const controller = new EditImageController();
+  const controller = new EditImageController(kit);
   controller.open(392);
   return controller;
 }

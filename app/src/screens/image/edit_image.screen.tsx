@@ -7,10 +7,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Palette } from '../../constants/colors';
-import { MaskCanvas } from '../../widgets/canvas/mask_canvas';
+import type { CanvasKit } from '../../widgets/canvas/canvas_kit';
+import { CheckerGround } from '../../widgets/image/checker_ground';
 import { ImageAppBar } from '../../widgets/image/image_app_bar';
 import { ColorPickerDialogHost } from '../../widgets/shared/color_picker_dialog';
 import { Actions, EditImageController } from './edit_image.controller';
@@ -26,11 +26,15 @@ function useRedraw(source: { addListener(listener: () => void): () => void; chan
   );
 }
 
-/** Erase the area the AI is to repaint, add text, and hand the mask on. */
-export function EditImageScreen({ url }: { url?: string }) {
+/**
+ * Erase the area the AI is to repaint, add text, and hand the mask on. The
+ * canvas kit is loaded by the route before the screen is drawn.
+ */
+export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, MAX_LAYOUT_WIDTH);
-  const [controller] = useState(() => new EditImageController(url ?? undefined));
+  const [controller] = useState(() => new EditImageController(kit, url ?? undefined));
+  const { GestureHandlerRootView, MaskCanvas } = kit;
   useRedraw(controller);
   useRedraw(controller.canvasController);
 
@@ -55,7 +59,12 @@ export function EditImageScreen({ url }: { url?: string }) {
         />
         <View style={[styles.square, { width: side, height: side }]}>
           {side > 0 ? (
-            <MaskCanvas controller={controller.canvasController} side={side} testID="edit-image-canvas" />
+            <MaskCanvas
+              controller={controller.canvasController}
+              side={side}
+              testID="edit-image-canvas"
+              ground={<CheckerGround />}
+            />
           ) : null}
           {controller.isPlacing ? (
             <View style={styles.placing}>
@@ -73,7 +82,7 @@ export function EditImageScreen({ url }: { url?: string }) {
         ) : null}
         <ToolBar controller={controller} />
       </ScrollView>
-      <ColorPickerDialogHost />
+      <ColorPickerDialogHost panel={kit.ColorPanel} />
     </GestureHandlerRootView>
   );
 }

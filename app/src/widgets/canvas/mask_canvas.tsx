@@ -1,12 +1,11 @@
 import { Canvas, Circle, Group, Picture, useTypeface } from '@shopify/react-native-skia';
-import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { recordScene } from './canvas.render';
 import type { Point } from './canvas.scene';
 import { usePanKey, useUndoShortcuts, useWheelZoom } from './canvas_input';
-import { CheckerGround } from '../image/checker_ground';
 import type { MaskCanvasController } from './mask_canvas.controller';
 
 const TEXT_FONT = require('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf');
@@ -166,10 +165,13 @@ export function MaskCanvas({
   controller,
   side,
   testID,
+  ground,
 }: {
   controller: MaskCanvasController;
   side: number;
   testID: string;
+  /** Drawn under the canvas, where erased pixels show through. */
+  ground?: ReactNode;
 }) {
   useController(controller);
   const typeface = useTypeface(TEXT_FONT);
@@ -200,7 +202,7 @@ export function MaskCanvas({
         accessibilityLabel="Image canvas"
         accessibilityHint="Drag with the eraser to clear the area the AI will repaint"
       >
-        <CheckerGround />
+        {ground}
         <Canvas style={{ width: side, height: side }}>
           <Group transform={transform}>
             <Picture picture={picture} />

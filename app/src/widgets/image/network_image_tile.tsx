@@ -8,7 +8,6 @@ import {
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_theme_data';
@@ -19,39 +18,42 @@ type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'
 const RING = 44;
 const STROKE = 4;
 
-/** A ring filled to `fraction` of bytes received. */
+/**
+ * One half of the ring's filled arc. A circle whose top and right borders are
+ * coloured shows a quarter-turn-wide half arc; clipped to one side of the ring
+ * and turned, it shows as much of that side as is filled. (Drawn with borders
+ * so that the tile needs no vector-drawing library.)
+ */
+function RingHalf({ side, turn }: { side: 'left' | 'right'; turn: number }) {
+  return (
+    <View style={[styles.ringHalf, side === 'left' ? styles.ringLeft : styles.ringRight]}>
+      <View
+        style={[
+          styles.ringArc,
+          side === 'right' ? styles.ringArcInRight : null,
+          { transform: [{ rotate: `${turn}deg` }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** A ring filled clockwise from the top to `fraction` of bytes received. */
 function ProgressRing({ fraction, testID }: { fraction: number; testID: string }) {
-  const radius = (RING - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const filled = Math.min(1, Math.max(0, fraction));
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading the image"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      style={styles.ring}
       testID={testID}
     >
-      <Svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`}>
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          stroke={Palette.surface}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          stroke={Palette.accent}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeDasharray={`${circumference * fraction} ${circumference}`}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
+      <View style={styles.ringTrack} />
+      {/* The right half fills over the first half of the bytes, the left over the rest. */}
+      <RingHalf side="right" turn={-135 + 360 * Math.min(filled, 0.5)} />
+      <RingHalf side="left" turn={45 + 360 * Math.max(0, filled - 0.5)} />
     </View>
   );
 }
@@ -135,6 +137,32 @@ export function NetworkImageTile({
 }
 
 const styles = StyleSheet.create({
+  ring: { width: RING, height: RING },
+  ringTrack: {
+    position: 'absolute',
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: STROKE,
+    borderColor: Palette.surface,
+  },
+  ringHalf: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
+  ringLeft: { left: 0 },
+  ringRight: { left: RING / 2 },
+  ringArc: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: STROKE,
+    borderTopColor: Palette.accent,
+    borderRightColor: Palette.accent,
+    borderBottomColor: 'transparent',
+    borderLeftColor: 'transparent',
+  },
+  ringArcInRight: { left: -RING / 2 },
   box: { overflow: 'hidden', backgroundColor: Palette.surface },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   expired: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },

@@ -3,7 +3,12 @@ import React, { useEffect } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { AppHelper, confirmStore, snackBarClearance, snackBarStore } from '../../helpers/app.helper';
+import {
+  OverlaysHelper,
+  confirmStore,
+  snackBarClearance,
+  snackBarStore,
+} from '../../helpers/overlays.helper';
 import { useListenable } from '../../providers/providers';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
 import { Button, Snackbar } from '../../themes/paper_parts';
@@ -17,7 +22,7 @@ function SnackBarHost() {
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(
-      () => AppHelper.dismissSnackBar(current.id),
+      () => OverlaysHelper.dismissSnackBar(current.id),
       Math.min(current.duration, MAX_TIMER_MS),
     );
     return () => clearTimeout(timer);
@@ -38,7 +43,7 @@ function SnackBarHost() {
           textColor: Palette.white,
           accessibilityLabel: 'Ok',
           testID: 'snackbar-ok',
-          onPress: () => AppHelper.dismissSnackBar(current.id),
+          onPress: () => OverlaysHelper.dismissSnackBar(current.id),
         }}
         testID="snackbar"
       >

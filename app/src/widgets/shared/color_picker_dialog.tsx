@@ -1,13 +1,12 @@
-import React, { useState } from 'react';
+import React, { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
-import ColorPicker, { HueSlider, OpacitySlider, Panel1, Preview, colorKit } from 'reanimated-color-picker';
 
 import { Palette } from '../../constants/colors';
 import { OverlayStore } from '../../helpers/overlay.store';
 import { useListenable } from '../../providers/providers';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import { FONT_FAMILY_BOLD } from '../../themes/app_theme_data';
+import type { ColorPanelProps } from './color_picker.panel';
 
 interface PickRequest {
   color: string;
@@ -15,14 +14,6 @@ interface PickRequest {
 }
 
 const pickStore = new OverlayStore<PickRequest | null>(null);
-
-function labelsOf(color: string): { rgb: string; hsv: string; hsl: string } {
-  return {
-    rgb: colorKit.RGB(color).string(),
-    hsv: colorKit.HSV(color).string(),
-    hsl: colorKit.HSL(color).string(),
-  };
-}
 
 /** "Choose your color": resolves to the colour picked with "Done", or nothing when dismissed. */
 export const ColorPickerDialog = {
@@ -41,9 +32,10 @@ export const ColorPickerDialog = {
   },
 };
 
-function PickerBody({ request }: { request: PickRequest }) {
+type Panel = ComponentType<ColorPanelProps>;
+
+function PickerBody({ request, Panel }: { request: PickRequest; Panel: Panel }) {
   const [pickedColor, setPickedColor] = useState(request.color);
-  const labels = labelsOf(pickedColor);
   return (
     <View
       style={styles.dialog}
@@ -57,26 +49,7 @@ function PickerBody({ request }: { request: PickRequest }) {
         Choose your color
       </Text>
       <ScrollView contentContainerStyle={styles.content}>
-        <ColorPicker
-          value={request.color}
-          onChangeJS={(colors) => setPickedColor(colors.hex)}
-          style={styles.picker}
-        >
-          {/* The values are spelled out below, with their names. */}
-          <Preview hideInitialColor hideText />
-          <Panel1 style={styles.panel} />
-          <HueSlider style={styles.slider} />
-          <OpacitySlider style={styles.slider} />
-        </ColorPicker>
-        <Text style={styles.label} testID="color-picker-rgb">
-          {labels.rgb}
-        </Text>
-        <Text style={styles.label} testID="color-picker-hsv">
-          {labels.hsv}
-        </Text>
-        <Text style={styles.label} testID="color-picker-hsl">
-          {labels.hsl}
-        </Text>
+        <Panel initial={request.color} onChange={setPickedColor} />
       </ScrollView>
       <View style={styles.actions}>
         <Button
@@ -94,12 +67,16 @@ function PickerBody({ request }: { request: PickRequest }) {
   );
 }
 
-/** Hosts the colour dialog where the screen that uses it is drawn. */
-export function ColorPickerDialogHost() {
+/**
+ * Hosts the colour dialog where the screen that uses it is drawn. The picker
+ * itself comes from the screen (it needs the gesture handler and worklets,
+ * which load with the image editor's canvas).
+ */
+export function ColorPickerDialogHost({ panel }: { panel: Panel }) {
   const request = useListenable(pickStore).get();
   if (!request) return null;
   return (
-    <GestureHandlerRootView style={styles.scrim}>
+    <View style={styles.scrim}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => request.answer(undefined)}
@@ -107,8 +84,8 @@ export function ColorPickerDialogHost() {
         accessibilityLabel="Close the colour picker"
         testID="color-picker-outside"
       />
-      <PickerBody key={request.color} request={request} />
-    </GestureHandlerRootView>
+      <PickerBody key={request.color} request={request} Panel={panel} />
+    </View>
   );
 }
 
@@ -135,15 +112,5 @@ const styles = StyleSheet.create({
   },
   title: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 20, marginBottom: 12 },
   content: { alignItems: 'center' },
-  picker: { width: 300, gap: 14 },
-  panel: { height: 200, borderRadius: 12 },
-  slider: { borderRadius: 12 },
-  label: {
-    color: Palette.text,
-    fontFamily: FONT_FAMILY,
-    fontSize: 13,
-    marginTop: 6,
-    alignSelf: 'flex-start',
-  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -1,0 +1,10 @@
+// Everything of the image editor that needs Skia, the gesture handler or the
+// animation worklets. Only the kit loader imports this file, so on the web
+// these pieces arrive in one chunk after CanvasKit and share nothing with the
+// screens' chunk (a shared module would otherwise be hoisted into the first load).
+export { GestureHandlerRootView } from 'react-native-gesture-handler';
+export { loadImage } from './canvas.render';
+export { MaskCanvas } from './mask_canvas';
+export { MaskCanvasController } from './mask_canvas.controller';
+export { ColorPanel } from '../shared/color_picker.panel';
+export { StepSlider } from '../shared/step_slider';

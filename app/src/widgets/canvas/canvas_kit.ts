@@ -1,0 +1,19 @@
+import type * as Parts from './canvas_kit.parts';
+
+/** The editor's Skia-backed pieces, handed to the screen that draws with them. */
+export type CanvasKit = typeof Parts;
+
+let loading: Promise<CanvasKit> | null = null;
+
+/** Fetches the kit once; a failed fetch is tried again on the next call. */
+export function loadCanvasKit(): Promise<CanvasKit> {
+  loading =
+    loading ??
+    import('./canvas_kit.lazy')
+      .then((module) => module.loadParts())
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+  return loading;
+}
