@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { createImage, tileOf } from '../harness/images.ts';
 import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
 
 async function longPress(page: Page, testId: string): Promise<void> {
@@ -15,22 +16,6 @@ async function longPress(page: Page, testId: string): Promise<void> {
 }
 
 /** The test id of the first tile under the prompt bubble that shows `prompt`. */
-async function tileOf(page: Page, prompt: string): Promise<string> {
-  const bubble = page.locator('[data-testid$="-prompt"]').filter({ hasText: prompt }).first();
-  const id = await bubble.getAttribute('data-testid');
-  assert.ok(id, `a bubble for ${prompt}`);
-  return id.replace(/-prompt$/, '-tile-0');
-}
-
-async function createImage(page: Page, prompt: string): Promise<string> {
-  await page.getByTestId('image-input').fill(prompt);
-  await page.getByTestId('image-send').click();
-  await page.locator('[data-testid$="-prompt"]').filter({ hasText: prompt }).first().waitFor();
-  const tile = await tileOf(page, prompt);
-  await page.locator(`[data-testid="${tile}-image"] img`).first().waitFor({ state: 'attached' });
-  return tile;
-}
-
 // Kept as text so the test's compiler adds no helpers the page does not have.
 const DIFFER_IN_PAGE = `async ([first, second]) => {
   async function read(url) {

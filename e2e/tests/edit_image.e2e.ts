@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
-import { makePng } from '../harness/png.ts';
+import { placePhoto } from '../harness/images.ts';
 
 /** Polls a condition for up to five seconds. */
 async function assertEventually(condition: () => Promise<boolean>): Promise<void> {
@@ -29,16 +29,7 @@ describe('image editor', () => {
     await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
     await checkScreen(app, 'edit-image');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('edit-image-gallery').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'photo.png',
-      mimeType: 'image/png',
-      buffer: makePng(600, 800, (x, y) => [(x * 7) % 256, (y * 3) % 256, 120]),
-    });
-    await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
+    await placePhoto(page);
 
     await page.getByTestId('edit-image-eraser').click();
     await checkScreen(app, 'edit-image-eraser');

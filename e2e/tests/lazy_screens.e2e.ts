@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { REPO_ROOT } from '../harness/web_build.ts';
+import { createImage, placePhoto } from '../harness/images.ts';
 import { assertClean, signIn, startSuite, type Suite } from '../harness/journey.ts';
 
 interface LazyRow {
@@ -51,6 +52,15 @@ const OPENERS: Record<string, Opener> = {
     const open = page.locator('[data-testid^="prompt-open-"]').first();
     await open.waitFor();
     await open.click();
+  },
+  '/view-image': async (page) => {
+    await page.goto(new URL('/create-image', page.url()).toString());
+    await page.getByTestId(await createImage(page, 'a lighthouse at dusk')).click();
+  },
+  '/image-prompt': async (page) => {
+    await page.goto(new URL('/edit-image', page.url()).toString());
+    await placePhoto(page);
+    await page.getByTestId('edit-image-ai').click();
   },
   '/maintenance': notice({ maintenance: true }),
   '/force-update': notice({ forceUpdate: true, requiredVersion: '1.0.1' }),

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { makePng } from './png.ts';
+
+/** The test id of the first picture tile under the prompt bubble that shows `prompt`. */
+export async function tileOf(page: Page, prompt: string): Promise<string> {
+  const bubble = page.locator('[data-testid$="-prompt"]').filter({ hasText: prompt }).first();
+  const id = await bubble.getAttribute('data-testid');
+  assert.ok(id, `a bubble for ${prompt}`);
+  return id.replace(/-prompt$/, '-tile-0');
+}
+
+/** On the create-image screen: sends `prompt` and waits for its first picture; yields that tile's test id. */
+export async function createImage(page: Page, prompt: string): Promise<string> {
+  await page.getByTestId('image-input').fill(prompt);
+  await page.getByTestId('image-send').click();
+  await page.locator('[data-testid$="-prompt"]').filter({ hasText: prompt }).first().waitFor();
+  const tile = await tileOf(page, prompt);
+  await page.locator(`[data-testid="${tile}-image"] img`).first().waitFor({ state: 'attached' });
+  return tile;
+}
+
+/** On the image editor: places a picked photo and waits until it is on the canvas. */
+export async function placePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('edit-image-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: makePng(600, 800, (x, y) => [(x * 7) % 256, (y * 3) % 256, 120]),
+  });
+  await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
+}
