@@ -63,3 +63,20 @@ describe('settings', () => {
     expect(Config.isLoaded).toBe(false);
   });
 });
+
+describe('the HTTP probe', () => {
+  const page = globalThis as { __vomiraHttpProbe?: unknown };
+  afterEach(() => {
+    delete page.__vomiraHttpProbe;
+  });
+
+  it.each([
+    ['HTTP_PROBE=1\n', true],
+    ['HTTP_PROBE=0\n', false],
+    ['', false],
+  ])('with %j added to the settings file is on the page: %s', async (extra, expected) => {
+    envFile.__envFileText = `API_URL=http://127.0.0.1:9/api\nAPP_SECRET=s\nVERSION=1.0.0\n${extra}`;
+    await startUp();
+    expect(page.__vomiraHttpProbe !== undefined).toBe(expected);
+  });
+});

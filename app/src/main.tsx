@@ -30,6 +30,13 @@ export async function startUp(): Promise<ReactElement> {
   } catch (error) {
     return <StartupErrorScreen error={error} />;
   }
+  // Benchmark builds' settings file turns on a probe of the HTTP client; it is a
+  // chunk of its own, so a deployment that leaves the setting out never loads it.
+  if (Config.optional('HTTP_PROBE') === '1') {
+    await import('./services/interceptor/http.probe')
+      .then((probe) => probe.installHttpProbe())
+      .catch(() => undefined);
+  }
   const first = await getInitialScreen();
   await prepareInitialScreen(first);
   return <MyApp initialScreen={first} />;

@@ -11,6 +11,7 @@ import { ARTIFACTS, launchBrowser, openApp } from '../harness/browser.ts';
 import { signIn } from '../harness/journey.ts';
 import { startTestService, type TestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
+import { historyOf, serveHistory } from './chat_records.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SIDES = [10, Number(process.env.BENCH_LONG ?? 5000)];
@@ -24,29 +25,10 @@ interface Run {
   domNodes: number;
 }
 
-/** A history of `count` records in the service's own record shape, in the order its pages come. */
-async function historyOf(service: TestService, token: string, count: number): Promise<unknown[]> {
-  const page = await fetch(`${service.apiUrl}/chat-completion?limit=10&skip=0`, {
-    headers: { 'api-key': token },
-  });
-  const sample = ((await page.json()) as { data: Record<string, unknown>[] }).data[0];
-  if (!sample) throw new Error('the service returned no record to copy');
-  return Array.from({ length: count }, (_, i) => ({
-    ...sample,
-    id: `bench-${count}-${i + 1}`,
-    content: `bench record ${i + 1}`,
-  }));
-}
-
 async function typeOnce(browser: Browser, service: TestService, records: unknown[]): Promise<Run> {
   const app = await openApp(browser, service.url, service.apiUrl);
   const { page } = app;
-  // The whole history comes back as the first page; later pages are empty.
-  await page.route(/\/api\/chat-completion\?/, async (route) => {
-    const skip = Number(new URL(route.request().url()).searchParams.get('skip'));
-    const data = skip === 0 ? records : [];
-    await route.fulfill({ json: { code: 2000, success: true, message: 'ok', data } });
-  });
+  await serveHistory(page, records);
   await page.goto(service.url);
   await signIn(app, 'typist@example.com', 'pass-word-1');
   await page.getByTestId('home-tile-chat').click();

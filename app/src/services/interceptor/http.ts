@@ -28,6 +28,10 @@ export class Http {
   /** A client that sends the session token and ends the session on a 401. */
   static http(): AxiosInstance {
     const client = create({
+      // The session rides in the "api-key" header, never in a cookie, so there is no
+      // XSRF cookie to echo. Left on, axios asks the browser's cookie store for one
+      // before every same-origin request: a round trip to the browser each time.
+      withXSRFToken: false,
       responseType: 'text',
       transformResponse: [decodeBody],
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
