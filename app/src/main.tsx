@@ -7,6 +7,7 @@ import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routes/app_navigator';
+import { startGroup } from './routes/groups/start.group';
 import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
@@ -30,11 +31,12 @@ export async function startUp(): Promise<ReactElement> {
   } catch (error) {
     return <StartupErrorScreen error={error} />;
   }
-  // Benchmark builds' settings file turns on a probe of the HTTP client; it is a
-  // chunk of its own, so a deployment that leaves the setting out never loads it.
+  // Benchmark builds' settings file turns on a probe of the HTTP client. It comes
+  // with the screens' chunk, which holds the client anyway (a chunk of its own
+  // would share the client with the screens and so pull it into the first load).
   if (Config.optional('HTTP_PROBE') === '1') {
-    await import('./services/interceptor/http.probe')
-      .then((probe) => probe.installHttpProbe())
+    await startGroup()
+      .then((group) => group.installHttpProbe())
       .catch(() => undefined);
   }
   const first = await getInitialScreen();

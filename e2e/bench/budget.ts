@@ -6,11 +6,10 @@ import { startTestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
 import { recordLoads, total } from './bundle.ts';
 
-// The aim is 300,000 B. The UI toolkit's components, the backend client and the
-// vector drawing code that several lazy screens share are still hoisted into
-// the first load, so for now the limit sits just above today's figure: the
-// first load can shrink but not grow unseen.
-export const FIRST_LOAD_BUDGET = 440_000;
+// About three times a blank Expo app's first load. Code that two lazily loaded
+// chunks share is hoisted by the build into the first load, so a new chunk that
+// imports the UI toolkit, the backend client or the history widgets shows here.
+export const FIRST_LOAD_BUDGET = 300_000;
 
 async function main(): Promise<void> {
   const service = await startTestService({}, ensureWebBuild());
