@@ -23,7 +23,7 @@ import { Palette } from './constants/colors';
 import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
-import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
+import { initialScreenElement, warmUpLogin, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
@@ -35,7 +35,6 @@ const Nunito_600SemiBold = require('../assets/generated/Nunito_600SemiBold.ttf')
 const Nunito_700Bold = require('../assets/generated/Nunito_700Bold.ttf') as number;
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-const WARM_UP_MS = 1500;
 
 function onStateChange(state: NavigationState | undefined): void {
   AppNavigator.onStateChange(state);
@@ -132,10 +131,9 @@ export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
   );
   useEffect(() => {
     if (initialScreen !== 'indro' || !fontsLoaded) return;
-    // Once the introduction has drawn, fetch the login screen's code while
-    // the user reads, so leaving the slides shows it at once.
-    const timer = setTimeout(() => void prepareInitialScreen('login'), WARM_UP_MS);
-    return () => clearTimeout(timer);
+    // Fetch the login screen's code while the user reads the slides, so leaving
+    // them shows it at once.
+    return warmUpLogin();
   }, [initialScreen, fontsLoaded]);
   if (!fontsLoaded) return <View style={styles.blank} />;
   return <AppShell first={first} linking={linking} />;

@@ -13,11 +13,26 @@ describe('first start', () => {
   it('shows the introduction, and after done the stored flag opens the login screen on reload', async () => {
     const app = await suite.open();
     const { page } = app;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
     await checkScreen(app, 'intro-1');
-
+    // A visitor who only looks fetches nothing past the first load; the first
+    // step through the slides fetches the login screen's code.
+    await page.waitForTimeout(2500);
+    const firstLoad = scripts.length;
+    const screensChunk = page.waitForResponse((response) =>
+      /\/start-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+    );
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('heading', { name: 'Creative Images' }).waitFor();
+    await screensChunk;
+    assert.ok(
+      scripts.slice(0, firstLoad).every((script) => !/\/start-/.test(script)),
+      `the screens' chunk came before any input: ${scripts.join(', ')}`,
+    );
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('heading', { name: 'Learn and Explore' }).waitFor();
     await checkScreen(app, 'intro-3');
