@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { MD3LightTheme, configureFonts } from './paper_parts';
 
 import { Palette } from '../constants/colors';
 import { FONT_FAMILY } from './app_fonts';

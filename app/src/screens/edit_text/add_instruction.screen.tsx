@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../themes/paper_parts';
 
 import { Palette } from '../../constants/colors';
 import { InstructionMode } from '../../enums/instruction_mode';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '../../themes/paper_parts';
 
 import listenAnimation from '../../../assets/lotties/listen.json';
 import { Palette } from '../../constants/colors';
