@@ -9,6 +9,11 @@ const FACADE = 'Use the facade in src/facades.';
 // facade, the backend through a service.
 const devicePaths = [
   { name: 'axios', message: 'Screens and widgets reach the backend through a service.' },
+  {
+    name: 'react-native-paper',
+    allowTypeImports: true,
+    message: "Take the toolkit's components from themes/paper_parts: its index brings every component.",
+  },
   { name: 'react-native', importNames: ['Linking', 'Share'], message: FACADE },
 ];
 const devicePatterns = [

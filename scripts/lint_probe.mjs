@@ -46,6 +46,13 @@ const PROBES = [
   ['screens/home/probe.tsx', named('react-native', 'Linking'), DEVICE],
   ['widgets/shared/probe.tsx', named('react-native', 'Share'), DEVICE],
   ['widgets/shared/probe.tsx', named('react-native', 'View'), null],
+  ['screens/home/probe.tsx', named('react-native-paper', 'Button'), DEVICE],
+  [
+    'widgets/shared/probe.tsx',
+    `import type { MD3Theme } from 'react-native-paper';\nexport type Probe = MD3Theme;\n`,
+    null,
+  ],
+  ['widgets/shared/probe.tsx', named('../../themes/paper_parts', 'Button'), null],
   ['helpers/probe.ts', lines(301), 'max-lines'],
   ['helpers/probe.ts', lines(300), null],
   ['helpers/probe.ts', longFunction(120), 'max-lines-per-function'],

@@ -3,11 +3,11 @@ import '../history/history.testing';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ScriptedServer } from '../../testing/scripted_server';
 import { AppOverlays } from './app_overlays';
 import { MarkdownText, linkHost, markdownPlainText } from './markdown_text';
+import { PaperFrame } from './paper_frame';
 
 const opened: string[] = [];
 const copied: string[] = [];
@@ -33,10 +33,10 @@ const answer = [
 
 function renderWithOverlays(text: string) {
   return render(
-    <PaperProvider>
+    <PaperFrame>
       <MarkdownText text={text} testID="md" />
       <AppOverlays />
-    </PaperProvider>,
+    </PaperFrame>,
   );
 }
 

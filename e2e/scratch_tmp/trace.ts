@@ -1,0 +1,15 @@
+import { launchBrowser } from '../harness/browser.ts';
+import { startTestService } from '../harness/service.ts';
+const service = await startTestService({}, process.argv[2]);
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await browser.startTracing(page, { path: '/tmp/trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8', 'loading'] });
+await page.goto(service.url);
+await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+await page.waitForTimeout(3000);
+await browser.stopTracing();
+await browser.close();
+await service.close();
