@@ -14,6 +14,8 @@ export class AppDataService {
     // Reading the settings here lets a broken settings file reach the caller.
     this.env = new Env();
     this.http = create({
+      // No cookie carries anything here either: skip axios's cookie-store lookup per request.
+      withXSRFToken: false,
       headers: { Authorization: this.env.appSecret },
       timeout: requestTimeoutMs('get', '/app/config'),
     });
