@@ -5,6 +5,7 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
+import { PICK_OPTIONS, pickedImageOf } from './image_picker.facade.result';
 import type { ImagePickerFacadeType } from './image_picker.facade.types';
 
 // On the web the same module opens the file chooser, with the capture input
@@ -15,17 +16,10 @@ export const ImagePickerFacade: ImagePickerFacadeType = {
     if (source === 'camera') {
       const permission = await requestCameraPermissionsAsync();
       if (!permission.granted) throw new Error('The camera may not be used');
-      result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+      result = await launchCameraAsync(PICK_OPTIONS);
     } else {
-      result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      result = await launchImageLibraryAsync(PICK_OPTIONS);
     }
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    return {
-      uri: asset.uri,
-      mimeType: asset.mimeType ?? undefined,
-      fileSize: asset.fileSize ?? undefined,
-      fileName: asset.fileName ?? undefined,
-    };
+    return pickedImageOf(result);
   },
 };

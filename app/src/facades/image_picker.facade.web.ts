@@ -1,5 +1,6 @@
 import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
+import { PICK_OPTIONS, pickedImageOf } from './image_picker.facade.result';
 import type { ImagePickerFacadeType } from './image_picker.facade.types';
 
 // The browser's file chooser needs no permission; for the camera it offers
@@ -7,14 +8,7 @@ import type { ImagePickerFacadeType } from './image_picker.facade.types';
 export const ImagePickerFacade: ImagePickerFacadeType = {
   async pickImage(source) {
     const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
-    const result = await launch({ mediaTypes: ['images'], quality: 1 });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    return {
-      uri: asset.uri,
-      mimeType: asset.mimeType ?? undefined,
-      fileSize: asset.fileSize ?? undefined,
-      fileName: asset.fileName ?? undefined,
-    };
+    const result = await launch(PICK_OPTIONS);
+    return pickedImageOf(result);
   },
 };

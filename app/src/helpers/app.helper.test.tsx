@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppOverlays } from '../widgets/shared/app_overlays';
 import { DateTimeUtils } from '../utils/datetime.utils';
+import { IsoTimeUtils } from '../utils/iso_time.utils';
 import { AppNavigator } from '../routes/app_navigator';
 import { extraRoute } from '../routes/route_map';
 import { renderApp, stackNames } from '../testing/render_app';
@@ -37,15 +38,15 @@ describe('AppHelper.versionMatcher', () => {
 describe('dates', () => {
   // The test zone is America/New_York (see jest.global-setup.js).
   it('formats in local time with one AM/PM marker', () => {
-    expect(AppHelper.formatDate(DateTimeUtils.parseIso('2024-01-05T20:07:00Z'))).toBe('Jan 05,2024 3:07 PM');
-    expect(AppHelper.formatDate(DateTimeUtils.parseIso('2024-07-04T04:30:00Z'))).toBe('Jul 04,2024 12:30 AM');
+    expect(AppHelper.formatDate(IsoTimeUtils.parse('2024-01-05T20:07:00Z'))).toBe('Jan 05,2024 3:07 PM');
+    expect(AppHelper.formatDate(IsoTimeUtils.parse('2024-07-04T04:30:00Z'))).toBe('Jul 04,2024 12:30 AM');
     expect(AppHelper.formatDate(undefined)).toBeUndefined();
   });
 
   it('shows the UTC date of a "Z" time and the local date of a local one', () => {
-    expect(DateTimeUtils.toDate(DateTimeUtils.parseIso('2024-01-06T02:00:00Z'))).toBe('Jan 06');
-    expect(DateTimeUtils.toDate(DateTimeUtils.parseIso('2024-01-06T02:00:00'))).toBe('Jan 06');
-    expect(AppHelper.formatDate(DateTimeUtils.parseIso('2024-01-06T02:00:00Z'))).toBe('Jan 05,2024 9:00 PM');
+    expect(DateTimeUtils.toDate(IsoTimeUtils.parse('2024-01-06T02:00:00Z'))).toBe('Jan 06');
+    expect(DateTimeUtils.toDate(IsoTimeUtils.parse('2024-01-06T02:00:00'))).toBe('Jan 06');
+    expect(AppHelper.formatDate(IsoTimeUtils.parse('2024-01-06T02:00:00Z'))).toBe('Jan 05,2024 9:00 PM');
   });
 });
 

@@ -1,4 +1,4 @@
-import { DateTimeUtils } from '../utils/datetime.utils';
+import { IsoTimeUtils } from '../utils/iso_time.utils';
 import { ApiResponseModel } from './api_responce';
 import { ChatModel } from './chat/chat.model';
 import { EditTextModel } from './edit_text/edit_text.model';
@@ -174,7 +174,7 @@ describe('timestamps', () => {
   ])('%s reads as UTC: %s', (text, utc, millis) => {
     const chat = ChatModel.fromJson({ createdAt: text });
     expect(chat.createdAt?.getTime()).toBe(millis);
-    expect(DateTimeUtils.isUtc(chat.createdAt!)).toBe(utc);
+    expect(IsoTimeUtils.isUtc(chat.createdAt!)).toBe(utc);
   });
 
   it('reads the first years and the last day of February as written', () => {
