@@ -4,8 +4,9 @@ import { resetOverlays } from './src/helpers/app.helper';
 import { DraftStore } from './src/helpers/draft.store';
 import { networkStatus } from './src/services/interceptor/network.status';
 
-// A loaded machine (several suites at once, CI) can take more than a second to draw a screen.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (several suites at once, CI) can take several seconds to draw a
+// screen: the prompts list timed out at 5 s on a shared runner. A real failure still fails.
+configure({ asyncUtilTimeout: 15000 });
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
