@@ -20,9 +20,7 @@ if (!args.has('--no-build')) {
     if (failure) {
       console.error('');
       console.error(`The web app could not be built: ${failure}.`);
-      console.error(
-        'Try it on its own with: npm run export:web -w app   (after npm ci at the repository root)',
-      );
+      console.error('Try it on its own with: npm run build:web   (it prints what went wrong)');
       console.error(
         webReady
           ? 'Serving the previous build from app/dist meanwhile.'

@@ -1,6 +1,6 @@
 // Keeps the app's web export (app/dist) in step with the app's sources.
 // Used by `npm start` and by the end-to-end tests; run on its own it builds
-// when the export is stale and exits non-zero when the build fails.
+// when the export is stale (or always, with --rebuild) and exits non-zero when the build fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -156,7 +156,8 @@ export async function ensureCompressed(dir = distDir) {
 }
 
 export function buildWeb(reason) {
-  console.log(`Building the web app, because ${reason}...`);
+  const started = Date.now();
+  console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
   if (!fs.existsSync(path.join(appDir, 'package.json'))) {
     return 'the app workspace (app/) is not there';
   }
@@ -168,11 +169,16 @@ export function buildWeb(reason) {
   if (result.error) return `expo could not be started (${result.error.message})`;
   if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
   if (!fs.existsSync(distIndex)) return 'the export finished but app/dist/index.html is missing';
-  return copyCanvasKit();
+  const failure = copyCanvasKit();
+  if (!failure) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
+  return failure;
 }
 
+// Run on its own (`npm run build:web`, `npm run export:web -w app`) it makes the whole build:
+// the export, CanvasKit beside it and the compressed copies. `--rebuild` builds even when
+// the export looks current.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const reason = exportIsStale();
+  const reason = process.argv.includes('--rebuild') ? 'a rebuild was asked for' : exportIsStale();
   const failure = (reason ? buildWeb(reason) : null) ?? (await ensureCompressed());
   if (failure) {
     console.error(`The web app could not be built: ${failure}.`);

@@ -53,12 +53,15 @@ export function currentUser(req: FastifyRequest): UserRow {
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** Absolute image addresses: from PUBLIC_URL when set, else from the address the client used. */
+/** Where clients reach this service: PUBLIC_URL when set, else the address the client used. */
+export function publicBaseFor(settings: Settings, req: FastifyRequest): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = HOST_HEADER.test(req.host) ? req.host : `${settings.host}`;
+  return `${req.protocol}://${host}`;
+}
+
+/** Absolute image addresses, on the service's public base. */
 export function imageUrlFor(ctx: Context, req: FastifyRequest): ImageUrl {
-  let base = ctx.settings.publicUrl;
-  if (!base) {
-    const host = HOST_HEADER.test(req.host) ? req.host : `${ctx.settings.host}`;
-    base = `${req.protocol}://${host}`;
-  }
+  const base = publicBaseFor(ctx.settings, req);
   return (name) => `${base}/api/images/${name}`;
 }

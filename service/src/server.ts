@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
 import type { AiProvider } from './ai/provider.ts';
-import type { Context } from './context.ts';
+import { publicBaseFor, type Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
 import { CodeChecksPaused } from './domain/code.guard.ts';
@@ -238,7 +238,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) await serveWebBuild(app, settings.webDir);
+  if (hasWeb) await serveWebBuild(app, settings.webDir, (req) => publicBaseFor(settings, req));
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '/';

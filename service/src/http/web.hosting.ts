@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -112,8 +112,35 @@ export function addSecurityHeaders(app: FastifyInstance, otherOrigins: () => Ite
   });
 }
 
-/** Serves the web export: pre-compressed copies by Accept-Encoding, cached by file name. */
-export async function serveWebBuild(app: FastifyInstance, webDir: string) {
+const API_URL_LINE = /^\s*API_URL\s*=.*$/m;
+
+/** The build's settings text with its backend address set to `apiUrl` (added when absent). */
+export function withApiUrl(text: string, apiUrl: string): string {
+  const line = `API_URL=${apiUrl}`;
+  return API_URL_LINE.test(text) ? text.replace(API_URL_LINE, line) : `${text.trimEnd()}\n${line}\n`;
+}
+
+/**
+ * Serves the web export: pre-compressed copies by Accept-Encoding, cached by file name.
+ * The build's settings file names the backend the build was made for; the page served here
+ * talks to this service instead, at the address the browser reached it by (`publicBase`), so
+ * a service started on another port or host never sends the user's data elsewhere.
+ */
+export async function serveWebBuild(
+  app: FastifyInstance,
+  webDir: string,
+  publicBase: (req: FastifyRequest) => string,
+) {
+  for (const file of settingsFiles(path.join(webDir, 'assets'))) {
+    const url = '/' + path.relative(webDir, file).split(path.sep).map(encodeURIComponent).join('/');
+    app.get(url, async (req, reply) => {
+      const text = await fs.promises.readFile(file, 'utf8');
+      return reply
+        .header('cache-control', cacheControlFor(file))
+        .type('text/plain; charset=utf-8')
+        .send(withApiUrl(text, `${publicBase(req)}/api`));
+    });
+  }
   await app.register(fastifyStatic, {
     root: webDir,
     wildcard: true,

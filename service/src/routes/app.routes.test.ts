@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestService, type TestService } from '../testing/harness.ts';
@@ -118,7 +119,10 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app shell</html>');
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
     fs.mkdirSync(path.join(webDir, 'assets', 'src', 'environments'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'assets', 'src', 'environments', '.env.abc123.prod'), 'API_URL=x');
+    fs.writeFileSync(
+      path.join(webDir, 'assets', 'src', 'environments', '.env.abc123.prod'),
+      'API_URL=http://localhost:8787/api\nVERSION=1.0.0\n',
+    );
     svc = await startTestService({ webDir });
   });
   after(async () => {
@@ -138,9 +142,28 @@ describe('serving the web build', () => {
     // The app reads its settings file (a dot file) from the build at start.
     const settings = await fetch(`${svc.url}/assets/src/environments/.env.abc123.prod`);
     assert.equal(settings.status, 200);
-    assert.equal(await settings.text(), 'API_URL=x');
+    assert.equal(settings.headers.get('cache-control'), 'no-cache');
     const api = await fetch(`${svc.url}/api/unknown`);
     assert.equal(api.status, 404);
     assert.match(api.headers.get('content-type') ?? '', /application\/json/);
+  });
+
+  it('points the served settings file at this service, on the address the browser used', async () => {
+    const file = '/assets/src/environments/.env.abc123.prod';
+    const port = new URL(svc.url).port;
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      const text = await new Promise<string>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: file, headers: { host } }, (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (body += chunk));
+            res.on('end', () => resolve(body));
+          })
+          .on('error', reject);
+      });
+      // Only the backend address changes; the build's other settings stay as they are.
+      assert.equal(text, `API_URL=http://${host}/api\nVERSION=1.0.0\n`);
+    }
   });
 });

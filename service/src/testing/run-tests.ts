@@ -13,8 +13,19 @@ const files = fs
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-  cwd: SERVICE_ROOT,
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=./src/testing/summary.reporter.mjs',
+    ...files,
+  ],
+  {
+    cwd: SERVICE_ROOT,
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);
