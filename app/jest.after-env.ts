@@ -3,10 +3,10 @@ import { act, cleanup, configure } from '@testing-library/react-native';
 import { resetOverlays } from './src/helpers/app.helper';
 import { DraftStore } from './src/helpers/draft.store';
 import { networkStatus } from './src/services/interceptor/network.status';
+import { WAIT_MS } from './src/testing/until';
 
-// A loaded machine (several suites at once, CI) can take several seconds to draw a
-// screen: the prompts list timed out at 5 s on a shared runner. A real failure still fails.
-configure({ asyncUtilTimeout: 15000 });
+// Every wait of a test has one ceiling (see src/testing/until.ts).
+configure({ asyncUtilTimeout: WAIT_MS });
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,5 +1,13 @@
+const os = require('node:os');
+
+// Each worker holds a React Native environment and draws whole screens. Jest's default (one
+// worker per core but one) oversubscribes a machine that does anything else, a second test
+// run included, and every test then waits on the others. Half the cores leaves room.
+const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+
 /** @type {import('jest').Config} */
 module.exports = {
+  maxWorkers: Math.max(1, Math.floor(cores / 2)),
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -16,7 +16,11 @@ export interface Suite {
 
 export async function startSuite(settings: NodeJS.ProcessEnv = {}): Promise<Suite> {
   const service = await startTestService(settings);
-  const browser = await launchBrowser();
+  // A browser that cannot start must not leave the service holding the test process open.
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await service.close();
+    throw error;
+  });
   const pages: AppPage[] = [];
   return {
     service,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { Router } from '../../routes/routes';
 import { renderApp, stackNames } from '../../testing/render_app';
 import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
+import { settle as settleFor } from '../../testing/until';
 import { HomeScreen } from './home.screen';
 
 const server = scriptedBackend('test-secret', '1.0.9');
@@ -57,11 +58,7 @@ function showHome() {
 const requestsTo = (prefix: string) => server.requests.filter((r) => r.url.startsWith(prefix));
 
 /** Lets answers that already reached the app finish their work. */
-async function settle(ms = 120) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+const settle = (ms = 120) => settleFor(ms);
 
 async function afterStartUp() {
   await waitFor(() => expect(requestsTo('/api/app/config')).toHaveLength(1));

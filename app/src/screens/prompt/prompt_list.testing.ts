@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 
 import type { Answer } from '../../testing/scripted_server';
+import { settle, until } from '../../testing/until';
 
 export const ok = (data: unknown): Answer => ({ json: { code: 2000, success: true, message: 'ok', data } });
 
@@ -33,11 +34,7 @@ export function scrollTo(y: number, height = 1000) {
   };
 }
 
-export async function settle(ms = 60) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+export { settle, until };
 
 /**
  * The ids of the records a prompt list holds. A virtualised list draws only
@@ -54,24 +51,8 @@ export function listedIds(testID: string): (string | undefined)[] {
  * list redraws on timers after new data; waiting inside act keeps those
  * redraws inside the test.
  */
-export async function untilListed(testID: string, count: number, timeoutMs = 4000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    await settle(40);
-    if (listedIds(testID).length === count) {
-      // The list draws its new rows on a short timer; let it inside act too.
-      await settle(100);
-      return;
-    }
-  }
-  expect(listedIds(testID)).toHaveLength(count);
-}
-
-/** Waits inside act until `check` holds, so timer-driven redraws stay inside the test. */
-export async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('The awaited state never came');
-    await settle(30);
-  }
+export async function untilListed(testID: string, count: number): Promise<void> {
+  await until(() => listedIds(testID).length === count, `${count} records in ${testID}`);
+  // The list draws its new rows on a short timer; let it inside act too.
+  await settle(100);
 }

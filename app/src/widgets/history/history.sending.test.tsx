@@ -49,7 +49,7 @@ describe('a prompt that gets no answer', () => {
     await typeAndSend('are you there?');
     await screen.findByTestId('chat-bubble-0-waiting');
 
-    const retry = await screen.findByTestId('chat-bubble-0-retry', {}, { timeout: 3000 });
+    const retry = await screen.findByTestId('chat-bubble-0-retry');
     expect(retry.props.accessibilityLabel).toBe('Not sent, tap to retry');
     expect(screen.queryByTestId('chat-bubble-0-waiting')).toBeNull();
 

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../routes/app_navigator';
 import { extraRoute } from '../../routes/route_map';
 import { renderApp } from '../../testing/render_app';
 import type { Answer } from '../../testing/scripted_server';
+import { until } from '../../testing/until';
 
 /** A promise a test settles by hand. */
 export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
@@ -43,9 +44,7 @@ export async function openHistory(history: HistoryUnderTest, firstText?: string)
 
 /** Lets the local server's answers arrive, until no page is loading. */
 export async function settled(): Promise<void> {
-  for (let i = 0; i < 40 && screen.queryByText('Retrieving...'); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
+  await until(() => screen.queryByText('Retrieving...') === null, 'the end of the page load');
   expect(screen.queryByText('Retrieving...')).toBeNull();
 }
 
