@@ -75,9 +75,9 @@ function RoundButton({
 }
 
 /**
- * Keeps the send button in place (inactive) for a moment after a send and
- * until the finger lifts, so a double tap cannot land on the microphone that
- * takes its place once the field is empty.
+ * Keeps the send button in place for a moment after a send and until the
+ * finger lifts, so a double tap cannot land on the microphone that takes its
+ * place once the field is empty; with the field empty it sends nothing.
  */
 function useSendHold(): { holding: boolean; hold(): void; fingerDown(down: boolean): void } {
   const [holding, setHolding] = useState(false);
@@ -179,7 +179,9 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
             icon="send"
             label="Send"
             testID={`${id}-send`}
-            disabled={!canSend || sendHold.holding}
+            // Held only against a tap meant for the button that was there: a new prompt
+            // written meanwhile (a paste) sends on its first tap.
+            disabled={!canSend}
             onPress={send}
             onPressIn={() => sendHold.fingerDown(true)}
             onPressOut={() => sendHold.fingerDown(false)}

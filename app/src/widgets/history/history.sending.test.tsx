@@ -129,6 +129,21 @@ describe('the composer', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('sends a new prompt written during that moment on its first tap', async () => {
+    server.answer = (request) =>
+      isPage(request) ? envelope([]) : answered((request.json() as { prompt: string }).prompt, 'ok');
+    renderApp(<ChatScreen />);
+    await screen.findByTestId('chat-input');
+    await settled();
+    await typeAndSend('first');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
+    expect(screen.queryByTestId('chat-mic')).toBeNull();
+    expect(screen.getByTestId('chat-send').props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts().map((request) => request.json())).toEqual([{ prompt: 'first' }, { prompt: 'second' }]);
+  });
+
   it.each([
     [30, 44],
     [64, 64],
