@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { preparedOn, type Prepared } from '../db/database.ts';
+import { checkpointAll, preparedOn, type Prepared } from '../db/database.ts';
 import { ApiError, Code, refuse } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
@@ -267,6 +267,7 @@ export class AccountService {
       this.sql('DELETE FROM users WHERE id = ?').run(user.id);
       return owned;
     })();
+    checkpointAll(this.db);
     this.images.removeFiles(names);
     this.messenger.forget(user.email);
     if (user.whatsapp_id) this.messenger.forget(user.whatsapp_id);
