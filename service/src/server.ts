@@ -217,7 +217,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
       api.addHook('onRequest', (req, _reply, next) => {
         if (req.routeOptions.config.public) return next();
         const header = req.headers['api-key'];
-        const user = ctx.accounts.authenticate(typeof header === 'string' ? header : undefined);
+        const user = ctx.accounts.sessions.authenticate(typeof header === 'string' ? header : undefined);
         if (!user) {
           next(new ApiError(401, Code.invalidToken, 'Invalid token'));
           return;
