@@ -3,6 +3,7 @@ import type { AiProvider } from './ai/provider.ts';
 import type { Database } from './db/database.ts';
 import type { AccountService } from './domain/accounts.ts';
 import type { Clock } from './domain/clock.ts';
+import type { ComplaintService } from './domain/complaints.ts';
 import type { HistoryService, ImageUrl } from './domain/history.ts';
 import type { ImageStore } from './domain/image.store.ts';
 import type { InstructionService } from './domain/instructions.ts';
@@ -26,6 +27,7 @@ export interface Context {
   db: Database;
   log: (line: string) => void;
   accounts: AccountService;
+  complaints: ComplaintService;
   messenger: Messenger;
   images: ImageStore;
   history: HistoryService;

@@ -7,13 +7,8 @@ export interface Migration {
   up(db: Database, now: number): void;
 }
 
-/** Append-only: a released migration is never edited, a change gets a new version. */
-export const MIGRATIONS: Migration[] = [
-  {
-    version: 1,
-    name: 'initial schema',
-    up(db) {
-      db.exec(`
+/** The tables as first released; later changes are migrations of their own. */
+const INITIAL_SCHEMA = `
         CREATE TABLE users (
           id TEXT PRIMARY KEY,
           email TEXT NOT NULL UNIQUE,
@@ -140,7 +135,15 @@ export const MIGRATIONS: Migration[] = [
           sender TEXT,
           created_at INTEGER NOT NULL
         );
-      `);
+      `;
+
+/** Append-only: a released migration is never edited, a change gets a new version. */
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up(db) {
+      db.exec(INITIAL_SCHEMA);
     },
   },
   {

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { checkpointAll, preparedOn, type Prepared } from '../db/database.ts';
-import { ApiError, Code, refuse } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { CodeGuard } from './code.guard.ts';
@@ -14,6 +13,8 @@ import { SessionBook, type SignedIn } from './session.book.ts';
 import { SignInGuard } from './sign_in.guard.ts';
 import { AccountType, type UserRow } from './user.row.ts';
 import { WhatsappLink } from './whatsapp.link.ts';
+import { Code } from './result.codes.ts';
+import { Refusal } from './refusal.ts';
 
 function displayName(email: string) {
   return email.split('@')[0] || email;
@@ -61,7 +62,7 @@ export class AccountService {
   async createAccount(email: string, password: string, client: string): Promise<number> {
     const existing = this.findByEmail(email);
     if (existing?.verified) {
-      throw new ApiError(409, Code.userExists, 'User already exist');
+      throw new Refusal('conflict', Code.userExists, 'User already exist');
     }
     this.mailer.check(email, client);
     const { salt, hash } = await hashPassword(password);
@@ -100,10 +101,10 @@ export class AccountService {
     this.signIns.check(email, client, user?.id);
     if (!user) {
       this.signIns.failed(email, client);
-      throw refuse.notFound(Code.userNotFound, 'User not exist');
+      throw new Refusal('notFound', Code.userNotFound, 'User not exist');
     }
     if (!user.password_hash || !user.password_salt) {
-      throw new ApiError(400, Code.invalidAccountType, 'This account signs in with Google');
+      throw new Refusal('invalid', Code.invalidAccountType, 'This account signs in with Google');
     }
     const matches = await verifyPassword(password, {
       salt: user.password_salt,
@@ -111,10 +112,10 @@ export class AccountService {
     });
     if (!matches) {
       this.signIns.failed(email, client);
-      throw new ApiError(400, Code.incorrectPassword, 'Incorrect password');
+      throw new Refusal('invalid', Code.incorrectPassword, 'Incorrect password');
     }
     if (!user.verified) {
-      throw new ApiError(403, Code.emailNotVerified, 'Email not verified');
+      throw new Refusal('forbidden', Code.emailNotVerified, 'Email not verified');
     }
     this.signIns.passed(email, client, user.id);
     return this.sessions.open(user);
@@ -122,13 +123,17 @@ export class AccountService {
 
   loginWithGoogle(email: string, googleId: string): SignedIn {
     if (this.settings.googleLogin !== 'unverified') {
-      throw new ApiError(403, Code.invalidAccountType, 'Google sign-in is not enabled on this service');
+      throw new Refusal(
+        'forbidden',
+        Code.invalidAccountType,
+        'Google sign-in is not enabled on this service',
+      );
     }
     const byGoogle = this.sql<[string], UserRow>('SELECT * FROM users WHERE google_id = ?').get(googleId);
     if (byGoogle) {
       if (byGoogle.email !== email) {
-        throw new ApiError(
-          400,
+        throw new Refusal(
+          'invalid',
           Code.invalidAccountType,
           'This Google account is linked to another e-mail address',
         );
@@ -137,8 +142,8 @@ export class AccountService {
     }
     const byEmail = this.findByEmail(email);
     if (byEmail) {
-      throw new ApiError(
-        409,
+      throw new Refusal(
+        'conflict',
         Code.userExists,
         'An account with this e-mail already exists; sign in with its password',
       );
@@ -192,7 +197,7 @@ export class AccountService {
 
   private requireUser(email: string): UserRow {
     const user = this.findByEmail(email);
-    if (!user) throw refuse.notFound(Code.userNotFound, 'User not exist');
+    if (!user) throw new Refusal('notFound', Code.userNotFound, 'User not exist');
     return user;
   }
 }

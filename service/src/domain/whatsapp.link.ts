@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
-import { ApiError, Code } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
 import type { CodeMailer } from './code.mailer.ts';
 import type { CodeBook } from './codes.ts';
 import type { UserRow } from './user.row.ts';
+import { Code } from './result.codes.ts';
+import { Refusal } from './refusal.ts';
 
 /**
  * The one form a WhatsApp number is stored and compared in: the international number as digits,
@@ -16,7 +17,8 @@ export function whatsappNumber(raw: string): string | null {
   return /^(?:\+|00)?([1-9]\d{2,19})$/.exec(raw)?.[1] ?? null;
 }
 
-const taken = () => new ApiError(409, Code.userExists, 'This WhatsApp number is linked to another account');
+const taken = () =>
+  new Refusal('conflict', Code.userExists, 'This WhatsApp number is linked to another account');
 
 /** Links a WhatsApp number to an account once the code sent to it comes back. */
 export class WhatsappLink {

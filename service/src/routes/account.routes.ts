@@ -3,8 +3,7 @@ import { AccountType } from '../domain/user.row.ts';
 import { whatsappNumber } from '../domain/whatsapp.link.ts';
 import { currentUser, type Context } from '../context.ts';
 import { Code, ok, refuse } from '../http/envelope.ts';
-import { bodyObject, email, optionalText, otp, requiredText } from '../http/input.ts';
-import { newId } from '../domain/ids.ts';
+import { bodyObject, email, otp, requiredText } from '../http/input.ts';
 
 const PASSWORD = { max: 1024 };
 
@@ -113,28 +112,5 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/user/unlink-to-whatsapp', (req) => {
     accounts.whatsapp.unlink(currentUser(req));
     return ok(null, 'WhatsApp unlinked');
-  });
-
-  app.post('/complaint', { config: limited }, async (req, reply) => {
-    const user = currentUser(req);
-    const body = bodyObject(req.body);
-    const subject = requiredText(body, 'subject', { max: 200 });
-    const text = requiredText(body, 'body', { max: 5000 });
-    const sender = optionalText(body, 'from', 254);
-    const id = newId();
-    ctx.db
-      .prepare(
-        'INSERT INTO complaints (id, user_id, subject, body, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, user.id, subject, text, sender, ctx.clock());
-    try {
-      // The answer goes to the account that is signed in, not to whatever the body claims.
-      await ctx.messenger.sendComplaint({ author: user.email, from: sender, subject, body: text });
-    } catch (error) {
-      // Not delivered: say so and keep no copy, so a retry does not leave a duplicate.
-      ctx.db.prepare('DELETE FROM complaints WHERE id = ?').run(id);
-      throw error;
-    }
-    return reply.status(201).send(ok({ id }, 'Thank you, your message was received'));
   });
 }
