@@ -10,13 +10,13 @@ const DAY = 24 * 60 * MINUTE;
  * How many codes one address (or WhatsApp number) is sent, and how many one client can have
  * sent, so nobody can flood an inbox or farm fresh tries. Sign-up and reset codes to an address
  * share its count. The burst limit lets a user ask again after a typo; the daily caps hold a
- * patient sender to a handful a day.
+ * patient sender to a handful a day. The cap per client is a setting (`codesPerClientDay`):
+ * a benchmark signs up many users from one address.
  */
 export const MAIL_LIMITS = {
   perAddressBurst: 5,
   burstMs: 15 * MINUTE,
   perAddressDay: 10,
-  perClientDay: 30,
   dayMs: DAY,
 } as const;
 
@@ -37,10 +37,11 @@ export class CodeMailer {
     private readonly codes: CodeBook,
     private readonly messenger: Messenger,
     clock: Clock,
+    perClientDay: number,
   ) {
     this.burst = new AttemptLimiter(MAIL_LIMITS.perAddressBurst, MAIL_LIMITS.burstMs, clock);
     this.daily = new AttemptLimiter(MAIL_LIMITS.perAddressDay, MAIL_LIMITS.dayMs, clock);
-    this.perClient = new AttemptLimiter(MAIL_LIMITS.perClientDay, MAIL_LIMITS.dayMs, clock);
+    this.perClient = new AttemptLimiter(perClientDay, MAIL_LIMITS.dayMs, clock);
   }
 
   /** Refuses with "Too many attempts" once the address or the client has used its share. */

@@ -411,7 +411,7 @@ describe('codes mailed per address and per client', () => {
   });
 
   it('caps the codes one client has sent a day, whatever the addresses', async () => {
-    const svc = await startTestService({ authRateLimitPerMinute: 1000 });
+    const svc = await startTestService({ authRateLimitPerMinute: 1000, codesPerClientDay: 12 });
     try {
       const signUp = (i: number, from: string) =>
         svc.call('POST', '/api/create-account', {
@@ -419,9 +419,8 @@ describe('codes mailed per address and per client', () => {
           body: { email: `many${i}@example.com`, password: 'pw', account_type: 1 },
         });
       const codes: number[] = [];
-      for (let i = 0; i <= MAIL_LIMITS.perClientDay; i++)
-        codes.push((await signUp(i, '127.0.7.1')).body.code);
-      assert.deepEqual(codes, [...Array(MAIL_LIMITS.perClientDay).fill(2001), 4013]);
+      for (let i = 0; i <= 12; i++) codes.push((await signUp(i, '127.0.7.1')).body.code);
+      assert.deepEqual(codes, [...Array(12).fill(2001), 4013]);
       assert.equal((await signUp(99, '127.0.7.2')).body.code, 2001, 'other clients are not held up');
     } finally {
       await svc.close();
