@@ -9,12 +9,12 @@ import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
 import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
 import { SessionBook, type SignedIn } from './session.book.ts';
 import { SignInGuard } from './sign_in.guard.ts';
 import { AccountType, type UserRow } from './user.row.ts';
 import { WhatsappLink } from './whatsapp.link.ts';
-import { Code } from './result.codes.ts';
-import { Refusal } from './refusal.ts';
 
 function displayName(email: string) {
   return email.split('@')[0] || email;

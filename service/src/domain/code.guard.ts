@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
-import { Code } from './result.codes.ts';
 import { Refusal, TOO_MANY_ATTEMPTS } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

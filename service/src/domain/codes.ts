@@ -4,8 +4,8 @@ import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import type { CodeGuard } from './code.guard.ts';
 import { sha256 } from './ids.ts';
-import { Code } from './result.codes.ts';
 import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 export type CodePurpose = 'signup' | 'reset' | 'whatsapp';
 

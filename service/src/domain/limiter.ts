@@ -1,6 +1,6 @@
 import type { Clock } from './clock.ts';
-import { Code } from './result.codes.ts';
 import { Refusal, TOO_MANY_ATTEMPTS } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 const MAX_KEYS = 10_000;
 

@@ -3,8 +3,8 @@ import type { Transporter } from 'nodemailer';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
-import { Code } from './result.codes.ts';
 import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 /**
  * `notice` tells an account's owner about something done to it; `complaint`

@@ -3,9 +3,9 @@ import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import type { CodeMailer } from './code.mailer.ts';
 import type { CodeBook } from './codes.ts';
-import type { UserRow } from './user.row.ts';
-import { Code } from './result.codes.ts';
 import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
+import type { UserRow } from './user.row.ts';
 
 /**
  * The one form a WhatsApp number is stored and compared in: the international number as digits,
