@@ -21,6 +21,33 @@ export default tseslint.config(
     },
   },
   {
+    // The same size rule as the app: a file that grows past it splits by role.
+    files: ["src/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "max-lines": ["error", { max: 300, skipBlankLines: false, skipComments: false }],
+      "max-lines-per-function": ["error", { max: 120 }],
+    },
+  },
+  {
+    // The domain answers results and refusals; what they become in HTTP is for routes/ and http/.
+    files: ["src/domain/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/http/*", "**/routes/*", "fastify", "@fastify/*"],
+              message: "The domain does not speak HTTP.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests read answers as untyped JSON; the assertions are what checks their shape.
     files: ["**/*.test.ts", "src/testing/**"],
     rules: {

@@ -122,6 +122,7 @@ function startChild(root: string, dataDir: string): Promise<{ child: ChildProces
       WEB_DIR: path.join(dataDir, 'no-web'),
       DEV_OUTBOX: '1',
       AUTH_RATE_LIMIT: '100000',
+      CODES_PER_CLIENT_DAY: '1000000',
       LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

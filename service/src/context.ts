@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { AiProvider } from './ai/provider.ts';
 import type { Database } from './db/database.ts';
-import type { AccountService, UserRow } from './domain/accounts.ts';
+import type { AccountService } from './domain/accounts.ts';
 import type { Clock } from './domain/clock.ts';
+import type { ComplaintService } from './domain/complaints.ts';
 import type { HistoryService, ImageUrl } from './domain/history.ts';
 import type { ImageStore } from './domain/image.store.ts';
 import type { InstructionService } from './domain/instructions.ts';
 import type { Messenger } from './domain/messenger.ts';
 import type { PromptService } from './domain/prompts.ts';
+import type { UserRow } from './domain/user.row.ts';
 import type { UserSettingsService } from './domain/user.settings.ts';
 import { refuse } from './http/envelope.ts';
 import type { Settings } from './settings.ts';
@@ -25,6 +27,7 @@ export interface Context {
   db: Database;
   log: (line: string) => void;
   accounts: AccountService;
+  complaints: ComplaintService;
   messenger: Messenger;
   images: ImageStore;
   history: HistoryService;

@@ -11,7 +11,7 @@ import type { AiProvider } from './ai/provider.ts';
 import { publicBaseFor, type Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
-import { CodeChecksPaused } from './domain/code.guard.ts';
+import { ComplaintService } from './domain/complaints.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
 import { ImageStore } from './domain/image.store.ts';
@@ -19,9 +19,11 @@ import { InstructionService } from './domain/instructions.ts';
 import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
 import { UserSettingsService } from './domain/user.settings.ts';
-import { ApiError, Code, envelope } from './http/envelope.ts';
+import { TOO_MANY_ATTEMPTS } from './domain/refusal.ts';
+import { ApiError, Code, envelope, Refusal, refusalAnswer } from './http/envelope.ts';
 import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
+import { complaintRoutes } from './routes/complaint.routes.ts';
 import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
 import { appRoutes, devRoutes } from './routes/app.routes.ts';
 import { promptRoutes } from './routes/prompt.routes.ts';
@@ -74,6 +76,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     images,
     messenger,
     accounts: new AccountService(db, settings, clock, messenger, images),
+    complaints: new ComplaintService(db, clock, messenger),
     history: new HistoryService(db, clock, images),
     userSettings: new UserSettingsService(db),
     instructions: new InstructionService(db, clock, settings.autoApprove),
@@ -89,11 +92,12 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
 
 function errorEnvelope(error: FastifyError): { status: number; body: ReturnType<typeof envelope> } {
   if (error instanceof ApiError) return { status: error.status, body: error.toEnvelope() };
+  if (error instanceof Refusal) return refusalAnswer(error);
   const status = error.statusCode ?? 500;
   if (status === 429) {
     return {
       status,
-      body: envelope(Code.tooManyAttempts, false, 'Too many attempts, please try again later'),
+      body: envelope(Code.tooManyAttempts, false, TOO_MANY_ATTEMPTS),
     };
   }
   if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -208,7 +212,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     const { status, body } = errorEnvelope(error);
     if (status >= 500) req.log.error(error);
     await drainBody(req.raw);
-    if (error instanceof CodeChecksPaused) void reply.header('retry-after', String(error.retryAfterSeconds));
+    if (error instanceof Refusal && error.retryAfterSeconds !== undefined) {
+      void reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     return reply.status(status).send(body);
   });
 
@@ -217,7 +223,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
       api.addHook('onRequest', (req, _reply, next) => {
         if (req.routeOptions.config.public) return next();
         const header = req.headers['api-key'];
-        const user = ctx.accounts.authenticate(typeof header === 'string' ? header : undefined);
+        const user = ctx.accounts.sessions.authenticate(typeof header === 'string' ? header : undefined);
         if (!user) {
           next(new ApiError(401, Code.invalidToken, 'Invalid token'));
           return;
@@ -226,6 +232,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
         next();
       });
       accountRoutes(api, ctx);
+      complaintRoutes(api, ctx);
       userRoutes(api, ctx);
       aiRoutes(api, ctx);
       promptRoutes(api, ctx);

@@ -30,6 +30,8 @@ export interface Settings {
   aiTimeoutMs: number;
   imageUrlTtlSeconds: number | null;
   authRateLimitPerMinute: number;
+  /** Codes one client address can have sent in 24 hours, whatever the addresses. */
+  codesPerClientDay: number;
   sessionTtlDays: number;
   logLevel: string;
 }
@@ -128,6 +130,7 @@ export function loadSettings(
     aiTimeoutMs: integer('AI_TIMEOUT_MS', env.AI_TIMEOUT_MS, 120000, 1000, 600000),
     imageUrlTtlSeconds: ttl === null ? null : integer('IMAGE_URL_TTL', ttl, 0, 1, 31536000),
     authRateLimitPerMinute: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 60, 1, 100000),
+    codesPerClientDay: integer('CODES_PER_CLIENT_DAY', env.CODES_PER_CLIENT_DAY, 30, 1, 1_000_000),
     sessionTtlDays: integer('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 3650),
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
     ...overrides,

@@ -17,8 +17,20 @@ export function openDatabase(dataDir: string, now = Date.now()): Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten with zeros, so an erased account cannot be read back from
+  // free pages or from the WAL frames that carry the change.
+  db.pragma('secure_delete = ON');
   migrate(db, now);
   return db;
+}
+
+/**
+ * Copies the WAL into the database file and empties it, so the older frames that still hold
+ * erased rows are gone too. Answers false when a reader kept the checkpoint from finishing.
+ */
+export function checkpointAll(db: Database): boolean {
+  const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+  return result?.busy === 0;
 }
 
 /**

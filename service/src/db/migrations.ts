@@ -7,13 +7,8 @@ export interface Migration {
   up(db: Database, now: number): void;
 }
 
-/** Append-only: a released migration is never edited, a change gets a new version. */
-export const MIGRATIONS: Migration[] = [
-  {
-    version: 1,
-    name: 'initial schema',
-    up(db) {
-      db.exec(`
+/** The tables as first released; later changes are migrations of their own. */
+const INITIAL_SCHEMA = `
         CREATE TABLE users (
           id TEXT PRIMARY KEY,
           email TEXT NOT NULL UNIQUE,
@@ -140,7 +135,15 @@ export const MIGRATIONS: Migration[] = [
           sender TEXT,
           created_at INTEGER NOT NULL
         );
-      `);
+      `;
+
+/** Append-only: a released migration is never edited, a change gets a new version. */
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up(db) {
+      db.exec(INITIAL_SCHEMA);
     },
   },
   {
@@ -184,6 +187,37 @@ export const MIGRATIONS: Migration[] = [
     up(db) {
       // Prompts already in the library stay public; new ones start pending.
       db.exec(`ALTER TABLE prompts ADD COLUMN approved INTEGER NOT NULL DEFAULT 1`);
+    },
+  },
+  {
+    version: 6,
+    name: 'clients an account signed in from',
+    up(db) {
+      db.exec(`
+        CREATE TABLE trusted_clients (
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          client_hash TEXT NOT NULL,
+          last_signed_in_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, client_hash)
+        );
+      `);
+    },
+  },
+  {
+    version: 7,
+    name: 'WhatsApp numbers without a 00 prefix',
+    up(db, now) {
+      // "0049..." and "49..." are one phone. Where both were linked, the account that holds the
+      // number in its plain form keeps it; the other is unlinked and can link again.
+      db.prepare(
+        `UPDATE users SET whatsapp_id = NULL, updated_at = ?
+         WHERE whatsapp_id LIKE '00%' AND substr(whatsapp_id, 3) IN
+           (SELECT whatsapp_id FROM users WHERE whatsapp_id IS NOT NULL)`,
+      ).run(now);
+      db.prepare(
+        `UPDATE users SET whatsapp_id = substr(whatsapp_id, 3), updated_at = ? WHERE whatsapp_id LIKE '00%'`,
+      ).run(now);
+      db.exec(`UPDATE codes SET target = substr(target, 3) WHERE purpose = 'whatsapp' AND target LIKE '00%'`);
     },
   },
 ];

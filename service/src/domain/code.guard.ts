@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
-import { ApiError, Code } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
+import { Refusal, TOO_MANY_ATTEMPTS } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -33,15 +34,13 @@ interface GuardRow {
 }
 
 /** Answered while checks are paused; `Retry-After` says when they resume. */
-export class CodeChecksPaused extends ApiError {
+export class CodeChecksPaused extends Refusal {
   constructor(
     readonly until: number,
     now: number,
   ) {
-    super(429, Code.tooManyAttempts, 'Too many attempts, please try again later');
-    this.retryAfterSeconds = Math.max(1, Math.ceil((until - now) / 1000));
+    super('tooMany', Code.tooManyAttempts, TOO_MANY_ATTEMPTS, Math.max(1, Math.ceil((until - now) / 1000)));
   }
-  readonly retryAfterSeconds: number;
 }
 
 export type LockNotice = (userId: string, until: number) => void;

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
-import { ApiError, Code } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
 import type { CodeGuard } from './code.guard.ts';
 import { sha256 } from './ids.ts';
+import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 export type CodePurpose = 'signup' | 'reset' | 'whatsapp';
 
@@ -19,7 +20,7 @@ interface CodeRow {
   expires_at: number;
 }
 
-const wrong = (message: string) => new ApiError(400, Code.failedToValidateOtp, message);
+const wrong = (message: string) => new Refusal('invalid', Code.failedToValidateOtp, message);
 
 /** Four-digit one-time codes, one live code per user and purpose, kept only as salted hashes. */
 export class CodeBook {

@@ -1,5 +1,6 @@
-import { refuse } from '../http/envelope.ts';
 import type { Clock } from './clock.ts';
+import { Refusal, TOO_MANY_ATTEMPTS } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 const MAX_KEYS = 10_000;
 
@@ -26,7 +27,8 @@ export class AttemptLimiter {
 
   /** Refuses with 429 once the key has used up its window. */
   check(key: string) {
-    if (this.recent(key).length >= this.max) throw refuse.tooMany();
+    if (this.recent(key).length >= this.max)
+      throw new Refusal('tooMany', Code.tooManyAttempts, TOO_MANY_ATTEMPTS);
   }
 
   record(key: string) {

@@ -1,9 +1,10 @@
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
-import { ApiError, Code } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
+import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
 
 /**
  * `notice` tells an account's owner about something done to it; `complaint`
@@ -105,7 +106,7 @@ export class Messenger {
         text: message.text,
       });
     } catch {
-      throw new ApiError(502, Code.failedToSendEmail, 'Failed to send the e-mail');
+      throw new Refusal('undelivered', Code.failedToSendEmail, 'Failed to send the e-mail');
     }
   }
 
@@ -115,7 +116,7 @@ export class Messenger {
 
   private toOutbox(message: OutgoingMessage, unavailable: string) {
     if (!this.settings.devOutbox) {
-      throw new ApiError(503, Code.failedToSendEmail, unavailable);
+      throw new Refusal('unavailable', Code.failedToSendEmail, unavailable);
     }
     this.outbox.push({ ...message, createdAt: iso(this.clock()) });
     if (this.outbox.length > OUTBOX_LIMIT) this.outbox.shift();

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import type { JsonObject } from '../http/input.ts';
+import { Refusal } from './refusal.ts';
+import { Code } from './result.codes.ts';
+
+type JsonObject = Record<string, unknown>;
 
 /** The app's keys and their columns, in the order the app writes them. */
 export const SETTING_COLUMNS = {
@@ -36,10 +38,13 @@ export class UserSettingsService {
   /** Changes the given switches only; unknown keys or non-flag values refuse the whole change. */
   update(userId: string, body: JsonObject): UserSettings {
     const entries = Object.entries(body);
-    if (entries.length === 0) throw refuse.invalid('Name at least one setting to change');
+    if (entries.length === 0)
+      throw new Refusal('invalid', Code.invalidInput, 'Name at least one setting to change');
     for (const [key, value] of entries) {
-      if (!Object.hasOwn(SETTING_COLUMNS, key)) throw refuse.invalid(`Unknown setting "${key}"`);
-      if (typeof value !== 'boolean') throw refuse.invalid(`"${key}" must be true or false`);
+      if (!Object.hasOwn(SETTING_COLUMNS, key))
+        throw new Refusal('invalid', Code.invalidInput, `Unknown setting "${key}"`);
+      if (typeof value !== 'boolean')
+        throw new Refusal('invalid', Code.invalidInput, `"${key}" must be true or false`);
     }
     const assignments = entries.map(([key]) => `${SETTING_COLUMNS[key as SettingKey]} = ?`).join(', ');
     const values = entries.map(([, value]) => (value ? 1 : 0));

@@ -1,28 +1,7 @@
-/** Result codes the app interprets; every answer carries one of them. */
-export const Code = {
-  ok: 2000,
-  accountCreated: 2001,
-  signedIn: 2002,
-  invalidInput: 4001,
-  failedToCreate: 4002,
-  userExists: 4003,
-  emailNotVerified: 4004,
-  userNotFound: 4005,
-  incorrectPassword: 4006,
-  invalidToken: 4007,
-  failedToCreateOtp: 4009,
-  failedToValidateOtp: 4010,
-  failedToUpdate: 4012,
-  tooManyAttempts: 4013,
-  failedToSendEmail: 4014,
-  failedToDelete: 4015,
-  failedToRetrieve: 4016,
-  failedToCreateImage: 4017,
-  failedToCreateText: 4018,
-  invalidAccountType: 4019,
-} as const;
+import { Refusal, TOO_MANY_ATTEMPTS, type RefusalKind } from '../domain/refusal.ts';
+import { Code } from '../domain/result.codes.ts';
 
-export type ResultCode = (typeof Code)[keyof typeof Code];
+export { Code, type ResultCode } from '../domain/result.codes.ts';
 
 export interface Envelope {
   code: number;
@@ -70,6 +49,23 @@ export const refuse = {
   notFound: (code: number, message: string) => new ApiError(404, code, message),
   forbidden: (code: number, message: string) => new ApiError(403, code, message),
   unauthorized: (message = 'Invalid token') => new ApiError(401, Code.invalidToken, message),
-  tooMany: (message = 'Too many attempts, please try again later') =>
-    new ApiError(429, Code.tooManyAttempts, message),
+  tooMany: (message = TOO_MANY_ATTEMPTS) => new ApiError(429, Code.tooManyAttempts, message),
 };
+
+const STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooMany: 429,
+  undelivered: 502,
+  unavailable: 503,
+};
+
+/** The HTTP status and envelope a refusal of the domain is answered with. */
+export function refusalAnswer(refusal: Refusal): { status: number; body: Envelope } {
+  return { status: STATUS[refusal.kind], body: envelope(refusal.code, false, refusal.message) };
+}
+
+export { Refusal };

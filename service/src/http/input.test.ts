@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ApiError } from './envelope.ts';
-import { email, otp, paging, queryText } from './input.ts';
+import { email, optionalText, otp, paging, queryText, requiredText } from './input.ts';
 
 const refused = (fn: () => unknown) =>
   assert.throws(fn, (e: unknown) => e instanceof ApiError && e.code === 4001);
@@ -34,5 +34,43 @@ describe('reading request members', () => {
     for (const bad of [{ limit: '0' }, { limit: '101' }, { skip: '-1' }, { limit: 'ten' }]) {
       refused(() => paging(bad));
     }
+  });
+
+  it('holds stored text to well-formed, visible and counted as the app counts it', () => {
+    const emoji = '\u{1F600}';
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    // [given, max, what comes back or the message of the refusal]
+    const cases: [string, number, string | RegExp][] = [
+      ['plain', 10, 'plain'],
+      [emoji.repeat(200), 200, emoji.repeat(200)],
+      [emoji.repeat(201), 200, /at most 200 characters/],
+      ['x'.repeat(200), 200, 'x'.repeat(200)],
+      ['x'.repeat(201), 200, /at most 200 characters/],
+      [family, 5, family],
+      ['caf\u00e9 \u0645\u0631\u062d\u0628\u0627', 20, 'caf\u00e9 \u0645\u0631\u062d\u0628\u0627'],
+      ['\u202Eabc', 10, '\u202Eabc'],
+      ['ok \uD800', 10, /broken character/],
+      ['\uDC00 ok', 10, /broken character/],
+      [`${emoji}\uD83D`, 10, /broken character/],
+      ['', 10, /must not be empty/],
+      ['  \t\n ', 10, /must not be empty/],
+      ['\u200B\u200C\u200D\u2060\uFEFF', 10, /must not be empty/],
+      ['\u202E\u202D\u2066\u2069\u200E\u200F\u061C', 10, /must not be empty/],
+      ['\u00A0\u3000\u00AD\uFE0F', 10, /must not be empty/],
+    ];
+    for (const [given, max, expected] of cases) {
+      const read = () => requiredText({ field: given }, 'field', { max });
+      if (typeof expected === 'string') assert.equal(read(), expected, JSON.stringify(given));
+      else {
+        assert.throws(
+          read,
+          (e: unknown) => e instanceof ApiError && e.code === 4001 && expected.test(e.message),
+          JSON.stringify(given),
+        );
+      }
+    }
+    assert.equal(optionalText({ field: '\u200B' }, 'field'), '\u200B', 'optional text may be blank');
+    refused(() => optionalText({ field: 'a\uD800' }, 'field'));
+    refused(() => optionalText({ field: emoji.repeat(3) }, 'field', 2));
   });
 });

@@ -13,9 +13,45 @@ export function bodyObject(body: unknown): JsonObject {
 
 interface TextRules {
   max?: number;
-  /** Refuse text that is empty or white space only. */
+  /** Refuse text that is empty or shows no character. */
   required?: boolean;
   trim?: boolean;
+}
+
+/** A UTF-16 unit of a pair that has no partner: JSON can carry it, UTF-8 cannot store it. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * Characters that draw nothing: white space, controls, zero-width and joiner characters,
+ * direction marks and overrides, and the other code points renderers skip.
+ */
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Length in code points, as the app counts a typed text (`Array.from(text).length`): an emoji is one. */
+export function textLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** True when the text has no character a reader could see. */
+export function showsNothing(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+function wellFormed(key: string, value: string): string {
+  if (LONE_SURROGATE.test(value)) {
+    throw refuse.invalid(`"${key}" holds a broken character (half of a UTF-16 pair); please send it again`);
+  }
+  return value;
+}
+
+function withinLength(key: string, value: string, max: number): string {
+  // Code points never outnumber UTF-16 units, so only long texts need counting.
+  if (value.length > max && textLength(value) > max) {
+    throw refuse.invalid(`"${key}" must be at most ${max} characters`);
+  }
+  return value;
 }
 
 export function requiredText(obj: JsonObject, key: string, rules: TextRules = {}): string {
@@ -23,25 +59,18 @@ export function requiredText(obj: JsonObject, key: string, rules: TextRules = {}
   if (typeof value !== 'string') {
     throw refuse.invalid(`"${key}" must be text`);
   }
-  const result = rules.trim ? value.trim() : value;
-  if ((rules.required ?? true) && result.trim() === '') {
+  const result = wellFormed(key, rules.trim ? value.trim() : value);
+  if ((rules.required ?? true) && showsNothing(result)) {
     throw refuse.invalid(`"${key}" must not be empty`);
   }
-  const max = rules.max ?? 10000;
-  if (result.length > max) {
-    throw refuse.invalid(`"${key}" must be at most ${max} characters`);
-  }
-  return result;
+  return withinLength(key, result, rules.max ?? 10000);
 }
 
 export function optionalText(obj: JsonObject, key: string, max = 10000): string | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw refuse.invalid(`"${key}" must be text`);
-  if (value.length > max) {
-    throw refuse.invalid(`"${key}" must be at most ${max} characters`);
-  }
-  return value;
+  return withinLength(key, wellFormed(key, value), max);
 }
 
 export function requiredFlag(obj: JsonObject, key: string): boolean {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { LOGIN_LIMITS } from '../domain/accounts.ts';
+import { MAIL_LIMITS } from '../domain/code.mailer.ts';
+import { LOGIN_LIMITS } from '../domain/sign_in.guard.ts';
 import { isEnvelope, startTestService, type TestService } from '../testing/harness.ts';
 
 describe('accounts and sessions', () => {
@@ -149,6 +150,24 @@ describe('accounts and sessions', () => {
     }
   });
 
+  it('takes a WhatsApp number dialled with "+" or "00" as the plain number', async () => {
+    const token = await svc.signUp('dial@example.com');
+    await svc.call('POST', '/api/user/link-to-whatsapp', { token, body: { whatsapp_id: '+4915550001' } });
+    const verify = await svc.call('POST', '/api/user/verify-whatsapp-account', {
+      token,
+      body: { whatsapp_id: '004915550001', otp: Number(await svc.lastCode('4915550001')) },
+    });
+    assert.equal(verify.body.success, true, 'the code sent to the "+" form confirms the "00" form');
+    assert.equal((await svc.call('GET', '/api/user', { token })).body.data.whatsappId, '4915550001');
+    for (const bad of ['+0491555', '0004915550001', '++4915550001', '49 1555']) {
+      const refused = await svc.call('POST', '/api/user/link-to-whatsapp', {
+        token,
+        body: { whatsapp_id: bad },
+      });
+      assert.equal(refused.body.code, 4001, bad);
+    }
+  });
+
   it('revokes sessions through the dev endpoint', async () => {
     const token = await svc.signUp('rev@example.com');
     const revoked = await svc.call('POST', '/api/dev/revoke-sessions', {
@@ -191,6 +210,14 @@ describe('accounts and sessions', () => {
       body: { whatsapp_id: '91555123' },
     });
     assert.equal(taken.body.code, 4003);
+
+    for (const dialled of ['+91555123', '0091555123']) {
+      const same = await svc.call('POST', '/api/user/link-to-whatsapp', {
+        token: other,
+        body: { whatsapp_id: dialled },
+      });
+      assert.equal(same.body.code, 4003, `${dialled} is the same phone`);
+    }
 
     const unlink = await svc.call('POST', '/api/user/unlink-to-whatsapp', { token });
     assert.equal(unlink.body.success, true);
@@ -320,6 +347,84 @@ describe('sign-in lock-out', () => {
     assert.equal(otherAddress.body.code, 4005, 'other addresses are not held up');
     svc.clock.advance(LOGIN_LIMITS.windowMs + 1);
     assert.equal((await login('127.0.2.1', 'spread@example.com', 'x')).body.code, 4005);
+  });
+});
+
+describe('sign-in from a client the account used before', () => {
+  it('keeps working while guesses spread over many clients hold the address', async () => {
+    const svc = await startTestService();
+    try {
+      const login = (from: string, password: string) =>
+        svc.call('POST', '/api/login', { from, body: { email: 'known@example.com', password } });
+      await svc.signUp('known@example.com', 'right');
+      assert.equal((await login('127.0.3.1', 'right')).body.code, 2002);
+      const clients = Math.ceil(LOGIN_LIMITS.perAddress / LOGIN_LIMITS.perClient);
+      for (let c = 0; c < clients; c++) {
+        for (let i = 0; i < LOGIN_LIMITS.perClient; i++) await login(`127.0.4.${c + 1}`, 'wrong');
+      }
+      const stranger = await login('127.0.5.1', 'right');
+      assert.deepEqual([stranger.status, stranger.body.code], [429, 4013], 'the ceiling still holds');
+      const owner = await login('127.0.3.1', 'right');
+      assert.equal(owner.body.code, 2002, 'the client that signed in before is let through');
+      for (let i = 0; i < LOGIN_LIMITS.perClient; i++) await login('127.0.3.1', 'wrong');
+      const ownClient = await login('127.0.3.1', 'right');
+      assert.equal(ownClient.body.code, 4013, 'its own count of wrong passwords still holds it');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('codes mailed per address and per client', () => {
+  it('caps the codes one address is sent a day, sign-up and reset codes together', async () => {
+    const svc = await startTestService({ authRateLimitPerMinute: 1000 });
+    try {
+      const address = 'victim@example.com';
+      const ask = (i: number) =>
+        i % 2 === 0
+          ? svc.call('POST', '/api/create-account', {
+              from: `127.0.6.${i + 1}`,
+              body: { email: address, password: 'pw', account_type: 1 },
+            })
+          : svc.call('POST', '/api/forgot-password', { from: `127.0.6.${i + 1}`, body: { email: address } });
+      const codes: number[] = [];
+      // Spaced past the burst limit, from a new client each time, as a patient sender would.
+      for (let i = 0; i <= MAIL_LIMITS.perAddressDay; i++) {
+        codes.push((await ask(i)).body.code);
+        svc.clock.advance(MAIL_LIMITS.burstMs / MAIL_LIMITS.perAddressBurst + 1);
+      }
+      const sent = codes.slice(0, -1);
+      assert.ok(
+        sent.every((c) => [2001, 4004, 2000].includes(c)),
+        codes.join(),
+      );
+      const refused = await ask(1);
+      assert.deepEqual([refused.status, refused.body.code, codes.at(-1)], [429, 4013, 4013]);
+      assert.match(refused.body.message, /Too many attempts/);
+      const outbox = (await svc.call('GET', `/api/dev/outbox?to=${address}`)).body.messages;
+      assert.equal(outbox.length, MAIL_LIMITS.perAddressDay);
+      svc.clock.advance(MAIL_LIMITS.dayMs);
+      assert.equal((await ask(1)).body.success, true, 'a day later codes are sent again');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('caps the codes one client has sent a day, whatever the addresses', async () => {
+    const svc = await startTestService({ authRateLimitPerMinute: 1000, codesPerClientDay: 12 });
+    try {
+      const signUp = (i: number, from: string) =>
+        svc.call('POST', '/api/create-account', {
+          from,
+          body: { email: `many${i}@example.com`, password: 'pw', account_type: 1 },
+        });
+      const codes: number[] = [];
+      for (let i = 0; i <= 12; i++) codes.push((await signUp(i, '127.0.7.1')).body.code);
+      assert.deepEqual(codes, [...Array(12).fill(2001), 4013]);
+      assert.equal((await signUp(99, '127.0.7.2')).body.code, 2001, 'other clients are not held up');
+    } finally {
+      await svc.close();
+    }
   });
 });
 

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { AccountType } from '../domain/accounts.ts';
+import { AccountType } from '../domain/user.row.ts';
+import { whatsappNumber } from '../domain/whatsapp.link.ts';
 import { currentUser, type Context } from '../context.ts';
 import { Code, ok, refuse } from '../http/envelope.ts';
-import { bodyObject, email, optionalText, otp, requiredText } from '../http/input.ts';
-import { newId } from '../domain/ids.ts';
+import { bodyObject, email, otp, requiredText } from '../http/input.ts';
 
 const PASSWORD = { max: 1024 };
-const WHATSAPP_ID = /^\d{3,20}$/;
 
 function whatsappId(body: Record<string, unknown>): string {
-  const value = requiredText(body, 'whatsapp_id', { max: 32, trim: true });
-  if (!WHATSAPP_ID.test(value)) {
+  const number = whatsappNumber(requiredText(body, 'whatsapp_id', { max: 32, trim: true }));
+  if (number === null) {
     throw refuse.invalid('The WhatsApp number must be digits only, calling code first');
   }
-  return value;
+  return number;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
@@ -30,7 +29,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (body.account_type !== undefined && body.account_type !== AccountType.email) {
       throw refuse.invalid('Only e-mail accounts can be created here');
     }
-    const code = await accounts.createAccount(address, password);
+    const code = await accounts.createAccount(address, password, req.ip);
     if (code === Code.accountCreated) {
       return reply
         .status(201)
@@ -69,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post('/forgot-password', { config: authLimit }, async (req) => {
-    await accounts.forgotPassword(email(bodyObject(req.body)));
+    await accounts.forgotPassword(email(bodyObject(req.body)), req.ip);
     return ok(null, 'A reset code was sent by e-mail');
   });
 
@@ -100,41 +99,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post('/user/link-to-whatsapp', { config: limited }, (req) => {
-    accounts.linkWhatsapp(currentUser(req), whatsappId(bodyObject(req.body)));
+    accounts.whatsapp.link(currentUser(req), whatsappId(bodyObject(req.body)), req.ip);
     return ok(null, 'A code was sent to your WhatsApp number');
   });
 
   app.post('/user/verify-whatsapp-account', { config: limited }, (req) => {
     const body = bodyObject(req.body);
-    accounts.verifyWhatsapp(currentUser(req), whatsappId(body), otp(body));
+    accounts.whatsapp.verify(currentUser(req), whatsappId(body), otp(body));
     return ok(null, 'WhatsApp linked');
   });
 
   app.post('/user/unlink-to-whatsapp', (req) => {
-    accounts.unlinkWhatsapp(currentUser(req));
+    accounts.whatsapp.unlink(currentUser(req));
     return ok(null, 'WhatsApp unlinked');
-  });
-
-  app.post('/complaint', { config: limited }, async (req, reply) => {
-    const user = currentUser(req);
-    const body = bodyObject(req.body);
-    const subject = requiredText(body, 'subject', { max: 200 });
-    const text = requiredText(body, 'body', { max: 5000 });
-    const sender = optionalText(body, 'from', 254);
-    const id = newId();
-    ctx.db
-      .prepare(
-        'INSERT INTO complaints (id, user_id, subject, body, sender, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, user.id, subject, text, sender, ctx.clock());
-    try {
-      // The answer goes to the account that is signed in, not to whatever the body claims.
-      await ctx.messenger.sendComplaint({ author: user.email, from: sender, subject, body: text });
-    } catch (error) {
-      // Not delivered: say so and keep no copy, so a retry does not leave a duplicate.
-      ctx.db.prepare('DELETE FROM complaints WHERE id = ?').run(id);
-      throw error;
-    }
-    return reply.status(201).send(ok({ id }, 'Thank you, your message was received'));
   });
 }

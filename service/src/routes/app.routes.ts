@@ -56,7 +56,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     const address = email(bodyObject(req.body));
     const user = ctx.accounts.findByEmail(address);
     if (!user) throw refuse.notFound(Code.userNotFound, 'User not exist');
-    return ok({ revoked: ctx.accounts.revokeSessions(user.id) }, 'Sessions revoked');
+    return ok({ revoked: ctx.accounts.sessions.revokeAll(user.id) }, 'Sessions revoked');
   });
 
   app.patch('/dev/app-config', dev, (req) => {

@@ -47,7 +47,7 @@ describe('complaints with the development outbox', () => {
     assert.ok(signups.body.messages.every((m: { kind: string }) => m.kind === 'signup'));
   });
 
-  it('refuses a complaint without a session or with an empty field', async () => {
+  it('refuses a complaint without a session, with an empty or invisible field or broken text', async () => {
     const anonymous = await svc.call('POST', '/api/complaint', { body: forged });
     assert.equal(anonymous.status, 401);
     const token = await svc.signUp('dave@example.com');
@@ -55,10 +55,13 @@ describe('complaints with the development outbox', () => {
       { ...forged, subject: '' },
       { ...forged, body: '' },
       { ...forged, subject: 7 },
+      { ...forged, subject: '\u200B\u202E \u2066' },
+      { ...forged, body: 'half a pair \uD83D' },
     ]) {
       const answer = await svc.call('POST', '/api/complaint', { token, body });
       assert.deepEqual([answer.status, answer.body.code], [400, 4001], JSON.stringify(body));
     }
+    assert.equal(storedComplaints(svc).length, 1, 'only the earlier complaint is stored');
   });
 });
 

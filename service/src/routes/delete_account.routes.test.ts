@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestService, type TestService } from '../testing/harness.ts';
 
@@ -61,6 +63,47 @@ describe('account deletion', () => {
     assert.equal(fresh.body.code, 2002);
     const me = await svc.call('GET', '/api/user', { token: fresh.body.data.token });
     assert.equal(me.body.data.whatsappLinked, false);
+  });
+});
+
+describe('erasure on disk', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  /** Which of the needles some file of the data folder still holds, with the file's name. */
+  const traces = (needles: string[]) =>
+    fs
+      .readdirSync(svc.dataDir, { recursive: true, encoding: 'utf8' })
+      .map((name) => path.join(svc.dataDir, name))
+      .filter((file) => fs.statSync(file).isFile())
+      .flatMap((file) => {
+        const bytes = fs.readFileSync(file);
+        return needles
+          .filter((n) => bytes.includes(Buffer.from(n)))
+          .map((n) => `${path.basename(file)}: ${n}`);
+      });
+
+  it('leaves no byte of the account in the database, its WAL or its free pages', async () => {
+    const address = 'erasable.person@example.com';
+    const secret = 'my quite private chat about the blue heron';
+    const token = await svc.signUp(address);
+    await svc.call('POST', '/api/chat-completion', { token, body: { prompt: secret } });
+    await svc.call('POST', '/api/complaint', {
+      token,
+      body: { subject: 'Heron', body: secret, from: address },
+    });
+    const other = await svc.signUp('stays@example.com');
+    await svc.call('POST', '/api/chat-completion', { token: other, body: { prompt: 'a text that stays' } });
+    assert.ok(traces([address, secret]).length > 0, 'the account is on disk before it is deleted');
+
+    const deleted = await svc.call('DELETE', '/api/delete-account', { token });
+    assert.equal(deleted.body.success, true);
+
+    assert.deepEqual(traces([address, secret]), []);
+    assert.equal((await svc.call('GET', '/api/chat-completion', { token: other })).body.data.length, 1);
   });
 });
 

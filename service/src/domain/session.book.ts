@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Clock } from './clock.ts';
+import { sha256 } from './ids.ts';
+import type { UserRow } from './user.row.ts';
+
+type SessionUserTuple = [
+  UserRow['id'],
+  UserRow['email'],
+  UserRow['display_name'],
+  UserRow['account_type'],
+  UserRow['password_salt'],
+  UserRow['password_hash'],
+  UserRow['google_id'],
+  UserRow['verified'],
+  UserRow['whatsapp_id'],
+];
+
+export interface SignedIn {
+  token: string;
+  user: string;
+}
+
+/** Session tokens, kept only as hashes; a token lives `sessionTtlDays`. */
+export class SessionBook {
+  private readonly sql: Prepared;
+
+  constructor(
+    db: Database,
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+  ) {
+    this.sql = preparedOn(db);
+  }
+
+  open(user: UserRow): SignedIn {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = this.clock();
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      now,
+      now + this.settings.sessionTtlDays * 86_400_000,
+    );
+    return { token, user: user.email };
+  }
+
+  /**
+   * The user of a session token, or undefined when the token is unknown or expired. Every
+   * request but a few public ones comes through here, so the row is read as an array (the
+   * driver's object rows cost more than the lookup) and only the members of `UserRow`.
+   */
+  authenticate(token: string | undefined): UserRow | undefined {
+    if (!token) return undefined;
+    const row = this.sql<[string, number], SessionUserTuple>(
+      `SELECT users.id, users.email, users.display_name, users.account_type, users.password_salt,
+         users.password_hash, users.google_id, users.verified, users.whatsapp_id
+       FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+      'arrays',
+    ).get(sha256(token), this.clock());
+    if (!row) return undefined;
+    const [
+      id,
+      email,
+      display_name,
+      account_type,
+      password_salt,
+      password_hash,
+      google_id,
+      verified,
+      whatsapp_id,
+    ] = row;
+    return {
+      id,
+      email,
+      display_name,
+      account_type,
+      password_salt,
+      password_hash,
+      google_id,
+      verified,
+      whatsapp_id,
+    };
+  }
+
+  revokeAll(userId: string): number {
+    return this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  }
+}
