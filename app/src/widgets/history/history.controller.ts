@@ -29,7 +29,7 @@ import { HistorySelection } from './history.selection';
  * it has to show (the start of a wait and its end).
  */
 export class HistoryController<T extends object> extends ChangeNotifier implements HistoryHandle<T> {
-  readonly texts: HistoryTexts;
+  readonly texts: Readonly<HistoryTexts>;
   /** The input bar on screen: told of the text changes made here, blurred when the selection clears. */
   readonly input = new HistoryInputLink();
   private readonly history: HistoryRecords<T>;
@@ -45,7 +45,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private disposed = false;
   private opened = false;
 
-  constructor(readonly config: HistoryConfig<T>) {
+  constructor(readonly config: Readonly<HistoryConfig<T>>) {
     super();
     this.texts = { ...DEFAULT_HISTORY_TEXTS, ...config.texts };
     this.history = new HistoryRecords(config.rules);
