@@ -1,38 +1,23 @@
 import { AppHelper } from '../../helpers/app.helper';
 import { ChatActions } from '../../utils/chat_actions';
 import type { HistoryAction } from './history.config';
-import type { HistoryController } from './history.controller';
+import type { HistoryHandle } from './history.handle';
 
-async function copySelected<T extends object>(controller: HistoryController<T>): Promise<void> {
+async function copySelected<T extends object>(controller: HistoryHandle<T>): Promise<void> {
   try {
-    await ChatActions.copy(controller.selectedContent ?? '');
+    await ChatActions.copy(controller.selection.text ?? '');
   } catch {
     AppHelper.showSnackBar('Could not copy');
   }
   controller.clearSelection();
 }
 
-async function shareSelected<T extends object>(controller: HistoryController<T>): Promise<void> {
+async function shareSelected<T extends object>(controller: HistoryHandle<T>): Promise<void> {
   try {
-    await ChatActions.share(controller.selectedContent ?? '');
+    await ChatActions.share(controller.selection.text ?? '');
   } catch {
     AppHelper.showSnackBar('Could not share');
   }
-}
-
-async function toggleSpeaking<T extends object>(controller: HistoryController<T>): Promise<void> {
-  try {
-    if (controller.isSpeaking) {
-      await ChatActions.stopSpeak();
-      controller.isSpeaking = false;
-    } else {
-      await ChatActions.startSpeak(controller.selectedContent ?? '');
-      controller.isSpeaking = true;
-    }
-  } catch {
-    AppHelper.showSnackBar('Reading aloud is not available');
-  }
-  controller.redraw();
 }
 
 /** The action bar of a text history: copy (which ends the selection), share and read aloud. */
@@ -42,9 +27,9 @@ export function textHistoryActions<T extends object>(): readonly HistoryAction<T
     { id: 'share', label: 'Share', icon: 'share-variant', run: shareSelected },
     {
       id: 'speak',
-      label: (controller) => (controller.isSpeaking ? 'Stop' : 'Read aloud'),
-      icon: (controller) => (controller.isSpeaking ? 'stop-circle-outline' : 'volume-high'),
-      run: toggleSpeaking,
+      label: (controller) => (controller.selection.isSpeaking ? 'Stop' : 'Read aloud'),
+      icon: (controller) => (controller.selection.isSpeaking ? 'stop-circle-outline' : 'volume-high'),
+      run: (controller) => controller.toggleSpeaking(),
     },
   ];
 }

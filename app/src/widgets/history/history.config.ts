@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 import type { ApiResponseModel } from '../../models/api_responce';
 import type { UserSettingKey } from '../../models/user/user_settings.model';
 import type { AppIconName } from '../shared/app_icon';
-import type { HistoryController } from './history.controller';
+import type { HistoryHandle } from './history.handle';
+import type { HistoryRules } from './history.records';
 
 /** One button of the action bar, acting on the controller's selection. */
 export interface HistoryAction<T extends object> {
   /** The test id is "<prefix>-action-<id>". */
   id: string;
-  label: string | ((controller: HistoryController<T>) => string);
-  icon: AppIconName | ((controller: HistoryController<T>) => AppIconName);
-  run(controller: HistoryController<T>): void | Promise<void>;
+  label: string | ((controller: HistoryHandle<T>) => string);
+  icon: AppIconName | ((controller: HistoryHandle<T>) => AppIconName);
+  run(controller: HistoryHandle<T>): void | Promise<void>;
 }
 
 /** The words of the app bar's menu, its questions and its outcomes. */
@@ -37,34 +38,9 @@ export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
   cleared: 'Successfully cleared',
 };
 
-/**
- * How a screen's history differs from the chat's in its flow; every default
- * is the chat's.
- */
-export interface HistoryRules {
-  /** Where an arriving page goes: before the records held ("front") or after them ("end"). */
-  pagePlacement: 'front' | 'end';
-  /** Sending waits while a page loads ("loading") or while another send waits ("sending"). */
-  sendBlockedWhile: 'loading' | 'sending';
-  /** Whether a refused page is reported in the snackbar or dropped silently. */
-  reportPageRefusal: boolean;
-  /** Whether a page arriving while a send is in flight is dropped (its "skip" counted the pending record). */
-  dropPageWhileSending: boolean;
-  /** Where an answer goes: in the place of its pending record, or after every record held. */
-  answerPlacement: 'inPlace' | 'end';
-}
-
-export const DEFAULT_HISTORY_RULES: HistoryRules = {
-  pagePlacement: 'front',
-  sendBlockedWhile: 'loading',
-  reportPageRefusal: true,
-  dropPageWhileSending: true,
-  answerPlacement: 'inPlace',
-};
-
 /** What a row renderer is given to draw one record. */
 export interface HistoryRowProps<T extends object> {
-  controller: HistoryController<T>;
+  controller: HistoryHandle<T>;
   record: T;
   /** "<prefix>-bubble-<index>": the row's own ids start with it. */
   testID: string;
@@ -87,6 +63,8 @@ export interface HistoryConfig<T extends object> {
   getPage(query: { limit: number; skip: number }): Promise<ApiResponseModel>;
   send(text: string): Promise<ApiResponseModel>;
   clearAll(): Promise<ApiResponseModel>;
+  /** Deletes one stored record (the image history's delete action). */
+  deleteRecord?(id: string): Promise<ApiResponseModel>;
   recordId(record: T): string | undefined;
   /** The prompt bubble's text, or undefined when the record shows none. */
   promptText(record: T): string | undefined;
@@ -110,14 +88,12 @@ export interface HistoryConfig<T extends object> {
   /** Draws the inside of the prompt bubble (an instruction line over the text); the default is the prompt text. */
   renderPrompt?(props: HistoryRowProps<T> & { text: string; color: string }): ReactNode;
   /** Drawn above the input field (instruction chips). */
-  renderStrip?(controller: HistoryController<T>): ReactNode;
+  renderStrip?(controller: HistoryHandle<T>): ReactNode;
   /** Drawn at the end of the input row, before the send button (the strip's toggle). */
-  renderInputEnd?(controller: HistoryController<T>): ReactNode;
+  renderInputEnd?(controller: HistoryHandle<T>): ReactNode;
   /** Shown while a loaded history holds no record. */
   emptyState?: { icon: AppIconName; text: string };
 }
-
-export const PAGE_SIZE = 10;
 
 /** What the controller may ask of the input bar on screen. */
 export interface HistoryInput {

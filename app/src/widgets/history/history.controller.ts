@@ -2,104 +2,114 @@ import { AccessibilityInfo } from 'react-native';
 
 import { AppHelper } from '../../helpers/app.helper';
 import { DraftStore } from '../../helpers/draft.store';
-import { LocalStorage } from '../../helpers/local.storage';
-import type { ApiResponseModel } from '../../models/api_responce';
-import { readList } from '../../models/json.reader';
-import { UserSettingsModel } from '../../models/user/user_settings.model';
+import type { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
+import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
 import { markdownPlainText } from '../shared/markdown_text';
 import {
-  DEFAULT_HISTORY_RULES,
   DEFAULT_HISTORY_TEXTS,
-  PAGE_SIZE,
   type HistoryConfig,
   HistoryInputLink,
-  type HistoryRules,
   type HistoryTexts,
 } from './history.config';
-import { clearHistory, toggleHistorySaving } from './history.menu';
-import { failure, retryPrompt, sendBySpeech, sendField } from './history.sending';
-
-export const APP_BAR_HEIGHT = 56;
+import type { HistoryHandle, HistorySelectionView } from './history.handle';
+import { HistoryRecords, PAGE_SIZE } from './history.records';
+import { attempt, envelopeOf, readPage, requestAnswer, yieldOnce } from './history.requests';
+import { HistorySaving } from './history.saving';
+import { HistoryScroll } from './history.scroll';
+import { HistorySelection } from './history.selection';
 
 /**
- * The state of a paged history screen: the records (oldest first), the
- * prompt field, the selection and the flags of work in flight. Each
- * operation changes the state and then notifies the screen to redraw.
+ * A paged history screen's operations: loading an older page, sending,
+ * retrying, sending by speech, the menu's switch and clear, and the
+ * selection's actions. The records and their rules live in `HistoryRecords`,
+ * the selection in `HistorySelection`; everything here is read through
+ * getters and changed by an operation, which tells the screen once per step
+ * it has to show (the start of a wait and its end).
  */
-export class HistoryController<T extends object> extends ChangeNotifier {
-  records: T[] = [];
-  settings = new UserSettingsModel();
-  text = '';
-  focused = false;
-  isLoading = false;
-  /** A page has come back at least once (for the empty state). */
-  hasLoaded = false;
-  showActions = false;
-  isUpdating = false;
-  isSpeaking = false;
-  /** The selected bubble's text. */
-  selectedContent: string | undefined;
-  /** The record of the selected bubble or tile ("" for a record without id). */
-  selectedId: string | undefined;
-  /** The selected tile (an image's address), kept apart from the text selection. */
-  selectedTile: string | undefined;
-  appBarHeight = APP_BAR_HEIGHT;
-  /** The latest answer, for screen readers that follow a live region. */
-  announcement = '';
-  readonly texts: HistoryTexts;
-  readonly rules: HistoryRules;
+export class HistoryController<T extends object> extends ChangeNotifier implements HistoryHandle<T> {
+  readonly texts: Readonly<HistoryTexts>;
   /** The input bar on screen: told of the text changes made here, blurred when the selection clears. */
   readonly input = new HistoryInputLink();
-
-  // Each send's own pending record, so that each answer replaces its own prompt.
-  private readonly inFlight = new Set<T>();
-  // Prompts that got no answer; a tap sends them again.
-  private readonly failed = new Set<T>();
-  // The records the service holds (received in pages, or answered while saving
-  // was on): only these count in a page's "skip".
-  private readonly held = new WeakSet<T>();
+  private readonly history: HistoryRecords<T>;
+  private readonly picked = new HistorySelection();
+  private readonly saving: HistorySaving;
+  private readonly scroll = new HistoryScroll();
+  private draft: string;
+  private fieldFocused = false;
+  private loading = false;
+  // A page has come back at least once (for the empty state).
+  private loaded = false;
+  private spoken = '';
   private disposed = false;
   private opened = false;
-  private lastOffset = 0;
-  private atOldEnd = false;
 
-  constructor(readonly config: HistoryConfig<T>) {
+  constructor(readonly config: Readonly<HistoryConfig<T>>) {
     super();
     this.texts = { ...DEFAULT_HISTORY_TEXTS, ...config.texts };
-    this.rules = { ...DEFAULT_HISTORY_RULES, ...config.rules };
-    this.text = DraftStore.get(config.testIdPrefix);
+    this.history = new HistoryRecords(config.rules);
+    this.saving = new HistorySaving(config.settingKey, this.texts, () => this.changed());
+    this.draft = DraftStore.get(config.testIdPrefix);
   }
 
-  get hasText(): boolean {
-    return this.text !== '';
+  /** The records, oldest first. */
+  get records(): readonly T[] {
+    return this.history.list;
   }
-
-  get isSending(): boolean {
-    return this.inFlight.size > 0;
+  get selection(): HistorySelectionView {
+    return this.picked;
   }
-
+  get settings(): UserSettingsModel {
+    return this.saving.userSettings;
+  }
+  /** The composer's text as typed. */
+  get text(): string {
+    return this.draft;
+  }
+  get focused(): boolean {
+    return this.fieldFocused;
+  }
+  get isLoading(): boolean {
+    return this.loading;
+  }
+  /** A menu operation is on its way (the menu shows its spinner). */
+  get isUpdating(): boolean {
+    return this.saving.isUpdating;
+  }
+  get appBarHeight(): number {
+    return this.scroll.appBarHeight;
+  }
+  /** The latest answer, for screen readers that follow a live region. */
+  get announcement(): string {
+    return this.spoken;
+  }
   /** A loaded history without a record: the screen shows its empty state. */
   get isEmpty(): boolean {
-    return this.hasLoaded && !this.isLoading && this.records.length === 0;
+    return this.loaded && !this.loading && this.history.list.length === 0;
   }
-
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
   isWaiting(record: T): boolean {
-    return this.inFlight.has(record);
+    return this.history.isWaiting(record);
   }
-
-  /** A prompt that got no answer ("Not sent, tap to retry"). */
   isFailed(record: T): boolean {
-    return this.failed.has(record);
+    return this.history.isFailed(record);
   }
-
   isHighlighted(record: T, text: string): boolean {
-    return this.selectedContent === text && this.selectedId === this.config.recordId(record);
+    return this.picked.isHighlighted(this.config.recordId(record) ?? '', text);
+  }
+  isTileSelected(tile: string): boolean {
+    return this.picked.isTileSelected(tile);
+  }
+  /** What of the selection a record's rows draw ("" when nothing does). */
+  selectionPartFor(record: T): string {
+    return this.picked.partFor(this.config.recordId(record) ?? '');
   }
 
-  isTileSelected(tile: string): boolean {
-    return this.showActions && this.selectedTile === tile;
+  private get blocked(): boolean {
+    return this.history.sendBlocked(this.loading);
   }
 
   /** Runs when the screen opens. */
@@ -116,179 +126,175 @@ export class HistoryController<T extends object> extends ChangeNotifier {
     this.disposed = true;
   }
 
-  /** Redraws the screen unless it has closed; for actions that change the state. */
-  redraw(): void {
+  private changed(): void {
     if (!this.disposed) this.notifyListeners();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** The field's text as typed; the field draws its own copy, so a key redraws it alone. */
   setText(text: string): void {
-    this.text = text;
+    this.draft = text;
     DraftStore.set(this.config.testIdPrefix, text);
   }
 
   setFocused(focused: boolean): void {
-    this.focused = focused;
-    this.redraw();
+    this.fieldFocused = focused;
+    this.changed();
   }
 
   async loadSettings(): Promise<void> {
-    const stored = await LocalStorage.getString('userSettings');
-    if (stored === undefined) return;
-    try {
-      this.settings = UserSettingsModel.decode(stored);
-    } catch {
-      // A damaged copy counts as nothing stored; the home screen rewrites it.
-      return;
-    }
-    this.redraw();
+    await this.saving.load();
   }
 
-  /** Loads the next page of older records; "skip" counts the records the service holds. */
+  /** Loads the next page of older records. */
   async loadOlderPage(): Promise<void> {
-    this.isLoading = true;
-    this.redraw();
-    const skip = this.records.filter((record) => this.held.has(record)).length;
-    let response: ApiResponseModel;
-    try {
-      response = await this.config.getPage({ limit: PAGE_SIZE, skip });
-    } catch {
-      response = failure();
-    }
-    this.isLoading = false;
+    this.loading = true;
+    this.changed();
+    const skip = this.history.skip;
+    const response = await envelopeOf(() => this.config.getPage({ limit: PAGE_SIZE, skip }));
+    this.loading = false;
     if (this.disposed) return;
-    this.hasLoaded = true;
-    // A page asked for while a prompt was on its way may overlap what the
-    // service now holds: drop it, quietly (nothing failed), and let the next
-    // arrival at the old end ask again without scrolling away first.
-    if (this.rules.dropPageWhileSending && this.isSending) {
-      this.atOldEnd = false;
-    } else if (!response.success) {
-      if (this.rules.reportPageRefusal) AppHelper.showRefusal(response);
+    this.loaded = true;
+    // Dropped quietly (nothing failed): the next arrival at the old end asks
+    // again without scrolling away first.
+    if (this.history.dropsPage) this.scroll.askAgain();
+    else if (!response.success) {
+      if (this.history.reportsPageRefusal) AppHelper.showRefusal(response);
     } else {
-      this.addPage(response.data);
+      const page = readPage(this.config, response.data);
+      if (page) this.history.addPage(page);
     }
-    this.redraw();
+    this.changed();
   }
 
-  private addPage(data: unknown): void {
-    try {
-      const page = readList(data, (json) => this.config.readRecord(json));
-      page.forEach((record) => this.held.add(record));
-      this.records =
-        this.rules.pagePlacement === 'front' ? [...page, ...this.records] : [...this.records, ...page];
-    } catch {
-      AppHelper.showRefusal();
-    }
-  }
-
-  /** Sends the field's text; its answer takes the place of its pending record. */
+  /** Sends the composer's text; the field (and its kept draft) empties at once. */
   async send(): Promise<void> {
-    await sendField(this);
+    const text = this.draft;
+    if (this.config.canSend && !this.config.canSend(text)) return;
+    if (this.blocked || text === '') return;
+    const pending = this.config.pendingRecord(text);
+    this.setText('');
+    this.input.setText('');
+    await this.dispatch(text, pending);
   }
 
   /** Sends an unanswered prompt again as a new request, in the place of its bubble. */
   async retry(record: T): Promise<void> {
-    await retryPrompt(this, record);
-  }
-
-  get sendBlocked(): boolean {
-    return this.rules.sendBlockedWhile === 'loading' ? this.isLoading : this.isSending;
-  }
-
-  /** Puts a prompt on its way: after the records, or in the place of `replacing`. */
-  begin(pending: T, replacing?: T): void {
-    this.inFlight.add(pending);
-    if (replacing === undefined) this.records = [...this.records, pending];
-    else {
-      this.failed.delete(replacing);
-      this.records = this.records.map((item) => (item === replacing ? pending : item));
-    }
-    this.redraw();
-  }
-
-  /** The end of a send; an unanswered prompt is kept for a retry. */
-  settle(pending: T, answered: boolean): void {
-    this.inFlight.delete(pending);
-    if (!answered) this.failed.add(pending);
-  }
-
-  placeAnswer(pending: T, record: T): void {
-    const index = this.records.indexOf(pending);
-    if (index === -1) this.records = [...this.records, record];
-    else if (this.rules.answerPlacement === 'end') {
-      this.records = [...this.records.filter((item) => item !== pending), record];
-    } else this.records = this.records.map((item, i) => (i === index ? record : item));
-    // Saved only while the screen's history saving is on.
-    if (this.settings[this.config.settingKey] === true) this.held.add(record);
-    this.announce(this.config.answerText(record));
-  }
-
-  private announce(answer: string | undefined): void {
-    if (!answer) return;
-    this.announcement = `Answer: ${markdownPlainText(answer)}`;
-    AccessibilityInfo.announceForAccessibility(this.announcement);
+    const text = this.config.promptText(record);
+    if (!this.history.isFailed(record) || text === undefined || this.blocked) return;
+    await this.dispatch(text, this.config.pendingRecord(text), record);
   }
 
   /** Gets a prompt by speech and sends it at once. */
   async sendBySpeech(): Promise<void> {
-    await sendBySpeech(this);
+    const words = await AppNavigator.pushNamed('/speech');
+    if (this.disposed || typeof words !== 'string' || words === '') return;
+    this.setText(words);
+    this.input.setText(words);
+    await this.send();
   }
 
-  /** Leaves selection mode; the selected tile stays unless `tile` is set. */
-  clearSelection(options: { tile?: boolean } = {}): void {
-    if (this.focused) this.input.blur();
-    this.showActions = false;
-    this.selectedContent = undefined;
-    this.selectedId = undefined;
-    if (options.tile) this.selectedTile = '';
-    ChatActions.stopSpeak().catch(() => undefined);
-    this.isSpeaking = false;
-    this.redraw();
+  /** Sends one prompt as `pending`; its answer takes its place, and a prompt without one keeps its bubble. */
+  private async dispatch(text: string, pending: T, replacing?: T): Promise<void> {
+    this.history.begin(pending, replacing);
+    this.changed();
+    const { response, answer } = await requestAnswer(this.config, text);
+    if (this.disposed) {
+      if (answer) return this.history.abandon(pending);
+      this.history.fail(pending);
+      // The screen has gone: its composer gets the question back rather than losing it.
+      const prefix = this.config.testIdPrefix;
+      if (DraftStore.get(prefix) === '') DraftStore.set(prefix, text);
+      return;
+    }
+    if (answer === undefined) {
+      this.history.fail(pending);
+      AppHelper.showRefusal(response.success ? undefined : response);
+    } else {
+      // Counted in "skip" only while the screen's history saving is on.
+      this.history.answer(pending, answer, this.saving.isOn);
+      const spoken = this.config.answerText(answer);
+      if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
+      if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
+    }
+    this.changed();
+  }
+
+  async toggleHistorySaving(): Promise<void> {
+    await this.saving.toggle();
+  }
+
+  /** The menu's clear: after a "Yes", empties the history and loads it again from the start. */
+  async clearHistory(): Promise<void> {
+    await yieldOnce();
+    if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
+    const response = await this.saving.whileUpdating(() => this.config.clearAll());
+    if (!response?.success) {
+      if (response) AppHelper.showRefusal(response);
+      return this.changed();
+    }
+    AppHelper.showSuccess(this.texts.cleared);
+    this.history.clear();
+    // The page load's start tells the screen.
+    await this.loadOlderPage();
   }
 
   /** Selects a bubble's text for the action bar. */
   select(record: T, text: string | undefined): void {
-    this.clearSelection();
-    this.selectedId = this.config.recordId(record) ?? '';
-    this.selectedContent = text ?? '';
-    this.showActions = true;
-    this.redraw();
+    this.releaseFocusAndSpeech();
+    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '');
+    this.changed();
   }
 
   /** A long press on a tile: selection mode flips and the tile is remembered. */
   selectTile(record: T, tile: string): void {
-    this.showActions = !this.showActions;
-    this.selectedTile = tile;
-    this.selectedId = this.config.recordId(record) ?? '';
-    this.redraw();
+    this.picked.selectTile(this.config.recordId(record) ?? '', tile);
+    this.changed();
+  }
+
+  clearSelection(options: { tile?: boolean } = {}): void {
+    this.releaseFocusAndSpeech();
+    this.picked.clear(options);
+    this.changed();
+  }
+
+  private releaseFocusAndSpeech(): void {
+    if (this.fieldFocused) this.input.blur();
+    ChatActions.stopSpeak().catch(() => undefined);
+  }
+
+  async toggleSpeaking(): Promise<void> {
+    try {
+      if (this.picked.isSpeaking) {
+        await ChatActions.stopSpeak();
+        this.picked.setSpeaking(false);
+      } else {
+        await ChatActions.startSpeak(this.picked.text ?? '');
+        this.picked.setSpeaking(true);
+      }
+    } catch {
+      AppHelper.showSnackBar('Reading aloud is not available');
+    }
+    this.changed();
+  }
+
+  async deleteSelection(): Promise<void> {
+    const id = this.picked.recordId;
+    const remove = this.config.deleteRecord;
+    if (!id || !remove) return AppHelper.showSnackBar('Chat Id not found. Please refresh page');
+    const response = await attempt(() => remove(id));
+    if (!response) return AppHelper.showRefusal();
+    if (this.disposed) return;
+    if (!response.success) return AppHelper.showRefusal(response);
+    // Only what the service says is gone leaves the list.
+    this.history.remove((record) => this.config.recordId(record) === id);
+    this.clearSelection({ tile: true });
+    AppHelper.showSnackBar('Deleted', { icon: 'delete-outline' });
   }
 
   /** Paging and the folding app bar, from the list's scroll position (0 = newest end). */
   onScroll(offset: number, visibleHeight: number, contentHeight: number): void {
-    const atOldEnd = offset > 0 && offset + visibleHeight >= contentHeight - 1;
-    // Once per arrival at the old end, and not while a page is on its way:
-    // a bounce at the edge would otherwise ask for the same page twice.
-    if (atOldEnd && !this.atOldEnd && !this.isLoading) void this.loadOlderPage();
-    this.atOldEnd = atOldEnd;
-    const delta = offset - this.lastOffset;
-    this.lastOffset = offset;
-    const height = delta < 0 ? 0 : delta > 0 ? APP_BAR_HEIGHT : this.appBarHeight;
-    if (height !== this.appBarHeight) {
-      this.appBarHeight = height;
-      this.redraw();
-    }
-  }
-
-  async toggleHistorySaving(): Promise<void> {
-    await toggleHistorySaving(this);
-  }
-
-  async clearHistory(): Promise<void> {
-    await clearHistory(this);
+    const { loadPage, barMoved } = this.scroll.moved(offset, visibleHeight, contentHeight, this.loading);
+    if (loadPage) void this.loadOlderPage();
+    else if (barMoved) this.changed();
   }
 }

@@ -1,8 +1,7 @@
-import React, { memo, useCallback, type ReactElement } from 'react';
+import React, { lazy, memo, Suspense, useCallback, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -23,13 +22,14 @@ import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
 
 /**
- * The history benchmark (e2e/bench) measures the virtualised history list
- * against a plain ScrollView holding every record. It sets this flag in the
- * page before the app starts; nothing else does.
+ * The history benchmark (e2e/bench) measures the virtualised list against a
+ * plain ScrollView holding every record. It sets this flag in the page before
+ * the app starts; only then is the plain list fetched, as a chunk of its own.
  */
-export function plainHistoryListRequested(): boolean {
-  return (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
-}
+const plainListRequested =
+  (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
+
+const PlainHistoryList = lazy(() => import('./history.plain_list'));
 
 interface RecordRowsProps<T extends object> {
   controller: HistoryController<T>;
@@ -118,13 +118,6 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
 
 const RecordRows = memo(RecordRowsBody) as <T extends object>(props: RecordRowsProps<T>) => ReactElement;
 
-/** The part of the selection a record's rows draw; "" for every record it does not touch. */
-function selectionOf<T extends object>(controller: HistoryController<T>, record: T): string {
-  const id = controller.config.recordId(record) ?? '';
-  if (controller.selectedId === undefined || controller.selectedId !== id) return '';
-  return `${controller.showActions}|${controller.selectedContent ?? ''}|${controller.selectedTile ?? ''}`;
-}
-
 function rowProps<T extends object>(
   controller: HistoryController<T>,
   record: T,
@@ -136,7 +129,7 @@ function rowProps<T extends object>(
     record,
     index,
     width,
-    selection: selectionOf(controller, record),
+    selection: controller.selectionPartFor(record),
     waiting: controller.isWaiting(record),
     failed: controller.isFailed(record),
   };
@@ -151,36 +144,6 @@ function keyOf(record: object): string {
     keys.set(record, key);
   }
   return key;
-}
-
-/** The benchmark's yardstick: every record drawn at once, oldest at the top. */
-function PlainHistoryList<T extends object>({
-  controller,
-  width,
-}: {
-  controller: HistoryController<T>;
-  width: number;
-}) {
-  return (
-    <ScrollView
-      onScroll={(event) => {
-        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-        // Measured from the newest end, as the inverted list reports it.
-        controller.onScroll(
-          contentSize.height - layoutMeasurement.height - contentOffset.y,
-          layoutMeasurement.height,
-          contentSize.height,
-        );
-      }}
-      scrollEventThrottle={32}
-      contentContainerStyle={styles.listContent}
-      testID={`${controller.config.testIdPrefix}-history`}
-    >
-      {controller.records.map((item, index) => (
-        <RecordRows key={keyOf(item)} {...rowProps(controller, item, index, width)} />
-      ))}
-    </ScrollView>
-  );
 }
 
 /**
@@ -255,8 +218,17 @@ export function HistoryList<T extends object>({ controller }: { controller: Hist
   const bubbleWidth = width * 0.75;
   return (
     <>
-      {plainHistoryListRequested() ? (
-        <PlainHistoryList controller={controller} width={bubbleWidth} />
+      {plainListRequested ? (
+        <Suspense fallback={null}>
+          <PlainHistoryList
+            controller={controller}
+            keyOf={keyOf}
+            renderRow={(record, index) => (
+              <RecordRows {...rowProps(controller, record, index, bubbleWidth)} />
+            )}
+            contentStyle={styles.listContent}
+          />
+        </Suspense>
       ) : (
         <VirtualHistoryList controller={controller} width={bubbleWidth} />
       )}

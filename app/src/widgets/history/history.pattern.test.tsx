@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isJsonObject } from '../../models/json.reader';
+import { ChangeNotifier } from '../../providers/change_notifier';
 import { useListenable } from '../../providers/providers';
 import { ChatDataService } from '../../services/data/ai/chat.data.service';
 import type { RecordedRequest } from '../../testing/scripted_server';
@@ -63,6 +64,16 @@ const base: HistoryConfig<Entry> = {
   answerDate: () => undefined,
 };
 
+/** What the fixture's last action saw, drawn under the screen. */
+class LastAction extends ChangeNotifier {
+  text = '';
+  record(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+}
+const lastAction = new LastAction();
+
 /** An image history: tiles for answers, a tile selection, five actions and its own flow. */
 const tiles: HistoryConfig<Entry> = {
   ...base,
@@ -89,20 +100,20 @@ const tiles: HistoryConfig<Entry> = {
     id,
     label: id,
     icon: 'circle',
-    run: (controller) => {
-      controller.announcement = `${id}: ${controller.selectedTile ?? ''} of ${controller.selectedId ?? ''}`;
-      controller.redraw();
-    },
+    run: (controller) =>
+      lastAction.record(
+        `${id}: ${controller.selection.selectedTile ?? ''} of ${controller.selection.recordId ?? ''}`,
+      ),
   })),
 };
 
 function TileScreen() {
   const [controller] = useState(() => new HistoryController(tiles));
-  useListenable(controller);
+  useListenable(lastAction);
   return (
     <>
       <HistoryScaffold controller={controller} testID="fixture-screen" />
-      <Text testID="fixture-last-action">{controller.announcement}</Text>
+      <Text testID="fixture-last-action">{lastAction.text}</Text>
     </>
   );
 }
@@ -157,6 +168,27 @@ describe('an image-like history built from the slots', () => {
   });
 });
 
+/** The fixture's instruction chips: the strip redraws itself, as the edit screen's does. */
+function ChipStrip({ state }: { state: { instruction: string | undefined } }) {
+  const [, setChosen] = useState<string>();
+  return (
+    <View testID="fixture-strip">
+      {['Correct grammar', 'Extract keywords'].map((chip) => (
+        <Pressable
+          key={chip}
+          accessibilityLabel={chip}
+          onPress={() => {
+            state.instruction = chip;
+            setChosen(chip);
+          }}
+        >
+          <Text>{state.instruction === chip ? `[${chip}]` : chip}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 /** An edit-text history: instruction chips above the input, a two-line prompt bubble and a send rule. */
 function EditScreen() {
   const [state] = useState(() => ({ instruction: undefined as string | undefined }));
@@ -167,22 +199,7 @@ function EditScreen() {
         pendingRecord: (text) => ({ prompt: text, instruction: state.instruction }),
         send: (prompt) => new ChatDataService().completeChat({ prompt: `${state.instruction}: ${prompt}` }),
         canSend: () => state.instruction !== undefined,
-        renderStrip: (c) => (
-          <View testID="fixture-strip">
-            {['Correct grammar', 'Extract keywords'].map((chip) => (
-              <Pressable
-                key={chip}
-                accessibilityLabel={chip}
-                onPress={() => {
-                  state.instruction = chip;
-                  c.redraw();
-                }}
-              >
-                <Text>{state.instruction === chip ? `[${chip}]` : chip}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ),
+        renderStrip: () => <ChipStrip state={state} />,
         renderPrompt: ({ record, text, color }) => (
           <Text style={{ color }}>{`${record.instruction ?? ''}\n${text}`}</Text>
         ),

@@ -52,7 +52,7 @@ export function HistoryScaffold<T extends object>({
           style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}
           onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}
         >
-          {controller.showActions ? (
+          {controller.selection.showActions ? (
             <HistoryActionBar controller={controller} />
           ) : (
             <HistoryInputBar controller={controller} />

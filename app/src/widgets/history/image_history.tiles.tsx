@@ -6,14 +6,14 @@ import { AppHelper } from '../../helpers/app.helper';
 import type { ImageModel } from '../../models/image/image.model';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
-import type { HistoryRowProps } from '../../widgets/history/history.config';
-import { NetworkImageTile } from '../../widgets/image/network_image_tile';
-import { AppIcon } from '../../widgets/shared/app_icon';
+import { NetworkImageTile } from '../image/network_image_tile';
+import { AppIcon } from '../shared/app_icon';
+import type { HistoryRowProps } from './history.config';
 
 const TILE = { width: 200, height: 200 };
 
 /** The generated images of one entry: right-aligned square tiles with their date. */
-export function ImageTiles({ controller, record, testID }: HistoryRowProps<ImageModel>) {
+export function ImageHistoryTiles({ controller, record, testID }: HistoryRowProps<ImageModel>) {
   const caption = AppHelper.formatDate(record.createdAt) ?? '';
   return (
     <>
