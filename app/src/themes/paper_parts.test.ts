@@ -1,19 +1,30 @@
-import * as Native from './paper_parts';
-// The web twin, read by its full name: Jest resolves the phone files.
-import * as Web from './paper_parts.web';
+import { transformFileSync } from '@babel/core';
+import path from 'node:path';
 
-// A name added to one list and not the other passes the compiler on both
-// platforms and is undefined where it is missing.
+// The toolkit's babel plugin maps each name to its own module and leaves a
+// name it does not know on the toolkit's index, which then brings every
+// component into the screens' chunk. Compiled with the app's own settings.
 describe("the UI toolkit's parts", () => {
-  it('are the same names on the web as on phones', () => {
-    expect(Object.keys(Web).sort()).toEqual(Object.keys(Native).sort());
+  const compiled = (platform: string) =>
+    transformFileSync(path.join(__dirname, 'paper_parts.ts'), {
+      cwd: path.join(__dirname, '..', '..'),
+      caller: { name: 'metro', platform, bundler: 'metro' } as never,
+      envName: 'production',
+    })?.code ?? '';
+
+  it.each(['web', 'ios', 'android'])('on %s come one by one, never from the index', (platform) => {
+    const sources = [...compiled(platform).matchAll(/(?:require\(|from )"(react-native-paper[^"]*)"/g)].map(
+      (match) => match[1],
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources).not.toContain('react-native-paper');
+    expect(sources).not.toContain('react-native-paper/lib/module/index.js');
   });
 
-  it.each(Object.keys(Native))('%s is defined on both, of the same kind', (name) => {
-    const native = (Native as Record<string, unknown>)[name];
-    const web = (Web as Record<string, unknown>)[name];
-    expect(native).toBeDefined();
-    expect(web).toBeDefined();
-    expect(typeof web).toBe(typeof native);
+  it('are all defined', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const parts = require('./paper_parts') as Record<string, unknown>;
+    for (const [name, value] of Object.entries(parts))
+      expect([name, value]).toEqual([name, expect.anything()]);
   });
 });
