@@ -14,7 +14,7 @@ export interface RouteArgument<Args extends unknown[]> {
 }
 
 /** What a route hands back when it is popped; only the compiler reads it. */
-export interface RouteResult<Result> {
+export interface RouteReturn<Result> {
   readonly result?: Result;
 }
 
@@ -42,6 +42,6 @@ export const RouteArguments = {
 };
 
 /** The result type of a route that hands one back: `returns<string>()`. */
-export function returns<Result>(): RouteResult<Result> {
+export function returns<Result>(): RouteReturn<Result> {
   return {};
 }

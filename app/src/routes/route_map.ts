@@ -1,8 +1,8 @@
-import type { RouteArgument, RouteResult as ResultSpec } from './route_argument';
+import type { RouteArgument, RouteReturn } from './route_argument';
 import type { RouteTable } from './route_table';
 
 type ArgsOf<Row> = Row extends { argument: RouteArgument<infer Args> } ? Args : never;
-type ResultOf<Row> = Row extends { returns: ResultSpec<infer Result> } ? Result : never;
+type ResultOf<Row> = Row extends { returns: RouteReturn<infer Result> } ? Result : never;
 
 /**
  * Every route name of the app with its argument and its result, read from

@@ -1,6 +1,6 @@
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { UserPromptModel } from '../models/prompt/user_prompt.model';
-import { RouteArguments as arg, returns, type RouteArgument, type RouteResult } from './route_argument';
+import { RouteArguments as arg, returns, type RouteArgument, type RouteReturn } from './route_argument';
 
 /** The screen groups (one chunk of the web build each), bound to their modules in routes.tsx. */
 export type ScreenGroupName = 'start' | 'imageEditor';
@@ -13,7 +13,7 @@ export interface RouteRow<Args extends unknown[] = unknown[], Result = unknown> 
   argument: RouteArgument<Args>;
   /** The screen prop that receives the argument; a route without one passes none. */
   prop?: string;
-  returns?: RouteResult<Result>;
+  returns?: RouteReturn<Result>;
   /** Slides up over the screen that opened it. */
   modal?: true;
   /** Draws with the canvas kit (Skia), which needs CanvasKit before it can load. */
