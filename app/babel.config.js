@@ -3,6 +3,10 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [require.resolve('./scripts/babel_jest_dynamic_import')] : [],
+    plugins: [
+      // One module per UI toolkit component instead of its whole index.
+      'react-native-paper/babel',
+      ...(testing ? [require.resolve('./scripts/babel_jest_dynamic_import')] : []),
+    ],
   };
 };

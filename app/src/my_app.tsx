@@ -6,15 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, {
-  Fragment,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import React, { Fragment, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +16,7 @@ import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { initialScreenElement, warmUpLogin, type InitialScreen } from './routes/initial_screens';
+import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
@@ -80,19 +73,19 @@ export function AppShell({
   first,
   linking,
   routeNames = Router.routes.map((entry) => entry.name),
-  frame: Frame = Fragment,
+  screenFrame: ScreenFrame = Fragment,
 }: {
   first: ReactElement;
   linking?: LinkingOptions<ParamListBase>;
   routeNames?: readonly string[];
   /** Drawn around the navigator and overlays (tests give the UI toolkit's frame). */
-  frame?: ComponentType<{ children: ReactNode }>;
+  screenFrame?: ScreenFrameComponent;
 }) {
   const [container] = useState(() => new AppStateContainer());
   return (
     <SafeAreaProvider>
       <Providers container={container}>
-        <Frame>
+        <ScreenFrame>
           <NavigationContainer
             ref={navigatorKey}
             theme={NAVIGATION_THEME}
@@ -116,7 +109,7 @@ export function AppShell({
             </Stack.Navigator>
           </NavigationContainer>
           <AppOverlays />
-        </Frame>
+        </ScreenFrame>
       </Providers>
     </SafeAreaProvider>
   );

@@ -1,25 +1,24 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { REPO_ROOT } from '../harness/web_build.ts';
 import { createImage, placePhoto } from '../harness/images.ts';
 import { assertClean, signIn, startSuite, type Suite } from '../harness/journey.ts';
+import { ROUTE_TABLE, restorableRow } from '../../app/src/routes/route_table.ts';
 
 interface LazyRow {
   name: string;
   argument: string;
+  restorable: boolean;
 }
 
-/** The lazily loaded rows of the app's route table, read from its source. */
+/** The lazily loaded rows of the app's route table, read from the table itself. */
 function lazyRows(): LazyRow[] {
-  const table = readFileSync(path.join(REPO_ROOT, 'app', 'src', 'routes', 'routes.tsx'), 'utf8');
-  return [...table.matchAll(/lazyRow\(\s*'([^']+)',\s*'([^']+)'/g)].map((match) => ({
-    name: match[1],
-    argument: match[2],
+  return Object.entries(ROUTE_TABLE).map(([name, row]) => ({
+    name,
+    argument: row.argument.kind,
+    restorable: restorableRow(row),
   }));
 }
 
@@ -99,8 +98,11 @@ describe('screens loaded on demand', () => {
 
     for (const row of rows) {
       const opener = OPENERS[row.name];
-      if (row.argument !== 'none' && row.argument !== 'optionalText') {
-        assert.ok(opener, `the journey needs an opener for ${row.name}, which takes a ${row.argument}`);
+      if (!row.restorable) {
+        assert.ok(
+          opener,
+          `the journey needs an opener for ${row.name}, which takes ${row.argument} or is never restored`,
+        );
       }
       if (opener) {
         await opener(page, suite);

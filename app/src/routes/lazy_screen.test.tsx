@@ -10,23 +10,34 @@ function Greeting({ who }: { who: string }) {
   return <Text>hello {who}</Text>;
 }
 
+// The frame the app's groups draw around their screens, here a marked one.
+function ScreenFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <>
+      <Text>framed</Text>
+      {children}
+    </>
+  );
+}
+
 function inPaper(element: React.ReactElement) {
   return render(<PaperProvider>{element}</PaperProvider>);
 }
 
 describe('lazy screens', () => {
   it('shows the loader until the code arrives', async () => {
-    const Lazy = lazyScreen(async () => ({ Greeting }), 'Greeting');
+    const Lazy = lazyScreen(async () => ({ ScreenFrame, Greeting }), 'Greeting');
     inPaper(<Lazy who="first" />);
     expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
     await screen.findByText('hello first');
+    expect(screen.getByText('framed')).toBeTruthy();
   });
 
   it('draws at once, with no second fetch, once its code has arrived', async () => {
     let loads = 0;
     const Lazy = lazyScreen(async () => {
       loads++;
-      return { Greeting };
+      return { ScreenFrame, Greeting };
     }, 'Greeting');
     await Lazy.preload();
     await Lazy.preload();
@@ -41,7 +52,7 @@ describe('lazy screens', () => {
     let online = false;
     const Lazy = lazyScreen(async () => {
       if (!online) throw new Error('Loading chunk failed');
-      return { Greeting };
+      return { ScreenFrame, Greeting };
     }, 'Greeting');
 
     inPaper(<Lazy who="you" />);
@@ -52,8 +63,16 @@ describe('lazy screens', () => {
   });
 
   it('fails loudly when a group lacks the screen a row names', async () => {
-    const Lazy = lazyScreen(async () => ({}) as { Greeting: typeof Greeting }, 'Greeting');
+    const Lazy = lazyScreen(
+      async () => ({}) as { ScreenFrame: typeof ScreenFrame; Greeting: typeof Greeting },
+      'Greeting',
+    );
     await expect(Lazy.preload()).rejects.toThrow('"Greeting" is missing');
+    const unframed = lazyScreen(
+      async () => ({ Greeting }) as unknown as { ScreenFrame: typeof ScreenFrame; Greeting: typeof Greeting },
+      'Greeting',
+    );
+    await expect(unframed.preload()).rejects.toThrow('has no ScreenFrame');
   });
 
   it("finds every lazy row's screen in its group", async () => {

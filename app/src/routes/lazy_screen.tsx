@@ -6,24 +6,28 @@ import { FONT_FAMILY } from '../themes/app_fonts';
 import { Loader } from '../widgets/shared/loader';
 import { PlainButton } from '../widgets/shared/plain_button';
 
+/** What a screen group draws around each of its screens: the UI toolkit's theme and portal host. */
+export type ScreenFrameComponent = ComponentType<{ children: ReactNode }>;
+
 /**
- * A module of screens that load together (one chunk of the web build). A
- * `ScreenFrame` export, when there is one, is drawn around each of them.
+ * A module of screens that load together (one chunk of the web build). Its
+ * `ScreenFrame` is drawn around each of them; the type asks for it, so a
+ * group that misnames it does not compile rather than losing the theme.
  */
-export type ScreenGroup = () => Promise<object>;
+export interface ScreenGroupModule {
+  ScreenFrame: ScreenFrameComponent;
+}
+
+export type ScreenGroup = () => Promise<ScreenGroupModule>;
 
 type Loaded = ComponentType<object>;
-/** What a group may draw around each of its screens (the UI toolkit's theme). */
-type Frame = ComponentType<{ children: ReactNode }>;
 
-function framed(Screen: Loaded, frame: Frame | undefined): Loaded {
-  if (!frame) return Screen;
-  const Frame = frame;
+function inScreenFrame(Screen: Loaded, ScreenFrame: ScreenFrameComponent): Loaded {
   function FramedScreen(props: object) {
     return (
-      <Frame>
+      <ScreenFrame>
         <Screen {...props} />
-      </Frame>
+      </ScreenFrame>
     );
   }
   return FramedScreen;
@@ -62,14 +66,22 @@ const made = new WeakMap<object, Map<string, unknown>>();
  * loader fills the page meanwhile, and a failed fetch offers a retry rather
  * than leaving an empty page. Once loaded it renders at once on later pushes.
  */
-export function lazyScreen<G extends object, K extends keyof G & string>(
+export function lazyScreen<G extends ScreenGroupModule, K extends keyof G & string>(
   group: () => Promise<G>,
   exportName: K,
 ): LazyScreenComponent<ScreenProps<G[K]>> {
+  return lazyGroupScreen(group, exportName) as LazyScreenComponent<ScreenProps<G[K]>>;
+}
+
+/**
+ * As `lazyScreen`, for callers that have checked the export and its props
+ * by their own types (the route table).
+ */
+export function lazyGroupScreen(group: ScreenGroup, exportName: string): LazyScreenComponent<object> {
   // One component per screen, however many rows or start-up paths name it,
   // so that once loaded it draws at once everywhere.
   const known = made.get(group)?.get(exportName);
-  if (known) return known as LazyScreenComponent<ScreenProps<G[K]>>;
+  if (known) return known as LazyScreenComponent<object>;
   let loaded: Loaded | null = null;
   let pending: Promise<Loaded> | null = null;
 
@@ -78,11 +90,14 @@ export function lazyScreen<G extends object, K extends keyof G & string>(
       pending ??
       group().then(
         (module) => {
-          const screen = module[exportName];
+          const screen = (module as unknown as Record<string, unknown>)[exportName];
           if (typeof screen !== 'function' && typeof screen !== 'object') {
             throw new Error(`The screen "${exportName}" is missing from its group`);
           }
-          loaded = framed(screen as Loaded, (module as { ScreenFrame?: Frame }).ScreenFrame);
+          if (typeof module.ScreenFrame !== 'function') {
+            throw new Error(`The group of "${exportName}" has no ScreenFrame`);
+          }
+          loaded = inScreenFrame(screen as Loaded, module.ScreenFrame);
           return loaded;
         },
         (error: unknown) => {
@@ -132,7 +147,7 @@ export function lazyScreen<G extends object, K extends keyof G & string>(
   const byName = made.get(group) ?? new Map<string, unknown>();
   byName.set(exportName, LazyScreen);
   made.set(group, byName);
-  return LazyScreen as unknown as LazyScreenComponent<ScreenProps<G[K]>>;
+  return LazyScreen;
 }
 
 const styles = StyleSheet.create({

@@ -16,4 +16,8 @@ export function routeMapChecks(prompt: UserPromptModel): void {
   openRoute('/view-image');
   // @ts-expect-error the speech screen hands back text, not a number
   void AppNavigator.pushNamed('/speech').then((words: number | undefined) => words);
+  // @ts-expect-error the country list hands back the row's index, not its name
+  void AppNavigator.pushNamed('/country-list').then((country: string | undefined) => country);
+  // @ts-expect-error the editor's image address is text
+  void AppNavigator.pushNamed('/edit-image', 42);
 }

@@ -1,44 +1,17 @@
-import type { EditImagePromptModel } from '../models/edit_image_prompt.model';
-import type { UserPromptModel } from '../models/prompt/user_prompt.model';
+import type { RouteArgument, RouteReturn } from './route_argument';
+import type { RouteTable } from './route_table';
 
-/** What a route is pushed with, and what it hands back when it is popped. */
-interface Route<Args extends unknown[] = [], Result = never> {
-  args: Args;
-  result: Result;
-}
+type ArgsOf<Row> = Row extends { argument: RouteArgument<infer Args> } ? Args : never;
+type ResultOf<Row> = Row extends { returns: RouteReturn<infer Result> } ? Result : never;
 
 /**
- * Every route name of the app with its argument and its result, so a push
- * is checked when it is compiled. `Router.generateRoute` stays the one table
- * of screens and checks the argument again when the route is built.
+ * Every route name of the app with its argument and its result, read from
+ * the rows of the route table, so a push is checked when it is compiled by
+ * the same argument that checks it when the route is built.
  */
-export interface RouteMap {
-  '/home': Route;
-  '/edit-image': Route<[imageUrl?: string | null]>;
-  '/image-prompt': Route<[prompt: EditImagePromptModel]>;
-  '/speech': Route<[], string>;
-  '/login': Route;
-  '/create-account': Route;
-  '/user-info': Route;
-  '/contact': Route;
-  '/forgot-password': Route;
-  '/force-update': Route;
-  '/maintenance': Route;
-  '/view-image': Route<[imageUrl: string]>;
-  '/search': Route;
-  '/link-to-whatsapp': Route;
-  '/country-list': Route<[], number>;
-  '/text-completion': Route;
-  '/chat': Route;
-  '/edit': Route;
-  '/instruction-list': Route<[], { isContainList: boolean; instruction: string }>;
-  '/add-instruction': Route<[], boolean>;
-  '/create-image': Route;
-  '/prompt-info': Route<[prompt: UserPromptModel]>;
-  '/prompts': Route;
-  '/create-prompt': Route;
-  '/published-prompts': Route;
-}
+export type RouteMap = {
+  [N in keyof RouteTable]: { args: ArgsOf<RouteTable[N]>; result: ResultOf<RouteTable[N]> };
+};
 
 export type RouteName = keyof RouteMap;
 export type RouteArgs<N extends RouteName> = RouteMap[N]['args'];

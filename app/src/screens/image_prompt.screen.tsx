@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../constants/colors';
 import type { EditImagePromptModel } from '../models/edit_image_prompt.model';
+import { useListenable } from '../providers/providers';
 import { FONT_FAMILY } from '../themes/app_fonts';
 import { CheckerGround } from '../widgets/image/checker_ground';
 import { IconButton } from '../widgets/image/icon_button';
@@ -86,10 +87,7 @@ export function ImagePromptScreen({ model }: { model: EditImagePromptModel }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new ImagePromptController(model));
-  useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.changeCount,
-  );
+  useListenable(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const url = controller.editedImageUrl;
 

@@ -4,7 +4,7 @@ import React, { type ReactElement } from 'react';
 import { AppShell } from '../my_app';
 import { AppNavigator, navigatorKey, type RouteRequest } from '../routes/app_navigator';
 import { Router } from '../routes/routes';
-import { PaperFrame } from '../widgets/shared/paper_frame';
+import { ScreenFrame } from '../widgets/shared/screen_frame';
 
 // The app's screens load lazily by route. A test that pushes a real route
 // would otherwise wait for the whole screen group inside its first assertion,
@@ -28,7 +28,7 @@ export function renderApp(first: ReactElement, routes: TestRoutes = {}): RenderR
   const names = [...new Set([...Router.routes.map((entry) => entry.name), ...Object.keys(routes)])];
   // A test's own screens get the UI toolkit's frame that the app's screen groups
   // draw around theirs, here once around the navigator.
-  return render(<AppShell first={first} routeNames={names} frame={PaperFrame} />);
+  return render(<AppShell first={first} routeNames={names} screenFrame={ScreenFrame} />);
 }
 
 /** The route names on the stack, bottom first. */

@@ -4,7 +4,7 @@
 // components, the forms and the prompt card belong together here. A new group
 // of its own pays only for screens that share none of that (see ARCHITECTURE.md).
 // Drawn around every screen of the group: the UI toolkit's theme and portal host.
-export { PaperFrame as ScreenFrame } from '../../widgets/shared/paper_frame';
+export { ScreenFrame } from '../../widgets/shared/screen_frame';
 export { LoginScreen } from '../../screens/auth/login.screen';
 export { HomeScreen } from '../../screens/home/home.screen';
 export { CreateAccountScreen } from '../../screens/auth/create_account.screen';

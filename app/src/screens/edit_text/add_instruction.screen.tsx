@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../themes/paper_parts';
@@ -6,6 +6,7 @@ import { Button } from '../../themes/paper_parts';
 import { Palette } from '../../constants/colors';
 import { InstructionMode } from '../../enums/instruction_mode';
 import { AppHelper } from '../../helpers/app.helper';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
@@ -96,13 +97,7 @@ export function AddInstructionScreen() {
   const [instructionMode, setInstructionMode] = useState(InstructionMode.public);
   const [openTip, setOpenTip] = useState<InstructionMode | undefined>(undefined);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _submitForm = async ({ instruction }: InstructionForm) => {
     setIsSubmitting(true);
@@ -116,7 +111,7 @@ export function AddInstructionScreen() {
     } catch {
       response = undefined;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsSubmitting(false);
     if (!response?.success) return AppHelper.showRefusal(response);
     AppHelper.showSuccess('Successfully added');

@@ -14,6 +14,7 @@ import {
   PLACEHOLDER_WIDTHS,
   type ServerList,
 } from './instruction_list.controller';
+import { sharedStyles } from '../../themes/shared_styles';
 
 const SERVER_SECTIONS: readonly { which: ServerList; title: string; icon: AppIconName }[] = [
   { which: 'private', title: 'Private Instructions', icon: 'lock-outline' },
@@ -39,7 +40,7 @@ function BarButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.barButton, pressed && sharedStyles.pressed]}
     >
       <AppIcon name={icon} size={24} color={Palette.text} />
     </Pressable>
@@ -80,7 +81,7 @@ function TopBar({ controller }: { controller: InstructionListController }) {
         accessibilityRole="button"
         accessibilityLabel="Add Instruction"
         testID="instruction-list-add"
-        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.addButton, pressed && sharedStyles.pressed]}
       >
         <Text style={styles.addText}>Add Instruction</Text>
       </Pressable>
@@ -153,7 +154,7 @@ export function InstructionListScreen() {
           style={({ pressed }) => [
             styles.use,
             { bottom: Math.max(insets.bottom, 16) },
-            pressed && styles.pressed,
+            pressed && sharedStyles.pressed,
           ]}
         >
           <AppIcon name="check" size={24} color={Palette.white} />
@@ -191,5 +192,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  pressed: { opacity: 0.7 },
 });

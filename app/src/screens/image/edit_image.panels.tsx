@@ -5,6 +5,7 @@ import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { IconButton } from '../../widgets/image/icon_button';
 import { Actions, ERASER_RADII, type EditImageController } from './edit_image.controller';
+import { sharedStyles } from '../../themes/shared_styles';
 
 type Props = { controller: EditImageController };
 
@@ -179,7 +180,7 @@ export function ToolBar({ controller }: Props) {
         accessibilityLabel="Edit using AI"
         accessibilityState={{ busy: controller.isPreparing }}
         testID="edit-image-ai"
-        style={({ pressed }) => [styles.aiButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.aiButton, pressed && sharedStyles.pressed]}
       >
         {controller.isPreparing ? <ActivityIndicator color={Palette.white} size="small" /> : null}
         <Text style={styles.aiLabel}>Edit using AI</Text>
@@ -228,5 +229,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#1B64B8',
   },
   aiLabel: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 15 },
-  pressed: { opacity: 0.7 },
 });

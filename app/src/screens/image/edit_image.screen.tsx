@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { useListenable } from '../../providers/providers';
 import type { CanvasKit } from '../../widgets/canvas/canvas_kit';
 import { CheckerGround } from '../../widgets/image/checker_ground';
 import { ImageAppBar } from '../../widgets/image/image_app_bar';
@@ -19,13 +20,6 @@ import { EraserPanel, HistoryButtons, TextEntry, TextPanel, ToolBar } from './ed
 /** Beyond a phone's width the editor keeps a phone-sized canvas. */
 const MAX_LAYOUT_WIDTH = 560;
 
-function useRedraw(source: { addListener(listener: () => void): () => void; changeCount: number }) {
-  useSyncExternalStore(
-    (listener) => source.addListener(listener),
-    () => source.changeCount,
-  );
-}
-
 /**
  * Erase the area the AI is to repaint, add text, and hand the mask on. The
  * canvas kit is loaded by the route before the screen is drawn.
@@ -35,8 +29,8 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
   const width = Math.min(window.width, MAX_LAYOUT_WIDTH);
   const [controller] = useState(() => new EditImageController(kit, url ?? undefined));
   const { GestureHandlerRootView, MaskCanvas } = kit;
-  useRedraw(controller);
-  useRedraw(controller.canvasController);
+  useListenable(controller);
+  useListenable(controller.canvasController);
 
   useEffect(() => {
     controller.open(width);

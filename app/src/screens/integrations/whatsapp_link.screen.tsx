@@ -10,6 +10,7 @@ import { WhatsappSuccessSheet } from '../../widgets/integrations/whatsapp_succes
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { integerRule, useWhatsappLink } from './whatsapp_link.hook';
+import { sharedStyles } from '../../themes/shared_styles';
 
 const WHATSAPP_GREEN = '#25D366';
 const INTRO =
@@ -61,7 +62,7 @@ export function WhatsappLinkScreen() {
           <View style={styles.row} key="number">
             <Pressable
               onPress={() => void link._onCountryChange()}
-              style={({ pressed }) => [styles.country, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.country, pressed && sharedStyles.pressed]}
               accessibilityRole="button"
               accessibilityLabel={`Country code, ${countryRowLabel(link.country)}`}
               accessibilityHint="Opens the list of countries"
@@ -119,7 +120,6 @@ const styles = StyleSheet.create({
   },
   countryText: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14 },
   field: { flex: 1 },
-  pressed: { opacity: 0.7 },
   submit: { borderRadius: 0 },
   submitContent: { minHeight: 50 },
   submitLabel: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700', fontSize: 19, lineHeight: 24 },

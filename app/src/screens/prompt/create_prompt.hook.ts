@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 import { Keyboard } from 'react-native';
 
 import { AppHelper } from '../../helpers/app.helper';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
@@ -28,7 +29,7 @@ export function useCreatePrompt() {
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Set from the press itself, so a second press during validation is ignored too.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const _getCategory = useCallback(async () => {
     try {
@@ -38,24 +39,20 @@ export function useCreatePrompt() {
         return;
       }
       const list = readList(envelope.data, CategoryModel.fromJson);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setCategories(list);
       if (list.length > 0) setCategoryId(list[0].id ?? '');
     } catch {
       // Without categories the field stays empty and "" is sent.
     }
-  }, []);
+  }, [isMounted]);
 
   const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void _getCategory();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [_getCategory]);
 
   const _clearForm = () => reset(EMPTY);
@@ -77,10 +74,10 @@ export function useCreatePrompt() {
     } catch {
       AppHelper.showRefusal();
     } finally {
-      if (mounted.current) setIsSubmitting(false);
+      if (isMounted()) setIsSubmitting(false);
     }
     if (!published) return;
-    if (mounted.current) _clearForm();
+    if (isMounted()) _clearForm();
     AppHelper.showSuccess(PUBLISHED_TEXT, { duration: 4000 });
     // Every prompt list shows the newest prompts again.
     await promptState.getPrompts(10, 0).catch(() => undefined);

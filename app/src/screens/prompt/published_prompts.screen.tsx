@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 import { readList } from '../../models/json.reader';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
@@ -36,7 +37,7 @@ export function PublishedPromptsScreen() {
   const [ownPrompts] = useState(() => new OwnPrompts());
   const [tick, redraw] = useReducer((n: number) => n + 1, 0);
   const isDeleting = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const started = useRef(false);
 
   const paging = usePromptPaging({
@@ -49,19 +50,15 @@ export function PublishedPromptsScreen() {
       }
       const page = readList(envelope.data, UserPromptModel.fromJson);
       ownPrompts.append(page);
-      if (mounted.current) redraw();
+      if (isMounted()) redraw();
     },
   });
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       paging.reload(0);
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [paging]);
 
   const _deletePrompt = useCallback(
@@ -76,7 +73,7 @@ export function PublishedPromptsScreen() {
           return;
         }
         ownPrompts.remove(id);
-        if (mounted.current) redraw();
+        if (isMounted()) redraw();
         AppHelper.showSuccess('Removed successfully');
       } catch {
         AppHelper.showRefusal();
@@ -84,7 +81,7 @@ export function PublishedPromptsScreen() {
         isDeleting.current = false;
       }
     },
-    [ownPrompts],
+    [ownPrompts, isMounted],
   );
 
   const renderRemove = (record: UserPromptModel) => {

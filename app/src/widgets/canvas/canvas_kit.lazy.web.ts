@@ -1,6 +1,7 @@
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
-import type { CanvasKit } from './canvas_kit';
+// The parts' own type rather than the loader's `CanvasKit`: the loader imports this file.
+import type * as Parts from './canvas_kit.parts';
 
 /**
  * Skia's modules read CanvasKit when they first run, so the WebAssembly
@@ -8,8 +9,8 @@ import type { CanvasKit } from './canvas_kit';
  * before the parts are required. They sit in this same chunk: the require
  * below only runs them.
  */
-export async function loadParts(): Promise<CanvasKit> {
+export async function loadParts(): Promise<typeof Parts> {
   await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./canvas_kit.parts') as CanvasKit;
+  return require('./canvas_kit.parts') as typeof Parts;
 }

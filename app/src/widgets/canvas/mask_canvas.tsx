@@ -1,21 +1,15 @@
 import { Canvas, Circle, Group, Picture, useTypeface } from '@shopify/react-native-skia';
-import React, { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useListenable } from '../../providers/providers';
 import { recordScene } from './canvas.render';
 import type { Point } from './canvas.scene';
 import { usePanKey, useUndoShortcuts, useWheelZoom } from './canvas_input';
 import type { MaskCanvasController } from './mask_canvas.controller';
 
 const TEXT_FONT = require('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf');
-
-function useController(controller: MaskCanvasController): number {
-  return useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.changeCount,
-  );
-}
 
 type Drag =
   { kind: 'stroke' } | { kind: 'text'; id: number; last: Point } | { kind: 'view'; last: Point } | null;
@@ -173,7 +167,7 @@ export function MaskCanvas({
   /** Drawn under the canvas, where erased pixels show through. */
   ground?: ReactNode;
 }) {
-  useController(controller);
+  useListenable(controller);
   const typeface = useTypeface(TEXT_FONT);
   useEffect(() => {
     if (typeface) controller.setTypeface(typeface);

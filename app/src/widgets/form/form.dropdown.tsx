@@ -5,6 +5,7 @@ import { Menu } from '../../themes/paper_parts';
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
+import { sharedStyles } from '../../themes/shared_styles';
 
 export interface DropdownEntry {
   value: string;
@@ -38,7 +39,7 @@ export function FormDropdown({
           <Pressable
             onPress={() => setOpen(true)}
             disabled={entries.length === 0}
-            style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.box, pressed && sharedStyles.pressed]}
             accessibilityRole="button"
             accessibilityLabel={`${label}, ${shown || 'none'}`}
             accessibilityHint="Opens the choices"
@@ -85,5 +86,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14 },
   menu: { backgroundColor: Palette.surface },
   item: { color: Palette.white, fontFamily: FONT_FAMILY },
-  pressed: { opacity: 0.7 },
 });

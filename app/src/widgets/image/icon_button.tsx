@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Palette } from '../../constants/colors';
 import { toggleState } from '../shared/a11y';
 import { AppIcon, type AppIconName } from '../shared/app_icon';
+import { sharedStyles } from '../../themes/shared_styles';
 
 /** A round icon button of the image tools, optionally a highlighted toggle. */
 export function IconButton({
@@ -38,7 +39,7 @@ export function IconButton({
         { width: size, height: size, borderRadius: size / 2 },
         active && styles.active,
         disabled && styles.disabled,
-        pressed && styles.pressed,
+        pressed && sharedStyles.pressed,
       ]}
     >
       <AppIcon name={icon} size={22} color={active ? Palette.white : Palette.text} />
@@ -50,5 +51,4 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.surface },
   active: { backgroundColor: Palette.accent },
   disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.7 },
 });

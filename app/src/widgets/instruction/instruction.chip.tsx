@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { toggleState } from '../shared/a11y';
+import { sharedStyles } from '../../themes/shared_styles';
 
 export const CHIP_HEIGHT = 30;
 
@@ -41,7 +42,7 @@ export function InstructionChip({
         { backgroundColor: idleColor },
         selected && styles.selected,
         muted && styles.muted,
-        pressed && styles.pressed,
+        pressed && sharedStyles.pressed,
       ]}
     >
       <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
@@ -64,7 +65,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Palette.accentFill, borderColor: Palette.accentFill },
   // Muted by a dashed outline rather than by fading: the text stays readable.
   muted: { borderColor: Palette.text, borderStyle: 'dashed' },
-  pressed: { opacity: 0.7 },
   text: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 13 },
   selectedText: { color: Palette.white },
 });

@@ -5,6 +5,7 @@ import { Palette } from '../../constants/colors';
 import type { InstructionModel } from '../../models/user/instruction.model';
 import { AppIcon } from '../shared/app_icon';
 import { InstructionChip } from './instruction.chip';
+import { sharedStyles } from '../../themes/shared_styles';
 
 const EDGE = 10;
 
@@ -103,7 +104,7 @@ export function InstructionStrip({
           accessibilityLabel="All instructions"
           testID={`${testID}-open-list`}
           hitSlop={4}
-          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.open, pressed && sharedStyles.pressed]}
         >
           <AppIcon name="format-list-bulleted" size={22} color={Palette.text} />
         </Pressable>
@@ -117,5 +118,4 @@ const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row', alignItems: 'center' },
   chips: { gap: 8, alignItems: 'center', paddingRight: 4 },
   open: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
 });

@@ -6,6 +6,7 @@ import type { CategoryModel } from '../../models/prompt/category.model';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { toggleState } from '../shared/a11y';
 import { Loader } from '../shared/loader';
+import { sharedStyles } from '../../themes/shared_styles';
 
 /** The category filter row: placeholder pills while loading, else one chip per category. */
 export function CategoryChips({
@@ -43,7 +44,11 @@ export function CategoryChips({
             key={category.id ?? `at-${index}`}
             onPress={() => onTap(category)}
             hitSlop={{ top: 7, bottom: 7 }}
-            style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.chip,
+              selected && styles.selected,
+              pressed && sharedStyles.pressed,
+            ]}
             accessibilityRole="button"
             accessibilityLabel={category.name ?? ''}
             accessibilityHint={selected ? 'Shows every category' : 'Shows only this category'}
@@ -73,5 +78,4 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   label: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14 },
   selectedLabel: { color: Palette.white },
-  pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppHelper } from '../../helpers/app.helper';
+import { useIsMounted } from '../../providers/is_mounted.hook';
 
 /** Where a paged prompt list gets its pages. */
 export interface PromptPagingSource {
@@ -37,29 +38,26 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
   const [isLoading, setIsLoading] = useState(false);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const busy = useRef({ full: false, more: false, fullAgain: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
-  const fetchPage = useCallback(async (full: boolean, skip: number) => {
-    const flags = busy.current;
-    if (full) flags.full = true;
-    else flags.more = true;
-    (full ? setIsLoading : setIsLoadingMore)(true);
-    try {
-      await sourceRef.current.load(skip);
-    } catch {
-      if (mounted.current) AppHelper.showRefusal();
-    } finally {
-      if (full) flags.full = false;
-      else flags.more = false;
-      if (mounted.current) (full ? setIsLoading : setIsLoadingMore)(false);
-    }
-  }, []);
+  const fetchPage = useCallback(
+    async (full: boolean, skip: number) => {
+      const flags = busy.current;
+      if (full) flags.full = true;
+      else flags.more = true;
+      (full ? setIsLoading : setIsLoadingMore)(true);
+      try {
+        await sourceRef.current.load(skip);
+      } catch {
+        if (isMounted()) AppHelper.showRefusal();
+      } finally {
+        if (full) flags.full = false;
+        else flags.more = false;
+        if (isMounted()) (full ? setIsLoading : setIsLoadingMore)(false);
+      }
+    },
+    [isMounted],
+  );
 
   // Full loads one after another until no new one was asked for meanwhile.
   const runFullLoads = useCallback(
@@ -67,12 +65,12 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
       const flags = busy.current;
       flags.fullAgain = false;
       await fetchPage(true, skip);
-      while (flags.fullAgain && mounted.current) {
+      while (flags.fullAgain && isMounted()) {
         flags.fullAgain = false;
         await fetchPage(true, 0);
       }
     },
-    [fetchPage],
+    [fetchPage, isMounted],
   );
 
   const reload = useCallback(
@@ -93,9 +91,9 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
     void (async () => {
       await fetchPage(false, sourceRef.current.count());
       // A full load asked for while this page came starts now.
-      if (flags.fullAgain && !flags.full && mounted.current) void runFullLoads(0);
+      if (flags.fullAgain && !flags.full && isMounted()) void runFullLoads(0);
     })();
-  }, [fetchPage, runFullLoads]);
+  }, [fetchPage, runFullLoads, isMounted]);
 
   return { isLoading, isLoadingMore, reload, loadMore };
 }

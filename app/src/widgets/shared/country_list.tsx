@@ -9,6 +9,7 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';
+import { sharedStyles } from '../../themes/shared_styles';
 
 interface ShownRow {
   country: CountryRecord;
@@ -38,7 +39,7 @@ function CountryRow({ row }: { row: ShownRow }) {
     <Pressable
       // Names are unique, so the first row of that name is the tapped row itself.
       onPress={() => AppNavigator.pop(CountryCodes.list.findIndex((c) => c.name === country.name))}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && sharedStyles.pressed]}
       accessibilityRole="button"
       {...contentLabel(countryRowLabel(country))}
       testID={`country-row-${row.index}`}
@@ -136,5 +137,4 @@ const styles = StyleSheet.create({
   cell: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16 },
   name: { flex: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: 'rgba(161,174,199,0.2)' },
-  pressed: { opacity: 0.7 },
 });

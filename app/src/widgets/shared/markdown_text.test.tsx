@@ -7,7 +7,7 @@ import { Image } from 'react-native';
 import { ScriptedServer } from '../../testing/scripted_server';
 import { AppOverlays } from './app_overlays';
 import { MarkdownText, linkHost, markdownPlainText } from './markdown_text';
-import { PaperFrame } from './paper_frame';
+import { ScreenFrame } from './screen_frame';
 
 const opened: string[] = [];
 const copied: string[] = [];
@@ -33,10 +33,10 @@ const answer = [
 
 function renderWithOverlays(text: string) {
   return render(
-    <PaperFrame>
+    <ScreenFrame>
       <MarkdownText text={text} testID="md" />
       <AppOverlays />
-    </PaperFrame>,
+    </ScreenFrame>,
   );
 }
 

@@ -18,7 +18,7 @@ const paperSettings = {
  * the screens rather than before the introduction, and a screen's menus and
  * sheets stay on that screen.
  */
-export function PaperFrame({ children }: { children: ReactNode }) {
+export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={AppThemeData.appThemeData} settings={paperSettings}>
       {children}

@@ -1,0 +1,97 @@
+import { EditImagePromptModel } from '../models/edit_image_prompt.model';
+import { UserPromptModel } from '../models/prompt/user_prompt.model';
+import { RouteArguments as arg, returns, type RouteArgument, type RouteReturn } from './route_argument';
+
+/** The screen groups (one chunk of the web build each), bound to their modules in routes.tsx. */
+export type ScreenGroupName = 'start' | 'imageEditor';
+
+/** One route: where its screen is, what it is pushed with and what it hands back. */
+export interface RouteRow<Args extends unknown[] = unknown[], Result = unknown> {
+  group: ScreenGroupName;
+  /** The screen's export in its group. */
+  screen: string;
+  argument: RouteArgument<Args>;
+  /** The screen prop that receives the argument; a route without one passes none. */
+  prop?: string;
+  returns?: RouteReturn<Result>;
+  /** Slides up over the screen that opened it. */
+  modal?: true;
+  /** Draws with the canvas kit (Skia), which needs CanvasKit before it can load. */
+  canvas?: true;
+  /** Never rebuilt from the address after a reload, even without an argument. */
+  fresh?: true;
+}
+
+/**
+ * Every route of the app. The route map's types come from these rows, and
+ * routes.tsx checks each row's screen and prop against its group's module,
+ * so a new screen is its group export plus one row here.
+ */
+export const ROUTE_TABLE = {
+  '/home': { group: 'start', screen: 'HomeScreen', argument: arg.none },
+  '/speech': { group: 'start', screen: 'SpeechScreen', argument: arg.none, returns: returns<string>() },
+  '/login': { group: 'start', screen: 'LoginScreen', argument: arg.none },
+  '/create-account': { group: 'start', screen: 'CreateAccountScreen', argument: arg.none },
+  '/forgot-password': { group: 'start', screen: 'ForgotPassword', argument: arg.none },
+  '/user-info': { group: 'start', screen: 'UserInfoScreen', argument: arg.none },
+  '/contact': { group: 'start', screen: 'ContactScreen', argument: arg.none },
+  // The service's notices: the status check of the fresh home decides again.
+  '/force-update': { group: 'start', screen: 'ForceUpdateScreen', argument: arg.none, fresh: true },
+  '/maintenance': { group: 'start', screen: 'MaintenanceScreen', argument: arg.none, fresh: true },
+  '/chat': { group: 'start', screen: 'ChatScreen', argument: arg.none },
+  '/text-completion': { group: 'start', screen: 'TextCompletionScreen', argument: arg.none },
+  '/edit': { group: 'start', screen: 'EditTextScreen', argument: arg.none },
+  '/instruction-list': {
+    group: 'start',
+    screen: 'InstructionListScreen',
+    argument: arg.none,
+    returns: returns<{ isContainList: boolean; instruction: string }>(),
+    modal: true,
+  },
+  '/add-instruction': {
+    group: 'start',
+    screen: 'AddInstructionScreen',
+    argument: arg.none,
+    returns: returns<boolean>(),
+  },
+  '/search': { group: 'start', screen: 'SearchHistoryScreen', argument: arg.none },
+  '/create-image': { group: 'start', screen: 'CreateImageScreen', argument: arg.none },
+  '/edit-image': {
+    group: 'imageEditor',
+    screen: 'EditImageScreen',
+    argument: arg.optionalText,
+    prop: 'url',
+    canvas: true,
+  },
+  '/image-prompt': {
+    group: 'start',
+    screen: 'ImagePromptScreen',
+    argument: arg.instanceOf(EditImagePromptModel),
+    prop: 'model',
+  },
+  '/view-image': { group: 'start', screen: 'ViewImageScreen', argument: arg.requiredText, prop: 'url' },
+  '/prompt-info': {
+    group: 'start',
+    screen: 'PromptInfoScreen',
+    argument: arg.instanceOf(UserPromptModel),
+    prop: 'prompt',
+  },
+  '/prompts': { group: 'start', screen: 'PromptsScreen', argument: arg.none },
+  '/create-prompt': { group: 'start', screen: 'CreatePromptScreen', argument: arg.none },
+  '/published-prompts': { group: 'start', screen: 'PublishedPromptsScreen', argument: arg.none },
+  '/link-to-whatsapp': { group: 'start', screen: 'WhatsappLinkScreen', argument: arg.none },
+  '/country-list': {
+    group: 'start',
+    screen: 'CountryList',
+    argument: arg.none,
+    returns: returns<number>(),
+    modal: true,
+  },
+} as const satisfies Record<string, RouteRow>;
+
+export type RouteTable = typeof ROUTE_TABLE;
+
+/** Whether a row can be rebuilt from the page's address alone (after a reload). */
+export function restorableRow(row: RouteRow): boolean {
+  return row.fresh !== true && row.argument.optional;
+}
