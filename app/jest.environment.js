@@ -9,11 +9,22 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File'];
 
 // A worker runs several test files, each in a context of its own with a whole React Native
-// module graph. V8 collects the finished ones lazily, so a worker ends its last file holding
-// several, and tearing those down at exit outlasted Jest's half-second grace: Jest then
-// reported a leak that was not there. Collecting after each file keeps one at a time.
+// module graph. V8 collects the finished ones lazily, so without help a worker ends its last
+// file holding several (one worker grew 196 -> 411 MB over five files). Collecting after each
+// file keeps one at a time.
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc');
+
+// Jest gives a worker half a second to go once its work is done, and then reports a leak. A
+// worker that has finished cleanly (its loop drained, exit code 0) still spends that long and
+// more in Node's own tear-down of its heap on a busy machine; nothing of the tests' is left to
+// run then, so it leaves at once. A worker kept alive by a timer or a handle never gets here,
+// and Jest still reports it.
+if (process.env.JEST_WORKER_ID) {
+  process.once('exit', (code) => {
+    if (code === 0) process.kill(process.pid, 'SIGKILL');
+  });
+}
 
 module.exports = class AppTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
