@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidImageError, decodePng } from '../ai/picture.ts';
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
-import type { HistoryKind, HistoryRow } from '../domain/history.ts';
+import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
 import { recordJson, recordsJson } from '../domain/history.json.ts';
 import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
