@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
 import type { Database } from './db/database.ts';
 import type { AccountService, UserRow } from './domain/accounts.ts';
@@ -6,6 +7,7 @@ import type { Clock } from './domain/clock.ts';
 import type { HistoryService } from './domain/history.ts';
 import type { ImageUrl } from './domain/history.row.ts';
 import type { ImageStore } from './domain/image.store.ts';
+import type { ImageTurns } from './domain/image.turns.ts';
 import type { InstructionService } from './domain/instructions.ts';
 import type { Messenger } from './domain/messenger.ts';
 import type { PromptService } from './domain/prompts.ts';
@@ -33,6 +35,9 @@ export interface Context {
   instructions: InstructionService;
   prompts: PromptService;
   ai: AiProvider;
+  /** The worker threads that decode and encode pictures. */
+  pictures: PicturePool;
+  imageTurns: ImageTurns;
   appConfig: AppConfigState;
 }
 

@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
+import { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
 import { publicBaseFor, type Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -15,6 +16,7 @@ import { CodeChecksPaused } from './domain/code.guard.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
 import { ImageStore } from './domain/image.store.ts';
+import { ImageTurns } from './domain/image.turns.ts';
 import { InstructionService } from './domain/instructions.ts';
 import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
@@ -47,17 +49,20 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function providerFor(settings: Settings): AiProvider {
+function providerFor(settings: Settings, pictures: PicturePool): AiProvider {
   if (settings.aiProvider === 'openai') {
-    return new OpenAiProvider({
-      baseUrl: settings.aiBaseUrl,
-      apiKey: settings.aiApiKey,
-      chatModel: settings.aiChatModel,
-      imageModel: settings.aiImageModel,
-      timeoutMs: settings.aiTimeoutMs,
-    });
+    return new OpenAiProvider(
+      {
+        baseUrl: settings.aiBaseUrl,
+        apiKey: settings.aiApiKey,
+        chatModel: settings.aiChatModel,
+        imageModel: settings.aiImageModel,
+        timeoutMs: settings.aiTimeoutMs,
+      },
+      pictures,
+    );
   }
-  return new OfflineProvider();
+  return new OfflineProvider(pictures);
 }
 
 export function createContext(settings: Settings, options: ServiceOptions = {}): Context {
@@ -66,6 +71,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
   const db = openDatabase(settings.dataDir, clock());
   const images = new ImageStore(db, settings.dataDir, clock, settings.imageUrlTtlSeconds);
   const messenger = new Messenger(settings, clock, log);
+  const pictures = new PicturePool();
   return {
     settings,
     clock,
@@ -78,7 +84,9 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     userSettings: new UserSettingsService(db),
     instructions: new InstructionService(db, clock, settings.autoApprove),
     prompts: new PromptService(db, clock, settings.autoApprove),
-    ai: options.provider ?? providerFor(settings),
+    ai: options.provider ?? providerFor(settings, pictures),
+    pictures,
+    imageTurns: new ImageTurns(),
     appConfig: {
       maintenance: settings.maintenance,
       forceUpdate: settings.forceUpdate,
@@ -268,6 +276,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     clearInterval(purge);
+    await ctx.pictures.close();
     ctx.db.close();
     throw error;
   }
@@ -280,6 +289,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     async close() {
       clearInterval(purge);
       await app.close();
+      await ctx.pictures.close();
       ctx.db.close();
     },
   };
