@@ -4,8 +4,10 @@ import { InvalidImageError, type PicturePart } from './picture.ts';
 import { asBuffer, type PictureOutcome, type PictureTask } from './picture.tasks.ts';
 
 const ENTRY = new URL('./picture.worker.ts', import.meta.url).href;
-// A worker does not inherit the TypeScript loader the service runs under, so it registers it first.
-const BOOT = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(ENTRY)}); })`;
+// A worker does not inherit the TypeScript loader the service runs under, so it registers it
+// first; both are named by absolute address, whatever folder the service was started from.
+const LOADER = import.meta.resolve('tsx/esm/api');
+const BOOT = `import(${JSON.stringify(LOADER)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(ENTRY)}); })`;
 
 /**
  * Half the cores, at most four: the other half stays with the requests' thread, SQLite and
