@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
@@ -24,7 +23,7 @@ import { UserSettingsService } from './domain/user.settings.ts';
 import { ApiError, Code, envelope } from './http/envelope.ts';
 import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
-import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
+import { aiRoutes } from './routes/ai.routes.ts';
 import { appRoutes, devRoutes } from './routes/app.routes.ts';
 import { promptRoutes } from './routes/prompt.routes.ts';
 import { userRoutes } from './routes/user.routes.ts';
@@ -208,9 +207,6 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
-  });
 
   app.setErrorHandler(async (error: FastifyError, req, reply) => {
     const { status, body } = errorEnvelope(error);

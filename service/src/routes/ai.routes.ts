@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidImageError, MAX_REQUEST_PIXELS, pngSize, type PicturePart } from '../ai/picture.ts';
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
@@ -158,18 +159,24 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   });
   app.delete('/image', (req) => clear(req, ['image', 'image_edit']));
 
-  app.post('/create-image-edit', async (req, reply) => {
-    const user = currentUser(req);
-    const { upload, edited } = await inImageTurn(user.id, async () => {
-      const upload = await readEditForm(req);
-      const edited = await providerWork(Code.failedToCreateImage, () =>
-        ai.editImage(upload.image, upload.mask, upload.prompt),
-      );
-      return { upload, edited };
+  // The upload parser runs hooks on every request of its scope, so only the edit's scope has it.
+  void app.register(async (edits) => {
+    await edits.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
     });
-    const name = ctx.images.save(edited, user.id);
-    const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
-    return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
+    edits.post('/create-image-edit', async (req, reply) => {
+      const user = currentUser(req);
+      const { upload, edited } = await inImageTurn(user.id, async () => {
+        const upload = await readEditForm(req);
+        const edited = await providerWork(Code.failedToCreateImage, () =>
+          ai.editImage(upload.image, upload.mask, upload.prompt),
+        );
+        return { upload, edited };
+      });
+      const name = ctx.images.save(edited, user.id);
+      const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
+      return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
+    });
   });
 
   app.get('/chat-history', (req, reply) => {
