@@ -215,8 +215,12 @@ async function main() {
       for (let j = 0; j < targets.length; j++) {
         const k = (r + j) % targets.length;
         const target = targets[k]!;
+        const step = (phase: string) => console.error(`[bench] run ${r + 1}, ${roots[k]}: ${phase}`);
+        step('50 clients');
         const concurrent = await concurrentPhase(target);
+        step('200 clients on every list');
         const lists = await listLoadPhase(target);
+        step('a page beside 16 image edits');
         loads[k] = { concurrent, lists, imageEdits: await imageEditPhase(target) };
       }
       targets.forEach((_, k) => results[k]!.push(figures(singles[k]!, loads[k]!)));

@@ -23,22 +23,26 @@ const largestEdit = () =>
     mask: solidPng(1024, 1024, [0, 0, 0, 0]),
   });
 
-/** One client reads the first user's page back to back, PAGES times or until the phase's time is up. */
+/**
+ * One client reads the first user's page back to back, PAGES times or until the phase's time is
+ * up; the first WARM_UP_PAGES answers are not counted (and count towards the time).
+ */
 async function pages(target: EditTarget) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const token = target.sessions[0]!.token;
   const times: number[] = [];
   let failed = 0;
+  let seen = 0;
+  const start = performance.now();
   try {
-    for (let i = 0; i < WARM_UP_PAGES; i++) await get(agent, target.page, token).catch(() => undefined);
-    const start = performance.now();
     while (times.length + failed < PAGES && performance.now() - start < PHASE_DEADLINE_MS) {
+      const counted = seen++ >= WARM_UP_PAGES;
       const t = performance.now();
       try {
         await get(agent, target.page, token);
-        times.push(performance.now() - t);
+        if (counted) times.push(performance.now() - t);
       } catch {
-        failed++;
+        if (counted) failed++;
       }
     }
   } finally {
