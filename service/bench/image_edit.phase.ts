@@ -6,7 +6,7 @@ import { editForm, solidPng } from '../src/testing/pictures.ts';
 import { PHASE_DEADLINE_MS, get, round3, summary } from './bench.support.ts';
 
 const EDITORS = 16;
-const PAGES = 400;
+const QUIET_PAGES = 2_000;
 const WARM_UP_PAGES = 50;
 
 export interface EditTarget {
@@ -24,10 +24,10 @@ const largestEdit = () =>
   });
 
 /**
- * One client reads the first user's page back to back, PAGES times or until the phase's time is
- * up; the first WARM_UP_PAGES answers are not counted (and count towards the time).
+ * One client reads the first user's page back to back until `enough` says so or the phase's time
+ * is up; the first WARM_UP_PAGES answers are not counted (and count towards the time).
  */
-async function pages(target: EditTarget) {
+async function pages(target: EditTarget, enough: (counted: number) => boolean) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const token = target.sessions[0]!.token;
   const times: number[] = [];
@@ -35,7 +35,7 @@ async function pages(target: EditTarget) {
   let seen = 0;
   const start = performance.now();
   try {
-    while (times.length + failed < PAGES && performance.now() - start < PHASE_DEADLINE_MS) {
+    while (!enough(times.length + failed) && performance.now() - start < PHASE_DEADLINE_MS) {
       const counted = seen++ >= WARM_UP_PAGES;
       const t = performance.now();
       try {
@@ -53,7 +53,7 @@ async function pages(target: EditTarget) {
 
 export async function imageEditPhase(target: EditTarget) {
   const { image, mask } = largestEdit();
-  const quiet = await pages(target);
+  const quiet = await pages(target, (n) => n >= QUIET_PAGES);
   const stop = new AbortController();
   let edited = 0;
   let refused = 0;
@@ -76,7 +76,9 @@ export async function imageEditPhase(target: EditTarget) {
     }
   };
   const editors = target.sessions.slice(1, EDITORS + 1).map((s) => editor(s.token));
-  const loaded = await pages(target);
+  // Long enough for every editor to have had an edit answered: uploads, picture work and the
+  // saving of results all fall inside the window.
+  const loaded = await pages(target, () => edited >= EDITORS);
   stop.abort();
   await Promise.all(editors);
   return {
