@@ -1,4 +1,5 @@
 // @ts-check
+import importPlugin from "eslint-plugin-import";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
@@ -46,6 +47,16 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A cycle makes one of its modules run against another's half-built exports.
+    files: ["src/**/*.ts", "bench/**/*.ts"],
+    plugins: { import: importPlugin },
+    settings: {
+      "import/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import/resolver": { node: { extensions: [".ts", ".js", ".mjs"] } },
+    },
+    rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
     // Tests read answers as untyped JSON; the assertions are what checks their shape.

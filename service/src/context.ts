@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import type { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
 import type { Database } from './db/database.ts';
 import type { AccountService } from './domain/accounts.ts';
 import type { Clock } from './domain/clock.ts';
 import type { ComplaintService } from './domain/complaints.ts';
-import type { HistoryService, ImageUrl } from './domain/history.ts';
+import type { HistoryService } from './domain/history.ts';
+import type { ImageUrl } from './domain/history.row.ts';
 import type { ImageStore } from './domain/image.store.ts';
+import type { ImageTurns } from './domain/image.turns.ts';
 import type { InstructionService } from './domain/instructions.ts';
 import type { Messenger } from './domain/messenger.ts';
 import type { PromptService } from './domain/prompts.ts';
@@ -35,6 +38,9 @@ export interface Context {
   instructions: InstructionService;
   prompts: PromptService;
   ai: AiProvider;
+  /** The worker threads that decode and encode pictures. */
+  pictures: PicturePool;
+  imageTurns: ImageTurns;
   appConfig: AppConfigState;
 }
 

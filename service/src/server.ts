@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
+import { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
 import { publicBaseFor, type Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -15,6 +15,7 @@ import { ComplaintService } from './domain/complaints.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
 import { ImageStore } from './domain/image.store.ts';
+import { ImageTurns } from './domain/image.turns.ts';
 import { InstructionService } from './domain/instructions.ts';
 import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
@@ -24,7 +25,7 @@ import { ApiError, Code, envelope, Refusal, refusalAnswer } from './http/envelop
 import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
 import { complaintRoutes } from './routes/complaint.routes.ts';
-import { MAX_UPLOAD_BYTES, aiRoutes } from './routes/ai.routes.ts';
+import { aiRoutes } from './routes/ai.routes.ts';
 import { appRoutes, devRoutes } from './routes/app.routes.ts';
 import { promptRoutes } from './routes/prompt.routes.ts';
 import { userRoutes } from './routes/user.routes.ts';
@@ -49,17 +50,20 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function providerFor(settings: Settings): AiProvider {
+function providerFor(settings: Settings, pictures: PicturePool): AiProvider {
   if (settings.aiProvider === 'openai') {
-    return new OpenAiProvider({
-      baseUrl: settings.aiBaseUrl,
-      apiKey: settings.aiApiKey,
-      chatModel: settings.aiChatModel,
-      imageModel: settings.aiImageModel,
-      timeoutMs: settings.aiTimeoutMs,
-    });
+    return new OpenAiProvider(
+      {
+        baseUrl: settings.aiBaseUrl,
+        apiKey: settings.aiApiKey,
+        chatModel: settings.aiChatModel,
+        imageModel: settings.aiImageModel,
+        timeoutMs: settings.aiTimeoutMs,
+      },
+      pictures,
+    );
   }
-  return new OfflineProvider();
+  return new OfflineProvider(pictures);
 }
 
 export function createContext(settings: Settings, options: ServiceOptions = {}): Context {
@@ -68,6 +72,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
   const db = openDatabase(settings.dataDir, clock());
   const images = new ImageStore(db, settings.dataDir, clock, settings.imageUrlTtlSeconds);
   const messenger = new Messenger(settings, clock, log);
+  const pictures = new PicturePool();
   return {
     settings,
     clock,
@@ -81,7 +86,9 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     userSettings: new UserSettingsService(db),
     instructions: new InstructionService(db, clock, settings.autoApprove),
     prompts: new PromptService(db, clock, settings.autoApprove),
-    ai: options.provider ?? providerFor(settings),
+    ai: options.provider ?? providerFor(settings, pictures),
+    pictures,
+    imageTurns: new ImageTurns(),
     appConfig: {
       maintenance: settings.maintenance,
       forceUpdate: settings.forceUpdate,
@@ -204,9 +211,6 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
-  });
 
   app.setErrorHandler(async (error: FastifyError, req, reply) => {
     const { status, body } = errorEnvelope(error);
@@ -275,6 +279,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     clearInterval(purge);
+    await ctx.pictures.close();
     ctx.db.close();
     throw error;
   }
@@ -287,6 +292,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     async close() {
       clearInterval(purge);
       await app.close();
+      await ctx.pictures.close();
       ctx.db.close();
     },
   };

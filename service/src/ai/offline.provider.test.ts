@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { OfflineProvider } from './offline.provider.ts';
+import { PicturePool } from './picture.pool.ts';
 
 describe('offline provider', () => {
-  const ai = new OfflineProvider();
+  const pictures = new PicturePool(2);
+  const ai = new OfflineProvider(pictures);
+  after(() => pictures.close());
 
   it('answers the same prompt the same way, using Markdown', async () => {
     const prompts = [

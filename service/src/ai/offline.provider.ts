@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { decodePng, encodePng, paint, repaintMasked } from './picture.ts';
+import type { PicturePool } from './picture.pool.ts';
 import type { AiProvider, ChatTurn, ImageSize } from './provider.ts';
 import { sizeInPixels } from './provider.ts';
 import { applyInstruction, keywords } from './text.rules.ts';
@@ -24,6 +24,8 @@ const OFFLINE_NOTE =
 /** Works without a network: the same input always gives the same answer. */
 export class OfflineProvider implements AiProvider {
   readonly name = 'offline';
+
+  constructor(private readonly pictures: PicturePool) {}
 
   chat(prompt: string, history: ChatTurn[]): Promise<string> {
     const words = keywords(prompt, 5);
@@ -86,14 +88,14 @@ export class OfflineProvider implements AiProvider {
 
   createImages(prompt: string, n: number, size: ImageSize): Promise<Buffer[]> {
     const { width, height } = sizeInPixels(size);
-    const images: Buffer[] = [];
-    for (let i = 0; i < n; i++) {
-      images.push(encodePng(paint(width, height, i === 0 ? prompt : `${prompt}#${i}`)));
-    }
-    return Promise.resolve(images);
+    return Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        this.pictures.paint(width, height, i === 0 ? prompt : `${prompt}#${i}`),
+      ),
+    );
   }
 
   editImage(image: Buffer, mask: Buffer, prompt: string): Promise<Buffer> {
-    return Promise.resolve(encodePng(repaintMasked(decodePng(image), decodePng(mask), prompt)));
+    return this.pictures.edit(image, mask, prompt);
   }
 }

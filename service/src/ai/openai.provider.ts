@@ -1,4 +1,4 @@
-import { decodePng } from './picture.ts';
+import type { PicturePool } from './picture.pool.ts';
 import type { AiProvider, ChatTurn, ImageSize } from './provider.ts';
 import { ProviderError } from './provider.ts';
 
@@ -27,7 +27,10 @@ interface ImageAnswer {
 export class OpenAiProvider implements AiProvider {
   readonly name = 'openai';
 
-  constructor(private readonly options: OpenAiOptions) {}
+  constructor(
+    private readonly options: OpenAiOptions,
+    private readonly pictures: PicturePool,
+  ) {}
 
   chat(prompt: string, history: ChatTurn[]): Promise<string> {
     return this.chatCompletion([
@@ -67,6 +70,11 @@ export class OpenAiProvider implements AiProvider {
   }
 
   async editImage(image: Buffer, mask: Buffer, prompt: string): Promise<Buffer> {
+    // Pictures the service could not read itself are refused here, not sent out to be paid for.
+    await this.pictures.check([
+      { bytes: image, part: 'image' },
+      { bytes: mask, part: 'mask' },
+    ]);
     const form = new FormData();
     form.append('model', this.options.imageModel);
     form.append('prompt', prompt);
@@ -109,7 +117,7 @@ export class OpenAiProvider implements AiProvider {
         throw new ProviderError('the AI service answered with an unreadable image');
       }
       try {
-        decodePng(bytes);
+        await this.pictures.check([{ bytes }]);
       } catch (error) {
         throw new ProviderError('the AI service answered with an image that is not a PNG', {
           cause: error,

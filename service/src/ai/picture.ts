@@ -96,30 +96,54 @@ export function encodePng(img: Rgba): Buffer {
 }
 
 export const MAX_PNG_SIDE = 4096;
+/**
+ * What the pictures of one request may hold together: the largest original with a mask of half
+ * its side. The work and the memory of an edit grow with its pixels, not with its upload, which
+ * compresses a plain 4096 x 4096 canvas into a few kilobytes.
+ */
+export const MAX_REQUEST_PIXELS = MAX_PNG_SIDE ** 2 + (MAX_PNG_SIDE / 2) ** 2;
+
+/** Which picture of a request was refused, for requests that carry more than one. */
+export type PicturePart = 'image' | 'mask';
 
 export class InvalidImageError extends Error {
-  constructor(message: string, options?: ErrorOptions) {
+  constructor(
+    message: string,
+    readonly part?: PicturePart,
+    options?: ErrorOptions,
+  ) {
     super(message, options);
     this.name = 'InvalidImageError';
   }
 }
 
-/** Decodes PNG bytes into 8-bit RGBA; refuses anything else, and huge canvases before inflating them. */
-export function decodePng(bytes: Buffer): Rgba {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(signature)) {
-    throw new InvalidImageError('not a PNG image');
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The canvas a PNG declares, read from its header alone; refuses anything else and huge sides. */
+export function pngSize(bytes: Buffer, part?: PicturePart): { width: number; height: number } {
+  if (
+    bytes.length < 33 ||
+    !bytes.subarray(0, 8).equals(SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    throw new InvalidImageError('not a PNG image', part);
   }
   const width = bytes.readUInt32BE(16);
   const height = bytes.readUInt32BE(20);
   if (width < 1 || height < 1 || width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) {
-    throw new InvalidImageError(`PNG images may be at most ${MAX_PNG_SIDE} pixels on a side`);
+    throw new InvalidImageError(`PNG images may be at most ${MAX_PNG_SIDE} pixels on a side`, part);
   }
+  return { width, height };
+}
+
+/** Decodes PNG bytes into 8-bit RGBA; refuses anything else, and huge canvases before inflating them. */
+export function decodePng(bytes: Buffer, part?: PicturePart): Rgba {
+  pngSize(bytes, part);
   try {
     const png = PNG.sync.read(bytes);
     return { width: png.width, height: png.height, data: png.data };
   } catch (error) {
-    throw new InvalidImageError('the PNG image cannot be decoded', { cause: error });
+    throw new InvalidImageError('the PNG image cannot be decoded', part, { cause: error });
   }
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { HistoryKind, HistoryRow } from './history.ts';
+import type { HistoryKind, HistoryRow } from './history.row.ts';
 import { recordJson, recordsJson } from './history.json.ts';
 
 // Text the hand-written JSON must carry through unchanged: quotes, backslashes, controls, the

@@ -1,4 +1,4 @@
-import type { HistoryRow, ImageUrl } from './history.ts';
+import type { HistoryRow, ImageUrl } from './history.row.ts';
 import { iso } from './ids.ts';
 
 export const ModelType = { text: 1, image: 2 } as const;

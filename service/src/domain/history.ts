@@ -1,23 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
+import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
 import { recordsJson } from './history.json.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
-
-export type HistoryKind = 'chat' | 'text' | 'edit_text' | 'image' | 'image_edit';
-
-export interface HistoryRow {
-  id: string;
-  kind: HistoryKind;
-  prompt: string;
-  instruction: string | null;
-  /** JSON: the answer text for chat, a list of texts for completions and edits, image names for pictures. */
-  result: string;
-  created_at: number;
-}
-
-export type ImageUrl = (name: string) => string;
 
 const SEARCHABLE: HistoryKind[] = ['text', 'image', 'image_edit'];
 

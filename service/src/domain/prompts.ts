@@ -1,24 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
-
-interface PromptRow {
-  id: string;
-  user_id: string;
-  user_name: string;
-  title: string;
-  prompt: string;
-  prompt_type: number;
-  category_name: string;
-  description: string;
-  efficient: number;
-  inefficient: number;
-  comments_count: number;
-  is_efficient: number;
-  is_inefficient: number;
-  created_at: number;
-  updated_at: number;
-}
+import { promptObject, promptsJson, type PromptJson, type PromptTuple } from './prompt.json.ts';
 
 interface CategoryRow {
   id: string;
@@ -62,40 +46,36 @@ const PROMPT_SELECT = `
   JOIN users u ON u.id = p.user_id
   JOIN categories c ON c.id = p.category_id`;
 
-function promptJson(row: PromptRow) {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    userName: row.user_name,
-    title: row.title,
-    prompt: row.prompt,
-    promptType: row.prompt_type,
-    categoryName: row.category_name,
-    description: row.description,
-    efficient: row.efficient,
-    inefficient: row.inefficient,
-    commentsCount: row.comments_count,
-    isEfficient: row.is_efficient === 1,
-    isInefficient: row.is_inefficient === 1,
-    isReported: false,
-    createdAt: iso(row.created_at),
-    updatedAt: iso(row.updated_at),
-  };
+type ListFilter = { categoryId: string | null; authorId: string | null };
+
+/** The list query: of one category or all, of one author (pending ones included) or the approved. */
+function listSql(byCategory: boolean, byAuthor: boolean): string {
+  const where = byCategory ? ['p.category_id = @categoryId'] : [];
+  where.push(byAuthor ? 'p.user_id = @authorId' : 'p.approved = 1');
+  return `${PROMPT_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.seq DESC LIMIT @limit OFFSET @skip`;
 }
 
-export type PromptJson = ReturnType<typeof promptJson>;
+// Built once: the statement cache hashes the text on every lookup, and a fresh string has no hash yet.
+const LIST_SQL = [listSql(false, false), listSql(true, false), listSql(false, true), listSql(true, true)];
+const listSqlFor = ({ categoryId, authorId }: ListFilter) =>
+  LIST_SQL[(categoryId === null ? 0 : 1) + (authorId === null ? 0 : 2)]!;
+
+const GET_SQL = `${PROMPT_SELECT} WHERE p.id = @id AND (p.approved = 1 OR p.user_id = @viewer)`;
 
 /** The shared prompt library: prompts, categories, votes and comments. */
 export class PromptService {
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly autoApprove = false,
-  ) {}
+  ) {
+    this.sql = preparedOn(db);
+  }
 
   categories() {
-    return this.db
-      .prepare<[], CategoryRow>('SELECT * FROM categories WHERE active = 1 ORDER BY seq')
+    return this.sql<[], CategoryRow>('SELECT * FROM categories WHERE active = 1 ORDER BY seq')
       .all()
       .map((c) => ({
         _id: c.id,
@@ -108,72 +88,56 @@ export class PromptService {
 
   categoryExists(id: string): boolean {
     return (
-      this.db
-        .prepare<[string], { id: string }>('SELECT id FROM categories WHERE id = ? AND active = 1')
-        .get(id) !== undefined
+      this.sql<[string], { id: string }>('SELECT id FROM categories WHERE id = ? AND active = 1').get(id) !==
+      undefined
     );
   }
 
   /**
-   * Newest first. `authorId` narrows to one author's prompts, pending ones
-   * included; everyone else sees approved prompts only.
+   * Newest first, as the JSON array the app reads. `authorId` narrows to one author's prompts,
+   * pending ones included; everyone else sees approved prompts only.
    */
-  list(
-    viewer: string,
-    options: { categoryId: string | null; authorId: string | null; limit: number; skip: number },
-  ): PromptJson[] {
-    const where: string[] = [];
-    if (options.categoryId !== null) where.push('p.category_id = @categoryId');
-    if (options.authorId !== null) where.push('p.user_id = @authorId');
-    else where.push('p.approved = 1');
-    return this.db
-      .prepare<Record<string, unknown>, PromptRow>(
-        `${PROMPT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY p.seq DESC LIMIT @limit OFFSET @skip`,
-      )
-      .all({ viewer, ...options })
-      .map(promptJson);
+  listJson(viewer: string, options: ListFilter & { limit: number; skip: number }): string {
+    return promptsJson(
+      this.sql<[Record<string, unknown>], PromptTuple>(listSqlFor(options), 'arrays').all({
+        viewer,
+        ...options,
+      }),
+    );
   }
 
   /** A prompt the viewer may see: approved, or the viewer's own. */
   get(viewer: string, id: string): PromptJson | undefined {
-    const row = this.db
-      .prepare<Record<string, unknown>, PromptRow>(
-        `${PROMPT_SELECT} WHERE p.id = @id AND (p.approved = 1 OR p.user_id = @viewer)`,
-      )
-      .get({ viewer, id });
-    return row ? promptJson(row) : undefined;
+    const row = this.sql<[Record<string, unknown>], PromptTuple>(GET_SQL, 'arrays').get({ viewer, id });
+    return row ? promptObject(row) : undefined;
   }
 
   create(userId: string, input: NewPrompt): PromptJson {
     const id = newId();
     const now = this.clock();
-    this.db
-      .prepare(
-        `INSERT INTO prompts (id, user_id, category_id, title, prompt, prompt_type, description, approved, created_at, updated_at)
+    this.sql(
+      `INSERT INTO prompts (id, user_id, category_id, title, prompt, prompt_type, description, approved, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        userId,
-        input.categoryId,
-        input.title,
-        input.prompt,
-        input.promptType,
-        input.description,
-        this.autoApprove ? 1 : 0,
-        now,
-        now,
-      );
+    ).run(
+      id,
+      userId,
+      input.categoryId,
+      input.title,
+      input.prompt,
+      input.promptType,
+      input.description,
+      this.autoApprove ? 1 : 0,
+      now,
+      now,
+    );
     return this.get(userId, id)!;
   }
 
   /** Prompts waiting for approval, oldest first. */
   pending(): { id: string; title: string; userId: string }[] {
-    return this.db
-      .prepare<[], { id: string; title: string; user_id: string }>(
-        'SELECT id, title, user_id FROM prompts WHERE approved = 0 ORDER BY seq',
-      )
+    return this.sql<[], { id: string; title: string; user_id: string }>(
+      'SELECT id, title, user_id FROM prompts WHERE approved = 0 ORDER BY seq',
+    )
       .all()
       .map((row) => ({ id: row.id, title: row.title, userId: row.user_id }));
   }
@@ -181,26 +145,23 @@ export class PromptService {
   /** Publishes a pending prompt; false when no prompt has that id. */
   approve(id: string): boolean {
     return (
-      this.db.prepare('UPDATE prompts SET approved = 1, updated_at = ? WHERE id = ?').run(this.clock(), id)
-        .changes > 0
+      this.sql('UPDATE prompts SET approved = 1, updated_at = ? WHERE id = ?').run(this.clock(), id).changes >
+      0
     );
   }
 
   isPending(id: string): boolean {
     return (
-      this.db
-        .prepare<[string], { id: string }>('SELECT id FROM prompts WHERE id = ? AND approved = 0')
-        .get(id) !== undefined
+      this.sql<[string], { id: string }>('SELECT id FROM prompts WHERE id = ? AND approved = 0').get(id) !==
+      undefined
     );
   }
 
   delete(userId: string, id: string): Ownership {
-    const row = this.db
-      .prepare<[string], { user_id: string }>('SELECT user_id FROM prompts WHERE id = ?')
-      .get(id);
+    const row = this.sql<[string], { user_id: string }>('SELECT user_id FROM prompts WHERE id = ?').get(id);
     if (!row) return 'missing';
     if (row.user_id !== userId) return 'not-owner';
-    this.db.prepare('DELETE FROM prompts WHERE id = ?').run(id);
+    this.sql('DELETE FROM prompts WHERE id = ?').run(id);
     return 'deleted';
   }
 
@@ -208,13 +169,18 @@ export class PromptService {
   toggleMark(userId: string, promptId: string, mark: Mark): PromptJson | undefined {
     return this.db.transaction(() => {
       if (!this.get(userId, promptId)) return undefined;
-      const removed = this.db
-        .prepare('DELETE FROM votes WHERE prompt_id = ? AND user_id = ? AND mark = ?')
-        .run(promptId, userId, mark).changes;
+      const removed = this.sql('DELETE FROM votes WHERE prompt_id = ? AND user_id = ? AND mark = ?').run(
+        promptId,
+        userId,
+        mark,
+      ).changes;
       if (removed === 0) {
-        this.db
-          .prepare('INSERT INTO votes (prompt_id, user_id, mark, created_at) VALUES (?, ?, ?, ?)')
-          .run(promptId, userId, mark, this.clock());
+        this.sql('INSERT INTO votes (prompt_id, user_id, mark, created_at) VALUES (?, ?, ?, ?)').run(
+          promptId,
+          userId,
+          mark,
+          this.clock(),
+        );
       }
       return this.get(userId, promptId);
     })();
@@ -222,12 +188,11 @@ export class PromptService {
 
   /** Oldest first, like a conversation; `isUserComment` marks the viewer's own. */
   comments(viewer: string, promptId: string) {
-    return this.db
-      .prepare<[string], CommentRow>(
-        `SELECT m.id, m.user_id, u.display_name AS user_name, m.prompt_id, m.comment, m.created_at, m.updated_at
+    return this.sql<[string], CommentRow>(
+      `SELECT m.id, m.user_id, u.display_name AS user_name, m.prompt_id, m.comment, m.created_at, m.updated_at
          FROM comments m JOIN users u ON u.id = m.user_id
          WHERE m.prompt_id = ? ORDER BY m.seq`,
-      )
+    )
       .all(promptId)
       .map((c) => ({
         id: c.id,
@@ -244,21 +209,17 @@ export class PromptService {
   addComment(userId: string, promptId: string, comment: string) {
     const id = newId();
     const now = this.clock();
-    this.db
-      .prepare(
-        'INSERT INTO comments (id, prompt_id, user_id, comment, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, promptId, userId, comment, now, now);
+    this.sql(
+      'INSERT INTO comments (id, prompt_id, user_id, comment, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, promptId, userId, comment, now, now);
     return this.comments(userId, promptId).find((c) => c.id === id)!;
   }
 
   deleteComment(userId: string, id: string): Ownership {
-    const row = this.db
-      .prepare<[string], { user_id: string }>('SELECT user_id FROM comments WHERE id = ?')
-      .get(id);
+    const row = this.sql<[string], { user_id: string }>('SELECT user_id FROM comments WHERE id = ?').get(id);
     if (!row) return 'missing';
     if (row.user_id !== userId) return 'not-owner';
-    this.db.prepare('DELETE FROM comments WHERE id = ?').run(id);
+    this.sql('DELETE FROM comments WHERE id = ?').run(id);
     return 'deleted';
   }
 }

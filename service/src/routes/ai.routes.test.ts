@@ -2,33 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { startTestService, type TestService } from '../testing/harness.ts';
-
-function png(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => [number, number, number, number],
-) {
-  const image = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const [r, g, b, a] = pixel(x, y);
-      image.data[i] = r;
-      image.data[i + 1] = g;
-      image.data[i + 2] = b;
-      image.data[i + 3] = a;
-    }
-  }
-  return PNG.sync.write(image);
-}
-
-function editForm(image: Buffer, mask: Buffer, prompt: string | null) {
-  const form = new FormData();
-  form.append('image', new Blob([image], { type: 'image/png' }), 'original.png');
-  form.append('maskedImage', new Blob([mask], { type: 'image/png' }), 'masked.png');
-  if (prompt !== null) form.append('prompt', prompt);
-  return form;
-}
+import { editForm, png } from '../testing/pictures.ts';
 
 describe('AI work and its history', () => {
   let svc: TestService;

@@ -1,8 +1,9 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidImageError, decodePng } from '../ai/picture.ts';
+import { InvalidImageError, MAX_REQUEST_PIXELS, pngSize, type PicturePart } from '../ai/picture.ts';
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
-import type { HistoryKind, HistoryRow } from '../domain/history.ts';
+import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
 import { recordJson, recordsJson } from '../domain/history.json.ts';
 import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
@@ -11,6 +12,14 @@ const PROMPT = { max: 8000 };
 const CHAT_CONTEXT_EXCHANGES = 6;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+/** The form part each picture of an edit arrives in. */
+const PART_FIELD: Record<PicturePart, string> = { image: 'image', mask: 'maskedImage' };
+
+function pictureRefusal(error: InvalidImageError): ApiError {
+  if (!error.part) return refuse.invalid(error.message);
+  return refuse.invalid(`"${PART_FIELD[error.part]}" must be a PNG image (${error.message})`);
+}
+
 async function providerWork<T>(code: number, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -18,7 +27,7 @@ async function providerWork<T>(code: number, work: () => Promise<T>): Promise<T>
     if (error instanceof ProviderError) {
       throw new ApiError(502, code, `The AI service could not do this: ${error.message}`);
     }
-    if (error instanceof InvalidImageError) throw refuse.invalid(error.message);
+    if (error instanceof InvalidImageError) throw pictureRefusal(error);
     throw error;
   }
 }
@@ -52,22 +61,36 @@ async function readEditForm(req: FastifyRequest): Promise<UploadedEdit> {
     throw refuse.invalid('Please describe the change');
   }
   if (prompt.length > 4000) throw refuse.invalid('"prompt" must be at most 4000 characters');
-  for (const [name, bytes] of [
+  // Only the headers are read here: decoding waits for a picture worker.
+  let pixels = 0;
+  for (const [part, bytes] of [
     ['image', image],
-    ['maskedImage', mask],
+    ['mask', mask],
   ] as const) {
     try {
-      decodePng(bytes);
+      const { width, height } = pngSize(bytes, part);
+      pixels += width * height;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : 'unreadable';
-      throw refuse.invalid(`"${name}" must be a PNG image (${reason})`);
+      if (error instanceof InvalidImageError) throw pictureRefusal(error);
+      throw error;
     }
+  }
+  if (pixels > MAX_REQUEST_PIXELS) {
+    throw refuse.invalid(
+      `The image and the mask may hold at most ${MAX_REQUEST_PIXELS.toLocaleString('en-US')} pixels together`,
+    );
   }
   return { image, mask, prompt };
 }
 
 export function aiRoutes(app: FastifyInstance, ctx: Context) {
   const { history, ai } = ctx;
+  /** Picture work runs one at a time per user; a second one meanwhile is refused. */
+  const inImageTurn = <T>(userId: string, work: () => Promise<T>): Promise<T> => {
+    const running = ctx.imageTurns.tryRun(userId, work);
+    if (!running) throw refuse.tooMany('Your other image is still being made; try again once it is done');
+    return running;
+  };
   const sendJson = (reply: FastifyReply, dataJson: string) => reply.type(JSON_TYPE).send(okJson(dataJson));
   const send = (req: FastifyRequest, reply: FastifyReply, row: HistoryRow) =>
     sendJson(reply, recordJson(row, imageUrlFor(ctx, req)));
@@ -127,22 +150,33 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     if (!IMAGE_SIZES.includes(size)) {
       throw refuse.invalid(`"size" must be one of ${IMAGE_SIZES.join(', ')}`);
     }
-    const pictures = await providerWork(Code.failedToCreateImage, () => ai.createImages(prompt, n, size));
+    const pictures = await inImageTurn(user.id, () =>
+      providerWork(Code.failedToCreateImage, () => ai.createImages(prompt, n, size)),
+    );
     const names = pictures.map((png) => ctx.images.save(png, user.id));
     const keep = ctx.userSettings.get(user.id).saveImageHistory;
     return send(req, reply, history.add(user.id, 'image', prompt, null, names, keep));
   });
   app.delete('/image', (req) => clear(req, ['image', 'image_edit']));
 
-  app.post('/create-image-edit', async (req, reply) => {
-    const user = currentUser(req);
-    const upload = await readEditForm(req);
-    const edited = await providerWork(Code.failedToCreateImage, () =>
-      ai.editImage(upload.image, upload.mask, upload.prompt),
-    );
-    const name = ctx.images.save(edited, user.id);
-    const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
-    return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
+  // The upload parser runs hooks on every request of its scope, so only the edit's scope has it.
+  void app.register(async (edits) => {
+    await edits.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
+    });
+    edits.post('/create-image-edit', async (req, reply) => {
+      const user = currentUser(req);
+      const { upload, edited } = await inImageTurn(user.id, async () => {
+        const upload = await readEditForm(req);
+        const edited = await providerWork(Code.failedToCreateImage, () =>
+          ai.editImage(upload.image, upload.mask, upload.prompt),
+        );
+        return { upload, edited };
+      });
+      const name = ctx.images.save(edited, user.id);
+      const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
+      return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
+    });
   });
 
   app.get('/chat-history', (req, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, type Context } from '../context.ts';
 import type { Mark } from '../domain/prompts.ts';
-import { Code, ok, refuse } from '../http/envelope.ts';
+import { Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, optionalText, queryInteger, queryText, requiredText } from '../http/input.ts';
 
 type IdParams = { Params: { id: string } };
@@ -9,7 +9,7 @@ type IdParams = { Params: { id: string } };
 export function promptRoutes(app: FastifyInstance, ctx: Context) {
   const { prompts } = ctx;
 
-  app.get('/prompt', (req) => {
+  app.get('/prompt', (req, reply) => {
     const user = currentUser(req);
     const categoryId = queryText(req.query, 'categoryId');
     const usersOnly = queryText(req.query, 'usersOnly');
@@ -17,14 +17,13 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
       throw refuse.invalid('"usersOnly" must be true or false');
     }
     if (categoryId !== null && !isId(categoryId)) throw refuse.invalid('Unknown category');
-    return ok(
-      prompts.list(user.id, {
-        categoryId,
-        authorId: usersOnly === 'true' ? user.id : null,
-        limit: queryInteger(req.query, 'limit', 10, 1, 100),
-        skip: queryInteger(req.query, 'skip', 0, 0, 1_000_000),
-      }),
-    );
+    const page = prompts.listJson(user.id, {
+      categoryId,
+      authorId: usersOnly === 'true' ? user.id : null,
+      limit: queryInteger(req.query, 'limit', 10, 1, 100),
+      skip: queryInteger(req.query, 'skip', 0, 0, 1_000_000),
+    });
+    return reply.type(JSON_TYPE).send(okJson(page));
   });
 
   app.get('/prompt/category', () => ok(prompts.categories()));
