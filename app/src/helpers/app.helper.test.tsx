@@ -200,3 +200,40 @@ describe('refusal and success reports', () => {
     expect(snackBarStore.get()).toMatchObject({ message: 'Deleted', icon: 'check-circle', duration: 1000 });
   });
 });
+
+describe('AppHelper.withProgress', () => {
+  afterEach(() => resetOverlays());
+
+  const outcome = { success: 'Saved to gallery', failure: 'Failed to download', icon: 'download' };
+
+  it.each([
+    ['answers true', () => Promise.resolve(true), true, 'Saved to gallery', 'check-circle'],
+    ['answers false', () => Promise.resolve(false), false, 'Failed to download', 'alert'],
+    ['throws', () => Promise.reject(new Error('no gallery')), false, 'Failed to download', 'alert'],
+  ])(
+    'ends on its outcome in place of the start notice when the work %s',
+    async (_case, work, done, shown, icon) => {
+      let finish: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (finish = resolve));
+      const running = AppHelper.withProgress('Downloading', () => gate.then(work), outcome);
+      expect(snackBarStore.get()).toMatchObject({ message: 'Downloading', icon: 'download' });
+      finish();
+      await expect(running).resolves.toBe(done);
+      expect(snackBarStore.get()).toMatchObject({ message: shown, icon });
+      // The start notice is gone, not waiting to show again after the outcome.
+      AppHelper.dismissSnackBar(snackBarStore.get()?.id ?? -1);
+      expect(snackBarStore.get()).toBeNull();
+    },
+  );
+
+  it('drops a start notice still queued behind another message', async () => {
+    AppHelper.showSnackBar('Copied');
+    await AppHelper.withProgress('Downloading', () => Promise.resolve(true), outcome);
+    const seen: (string | undefined)[] = [];
+    while (snackBarStore.get()) {
+      seen.push(snackBarStore.get()?.message);
+      AppHelper.dismissSnackBar(snackBarStore.get()?.id ?? -1);
+    }
+    expect(seen).toEqual(['Copied', 'Saved to gallery']);
+  });
+});

@@ -35,6 +35,8 @@ export class AppHelper {
    * so snackbars sit above its input bar or bottom button; returns the release.
    */
   static readonly keepSnackBarsAbove = OverlaysHelper.keepSnackBarsAbove;
+  /** Shows a start notice while work runs, then its success or its failure. */
+  static readonly withProgress = OverlaysHelper.withProgress;
   /** Asks a yes/no question; anything but "Yes" answers false. */
   static readonly confirmDialog = OverlaysHelper.confirmDialog;
 

@@ -3,6 +3,11 @@ import type { StoredFile } from '../facades/file.facade.types';
 import { GalleryFacade } from '../facades/gallery.facade';
 
 export const GALLERY_ALBUM = 'Vomira AI';
+/** What a save to the gallery tells the user, from "Downloading" to its end. */
+export const GALLERY_SAVE_PROGRESS = {
+  startText: 'Downloading',
+  outcome: { success: 'Saved to gallery', failure: 'Failed to download', icon: 'download' },
+} as const;
 
 const IMAGE_EXTENSIONS = ['.jpeg', '.png', '.jpg', '.gif', '.webp', '.tif', '.heic'];
 

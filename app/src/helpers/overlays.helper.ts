@@ -90,25 +90,61 @@ export function onRoutesChanged(state: NavigationState | undefined): void {
   updateClearance();
 }
 
+/** Queues a message and answers its id. */
+function enqueueSnackBar(
+  message: string,
+  options: { duration?: number; icon?: string; iconColor?: string } = {},
+): number {
+  const request: SnackBarRequest = {
+    id: ++nextId,
+    message,
+    duration: options.duration ?? 2000,
+    icon: options.icon,
+    iconColor: options.iconColor ?? Palette.accent,
+    owner: topRouteKey(),
+  };
+  // A standing notice never holds later messages back: the newer one replaces it.
+  const head = snackQueue[0];
+  if (head && head.duration > LONG_LIVED_MS) snackQueue.shift();
+  snackQueue.push(request);
+  if (snackBarStore.get() !== snackQueue[0]) showHead();
+  return request.id;
+}
+
 export class OverlaysHelper {
   /** Queues a message; snackbars show one after another, each for its own time. */
   static showSnackBar(
     message: string,
     options: { duration?: number; icon?: string; iconColor?: string } = {},
   ): void {
-    const request: SnackBarRequest = {
-      id: ++nextId,
-      message,
-      duration: options.duration ?? 2000,
-      icon: options.icon,
-      iconColor: options.iconColor ?? Palette.accent,
-      owner: topRouteKey(),
-    };
-    // A standing notice never holds later messages back: the newer one replaces it.
-    const head = snackQueue[0];
-    if (head && head.duration > LONG_LIVED_MS) snackQueue.shift();
-    snackQueue.push(request);
-    if (snackBarStore.get() !== snackQueue[0]) showHead();
+    enqueueSnackBar(message, options);
+  }
+
+  /**
+   * Shows `startText` while `work` runs, then its outcome in place of it:
+   * `success` when the work answers true, `failure` when it answers false or
+   * throws, so a long operation never ends on its start notice alone.
+   */
+  static async withProgress(
+    startText: string,
+    work: () => Promise<boolean>,
+    outcome: { success: string; failure: string; icon?: string },
+  ): Promise<boolean> {
+    const startId = enqueueSnackBar(startText, { icon: outcome.icon });
+    let done: boolean;
+    try {
+      done = await work();
+    } catch {
+      done = false;
+    }
+    // The start notice may still wait behind another message: it goes wherever it is.
+    const waiting = snackQueue.findIndex((request) => request.id === startId);
+    if (waiting > 0) snackQueue.splice(waiting, 1);
+    else OverlaysHelper.dismissSnackBar(startId);
+    if (done)
+      OverlaysHelper.showSnackBar(outcome.success, { icon: 'check-circle', iconColor: Palette.success });
+    else OverlaysHelper.showSnackBar(outcome.failure, { icon: 'alert', iconColor: Palette.error });
+    return done;
   }
 
   /** Closes the snackbar on screen and shows the next one waiting. */

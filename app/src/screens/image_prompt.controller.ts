@@ -1,7 +1,6 @@
-import { Palette } from '../constants/colors';
 import type { StoredFile } from '../facades/file.facade.types';
-import { AppHelper, snackBarStore } from '../helpers/app.helper';
-import { ImageHelper } from '../helpers/image.helper';
+import { AppHelper } from '../helpers/app.helper';
+import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../helpers/image.helper';
 import type { EditImagePromptModel, LocalImageFile } from '../models/edit_image_prompt.model';
 import { TextCompletionModel } from '../models/text_completion/text_completion.model';
 import { ChangeNotifier } from '../providers/change_notifier';
@@ -103,17 +102,8 @@ export class ImagePromptController extends ChangeNotifier {
   }
 
   async _saveToGallery(): Promise<void> {
-    AppHelper.showSnackBar('Downloading', { icon: 'download' });
-    let saved: boolean;
-    try {
-      saved = await ImageHelper.saveToGallery(this.editedImageUrl ?? '');
-    } catch {
-      return;
-    }
-    const current = snackBarStore.get();
-    if (current) AppHelper.dismissSnackBar(current.id);
-    if (saved)
-      AppHelper.showSnackBar('Saved to gallery', { icon: 'check-circle', iconColor: Palette.success });
-    else AppHelper.showSnackBar('Failed to download', { icon: 'alert', iconColor: Palette.error });
+    const { startText, outcome } = GALLERY_SAVE_PROGRESS;
+    const url = this.editedImageUrl ?? '';
+    await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome);
   }
 }

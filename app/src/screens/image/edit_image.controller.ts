@@ -1,8 +1,8 @@
 import { Palette } from '../../constants/colors';
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import type { ImageSource, PickedImage } from '../../facades/image_picker.facade.types';
-import { AppHelper, snackBarStore } from '../../helpers/app.helper';
-import { ImageHelper } from '../../helpers/image.helper';
+import { AppHelper } from '../../helpers/app.helper';
+import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../../helpers/image.helper';
 import { EditImagePromptModel, type LocalImageFile } from '../../models/edit_image_prompt.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
@@ -32,17 +32,6 @@ export function pickedFileProblem(file: PickedImage): string | null {
     return 'The chosen image is larger than 10 MB';
   }
   return null;
-}
-
-function hideCurrentSnackBar(): void {
-  const current = snackBarStore.get();
-  if (current) AppHelper.dismissSnackBar(current.id);
-}
-
-function reportSaved(saved: boolean): void {
-  hideCurrentSnackBar();
-  if (saved) AppHelper.showSnackBar('Saved to gallery', { icon: 'check-circle', iconColor: Palette.success });
-  else AppHelper.showSnackBar('Failed to download', { icon: 'alert', iconColor: Palette.error });
 }
 
 /** The state of the image editor: the canvas, the active tool and the stored original. */
@@ -214,13 +203,13 @@ export class EditImageController extends ChangeNotifier {
   async _downloadImage(): Promise<void> {
     this.canvasController.finishText();
     const bytes = this.canvasController.render(Math.floor(0.8 * this.screenWidth));
-    AppHelper.showSnackBar('Downloading', { icon: 'download' });
-    if (!bytes) return;
-    try {
-      reportSaved(await ImageHelper.saveToGalleryByteArray(bytes));
-    } catch {
-      // The gallery saver failed outright: nothing follows "Downloading".
-    }
+    const { startText, outcome } = GALLERY_SAVE_PROGRESS;
+    // Nothing drawn to save is a failed save too, never a "Downloading" left alone.
+    await AppHelper.withProgress(
+      startText,
+      async () => (bytes ? ImageHelper.saveToGalleryByteArray(bytes) : false),
+      outcome,
+    );
   }
 
   /** "Edit using AI": the 1024 x 1024 mask and the original go to the prompt screen. */

@@ -1,6 +1,5 @@
-import { Palette } from '../../constants/colors';
-import { AppHelper, snackBarStore } from '../../helpers/app.helper';
-import { ImageHelper } from '../../helpers/image.helper';
+import { AppHelper } from '../../helpers/app.helper';
+import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../../helpers/image.helper';
 import type { ImageModel } from '../../models/image/image.model';
 import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
@@ -31,18 +30,8 @@ function _edit(controller: Images): void {
 async function _saveToGallery(controller: Images): Promise<void> {
   const url = controller.selection.selectedTile;
   if (!url) return;
-  AppHelper.showSnackBar('Downloading', { icon: 'download' });
-  let saved: boolean;
-  try {
-    saved = await ImageHelper.saveToGallery(url);
-  } catch {
-    // The gallery saver failed outright: nothing follows "Downloading".
-    return;
-  }
-  const current = snackBarStore.get();
-  if (current) AppHelper.dismissSnackBar(current.id);
-  if (saved) AppHelper.showSnackBar('Saved to gallery', { icon: 'check-circle', iconColor: Palette.success });
-  else AppHelper.showSnackBar('Failed to download', { icon: 'alert', iconColor: Palette.error });
+  const { startText, outcome } = GALLERY_SAVE_PROGRESS;
+  await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome);
 }
 
 async function _share(controller: Images): Promise<void> {
