@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { CountryCodes } from '../../constants/country_code';
@@ -7,7 +7,7 @@ import { ContactsFacade } from '../../facades/contacts.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { PermissionHelper } from '../../helpers/permission.helper';
-import { useIsMounted } from '../../providers/is_mounted.hook';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
 import { IntegerUtils } from '../../utils/integer.utils';
@@ -58,13 +58,13 @@ export function useWhatsappLink() {
   const numberForm = useForm<NumberForm>({ defaultValues: { number: '' } });
   const otpForm = useForm<OtpForm>({ defaultValues: { otp: '' } });
   const [country, setCountry] = useState(CountryCodes.list[CountryCodes.defaultIndex]);
-  const [isLoading, setIsLoading] = useState(false);
   const [otpSent, setOtpSent] = useState(false);
   const [linked, setLinked] = useState(false);
   // Taken at the start of a press, so a second press during the permission
   // and contact steps cannot send a second request (and a second code).
-  const busy = useRef(false);
-  const isMounted = useIsMounted();
+  const busy = useBusyFlag({ deferLabel: true });
+  const isMounted = busy.mounted;
+  const isLoading = busy.isBusy;
 
   const whatsappId = () => `${country.phone}${numberForm.getValues('number').trim()}`;
 
@@ -76,16 +76,13 @@ export function useWhatsappLink() {
   };
 
   const guarded = (work: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch {
-      if (isMounted()) AppHelper.showRefusal();
-    } finally {
-      busy.current = false;
-      if (isMounted()) setIsLoading(false);
-    }
+    await busy.run(async () => {
+      try {
+        await work();
+      } catch {
+        if (isMounted()) AppHelper.showRefusal();
+      }
+    });
   };
 
   const _linkWhatsappNumber = guarded(async () => {
@@ -94,7 +91,7 @@ export function useWhatsappLink() {
       valid = true;
     })();
     if (!valid) return;
-    setIsLoading(true);
+    busy.showBusy();
     await offerServiceContact();
     const envelope = await new DataService().linkToWhatsapp({ whatsapp_id: whatsappId() });
     if (!isMounted()) return;
@@ -108,7 +105,7 @@ export function useWhatsappLink() {
       otp = IntegerUtils.tryParse(form.otp);
     })();
     if (otp === null) return;
-    setIsLoading(true);
+    busy.showBusy();
     const envelope = await new DataService().verifyWhatsapp({ otp: Number(otp), whatsapp_id: whatsappId() });
     if (!isMounted()) return;
     if (!envelope.success) AppHelper.showRefusal(envelope);

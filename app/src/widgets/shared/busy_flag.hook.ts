@@ -11,20 +11,34 @@ export interface BusyFlag {
   readonly run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
   /** Whether the screen is still shown, so late answers redraw nothing. */
   readonly mounted: () => boolean;
+  /** With `deferLabel`: turns the busy label on from inside the work, once it is past validation. */
+  readonly showBusy: () => void;
+}
+
+export interface BusyFlagOptions {
+  /**
+   * The press is guarded at once, but `isBusy` waits for `showBusy()`, so a
+   * form that fails validation never flashes its busy label.
+   */
+  readonly deferLabel?: boolean;
 }
 
 /** One request per press: a plain flag, held both in a ref (for the guard) and in state (for drawing). */
-export function useBusyFlag(): BusyFlag {
+export function useBusyFlag(options: BusyFlagOptions = {}): BusyFlag {
+  const { deferLabel = false } = options;
   const [isBusy, setIsBusy] = useState(false);
   const busy = useRef(false);
   const mounted = useIsMounted();
   const set = useCallback(
     (value: boolean) => {
       busy.current = value;
-      if (mounted()) setIsBusy(value);
+      if (mounted() && !(value && deferLabel)) setIsBusy(value);
     },
-    [mounted],
+    [mounted, deferLabel],
   );
+  const showBusy = useCallback(() => {
+    if (busy.current && mounted()) setIsBusy(true);
+  }, [mounted]);
   const run = useCallback(
     async <T>(work: () => Promise<T>): Promise<T | undefined> => {
       if (busy.current) return undefined;
@@ -38,5 +52,5 @@ export function useBusyFlag(): BusyFlag {
     [set],
   );
   const running = useCallback(() => busy.current, []);
-  return { isBusy, running, run, mounted };
+  return { isBusy, running, run, mounted, showBusy };
 }
