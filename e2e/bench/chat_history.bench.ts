@@ -24,6 +24,8 @@ interface Result {
   domNodesAfterSends: number;
   typingMs: number;
   longTaskMsWhileTyping: number;
+  /** Taps on send the history refused because a page was loading. */
+  refusedTaps: number;
 }
 
 function stats(values: number[]) {
@@ -114,6 +116,22 @@ const domNodes = (page: Page) =>
       ).document.getElementsByTagName('*').length,
   );
 
+/**
+ * Taps send until the app takes the prompt. The history refuses a send while
+ * a page loads, and a new record at the newest end can move the list's old
+ * end under the viewport again and ask for one; a refused tap keeps the text.
+ */
+async function sendOnce(page: Page): Promise<number> {
+  const loading = page.getByRole('progressbar', { name: 'Retrieving history' });
+  const field = page.getByTestId('chat-input');
+  for (let tries = 0; tries < 20; tries++) {
+    await loading.waitFor({ state: 'hidden' });
+    await page.getByTestId('chat-send').click();
+    if ((await field.inputValue()) === '') return tries;
+  }
+  throw new Error('the history refused every send');
+}
+
 async function run(suite: Suite, variant: Variant, email: string): Promise<Result> {
   const app = await suite.open();
   const { page } = app;
@@ -143,13 +161,14 @@ async function run(suite: Suite, variant: Variant, email: string): Promise<Resul
   const domNodesAfterLoad = await domNodes(page);
 
   const sendFrames: number[] = [];
+  let refusedTaps = 0;
   for (let i = 1; i <= SENDS; i++) {
     const text = `bench send ${i}`;
     await page.getByTestId('chat-input').fill(text);
     const answered = page.waitForResponse(
       (response) => response.url().endsWith('/api/chat-completion') && response.request().method() === 'POST',
     );
-    await page.getByTestId('chat-send').click();
+    refusedTaps += await sendOnce(page);
     await answered;
     const end = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as unknown as {
@@ -200,6 +219,7 @@ async function run(suite: Suite, variant: Variant, email: string): Promise<Resul
     domNodesAfterSends,
     typingMs,
     longTaskMsWhileTyping: round(longTaskMsWhileTyping),
+    refusedTaps,
   };
 }
 
@@ -223,6 +243,7 @@ try {
       [`DOM nodes after +${SENDS}`]: r.domNodesAfterSends,
       'typing 60 keys ms': r.typingMs,
       'long tasks while typing ms': r.longTaskMsWhileTyping,
+      'send taps refused (page loading)': r.refusedTaps,
     })),
   );
   mkdirSync(ARTIFACTS, { recursive: true });
