@@ -9,7 +9,7 @@ import { AppNavigator } from '../routes/app_navigator';
 import { renderApp, stackNames } from '../testing/render_app';
 import type { Answer, RecordedRequest } from '../testing/scripted_server';
 import { scriptedBackend } from '../testing/session';
-import { DELETE_QUESTION, LOGOUT_QUESTION, UNLINK_QUESTION } from './user_info.controller';
+import { DELETE_QUESTION, LOGOUT_QUESTION, UNLINK_QUESTION } from './user_info.hook';
 
 jest.mock('../facades/url_launcher.facade', () => ({ UrlLauncherFacade: { open: jest.fn() } }));
 const open = UrlLauncherFacade.open as jest.Mock;

@@ -10,7 +10,7 @@ import { AccountTile } from '../widgets/shared/account.tile';
 import { AppIcon } from '../widgets/shared/app_icon';
 import { AppScreen } from '../widgets/shared/app_screen';
 import { Loader } from '../widgets/shared/loader';
-import { useUserInfo } from './user_info.controller';
+import { useUserInfo } from './user_info.hook';
 
 type Controller = ReturnType<typeof useUserInfo>;
 

@@ -8,7 +8,7 @@ import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fie
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
-import { useCreateAccount } from './create_account.controller';
+import { useCreateAccount } from './create_account.hook';
 
 type Controller = ReturnType<typeof useCreateAccount>;
 

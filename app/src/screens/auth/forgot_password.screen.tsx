@@ -4,7 +4,7 @@ import { FormValidator } from '../../helpers/form.validator';
 import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fields';
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
-import { STAGE_ANNOUNCEMENTS, useForgotPassword } from './forgot_password.controller';
+import { STAGE_ANNOUNCEMENTS, useForgotPassword } from './forgot_password.hook';
 
 type Controller = ReturnType<typeof useForgotPassword>;
 

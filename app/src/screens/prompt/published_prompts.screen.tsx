@@ -10,7 +10,7 @@ import { PromptDataService } from '../../services/data/user/prompt.data.service'
 import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
-import { usePromptPaging } from '../../widgets/prompt/prompt_paging.controller';
+import { usePromptPaging } from '../../widgets/prompt/prompt_paging.hook';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';

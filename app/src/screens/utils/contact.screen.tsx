@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { SubmitButton } from '../../widgets/form/submit.button';
 import { AppScreen } from '../../widgets/shared/app_screen';
-import { contactRules, useContact } from './contact.controller';
+import { contactRules, useContact } from './contact.hook';
 
 export function ContactScreen() {
   const { form, isSending, _sentEmail } = useContact();

@@ -12,7 +12,7 @@ import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { AppWidgets } from '../shared/app_widgets';
 import { Loader } from '../shared/loader';
 import { Prompt } from '../shared/prompt';
-import type { PromptPaging } from './prompt_paging.controller';
+import type { PromptPaging } from './prompt_paging.hook';
 
 const PAGE_PADDING = 15;
 const CARD_GAP = 10;
