@@ -155,6 +155,62 @@ export async function ensureCompressed(dir = distDir) {
   }
 }
 
+// What every first screen fetches as soon as its script runs: the settings file, then the
+// fonts the app waits for, then (on a first visit) the introduction's pictures. Announced in
+// index.html so the browser fetches them beside the scripts instead of one after another.
+// A returning user pays for the pictures only once: their names carry their hash, so the
+// browser keeps them.
+const FIRST_FETCHES = [
+  { file: 'src/environments/.env.prod', as: 'fetch' },
+  { file: 'assets/generated/Nunito_400Regular.ttf', as: 'font', type: 'font/ttf' },
+  { file: 'assets/generated/Nunito_600SemiBold.ttf', as: 'font', type: 'font/ttf' },
+  { file: 'assets/generated/Nunito_700Bold.ttf', as: 'font', type: 'font/ttf' },
+  { file: 'assets/icons/chat.png', as: 'image' },
+  { file: 'assets/icons/image.png', as: 'image' },
+  { file: 'assets/icons/education.png', as: 'image' },
+];
+const PRELOAD_MARK = '<!-- first fetches -->';
+
+/** The exported address of an app file: the export names `name.ext` `name.<hash>.ext` under assets/. */
+function exportedAddress(dir, file) {
+  const folder = path.join(dir, 'assets', path.dirname(file));
+  const ext = path.extname(file);
+  const stem = path.basename(file, ext);
+  const names = fs.existsSync(folder)
+    ? fs
+        .readdirSync(folder)
+        .filter(
+          (name) =>
+            /^[0-9a-f]{32}$/.test(name.slice(stem.length + 1, -ext.length || undefined)) &&
+            name.startsWith(`${stem}.`) &&
+            name.endsWith(ext),
+        )
+    : [];
+  if (names.length !== 1) return null;
+  return `/assets/${path.dirname(file)}/${names[0]}`;
+}
+
+/** Adds the preload links to the export's index.html; resolves to a failure text or null. */
+export function announceFirstFetches(dir = distDir) {
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (html.includes(PRELOAD_MARK)) return null;
+  const links = [];
+  for (const { file, as, type } of FIRST_FETCHES) {
+    const address = exportedAddress(dir, file);
+    if (!address) return `the export has no single copy of ${file} to announce`;
+    const typed = type ? ` type="${type}"` : '';
+    // Fonts and fetches are always requested in CORS mode; the preload must match or it is wasted.
+    const cors = as === 'image' ? '' : ' crossorigin';
+    // The pictures are drawn last; they must not take bandwidth from the scripts and fonts.
+    const priority = as === 'image' ? ' fetchpriority="low"' : '';
+    links.push(`<link rel="preload" href="${address}" as="${as}"${typed}${cors}${priority}>`);
+  }
+  if (!html.includes('</head>')) return 'the exported index.html has no </head>';
+  fs.writeFileSync(index, html.replace('</head>', `${PRELOAD_MARK}${links.join('')}</head>`));
+  return null;
+}
+
 export function buildWeb(reason) {
   const started = Date.now();
   console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
@@ -169,7 +225,7 @@ export function buildWeb(reason) {
   if (result.error) return `expo could not be started (${result.error.message})`;
   if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
   if (!fs.existsSync(distIndex)) return 'the export finished but app/dist/index.html is missing';
-  const failure = copyCanvasKit();
+  const failure = copyCanvasKit() ?? announceFirstFetches();
   if (!failure) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
   return failure;
 }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { assertClean, checkScreen, startSuite, type Suite } from '../harness/journey.ts';
+import { ensureWebBuild } from '../harness/web_build.ts';
 
 describe('first start', () => {
   let suite: Suite;
@@ -51,6 +53,32 @@ describe('first start', () => {
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Ask Anything' }).count(), 0);
+    assertClean(app);
+  });
+
+  it('fetches what the first screen needs from the page itself, once each', async () => {
+    const html = readFileSync(`${ensureWebBuild()}/index.html`, 'utf8');
+    const announced = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => match[1]);
+    assert.ok(announced.length > 0, 'index.html announces nothing');
+    const app = await suite.open();
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    // Reload with the network watched from the first byte: who asked for each file.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const asked = new Map<string, string[]>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const pathname = new URL(event.request.url).pathname;
+      asked.set(pathname, [...(asked.get(pathname) ?? []), event.initiator.type]);
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    // A preload the app's own request does not match is fetched twice, and is worse than none.
+    assert.deepEqual(
+      Object.fromEntries(announced.map((address) => [address, asked.get(address)])),
+      Object.fromEntries(announced.map((address) => [address, ['parser']])),
+    );
     assertClean(app);
   });
 });
