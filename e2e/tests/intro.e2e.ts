@@ -73,7 +73,11 @@ describe('first start', () => {
     });
     await page.reload();
     await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.waitForFunction(() => {
+      const doc = (globalThis as unknown as { document: { images: ArrayLike<{ complete: boolean }> } })
+        .document;
+      return doc.images.length > 0 && Array.from(doc.images).every((image) => image.complete);
+    });
     // A preload the app's own request does not match is fetched twice, and is worse than none.
     assert.deepEqual(
       Object.fromEntries(announced.map((address) => [address, asked.get(address)])),
