@@ -2,13 +2,14 @@
 // side with a blank Expo app exported in the same run.
 //   npm run bench:load -w e2e                      export both, measure, run Lighthouse
 //   ... -- --app-dist DIR                          measure an existing export of the app instead
-//   ... -- --no-lighthouse                         skip the Lighthouse run
-// Prints the figures and writes e2e/artifacts/bench-first-load.json.
+//   ... -- --rounds N                              interleaved rounds of the timed rows (5)
+//   ... -- --no-lighthouse / --no-editor           skip those rows
+// Prints the figures as one table, app against blank, and writes e2e/artifacts/bench-first-load.json.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, launchBrowser, openApp, PHONE } from '../harness/browser.ts';
 import { signIn } from '../harness/journey.ts';
@@ -24,7 +25,10 @@ import {
   total,
   type Loaded,
 } from './bundle.ts';
-import { runLighthouse, type LighthouseFigures } from './lighthouse.ts';
+import { measureEditorOpen, type EditorOpenTimes } from './editor_open.ts';
+import { runLighthouseAt } from './lighthouse.ts';
+import { printTable, tableRows, type Timed, type Visit } from './load_table.ts';
+import { startupEvaluationMs } from './startup_trace.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -33,12 +37,46 @@ const option = (name: string) => {
 };
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
-
-interface Visit {
-  intro: Loaded[];
-  home: Loaded[];
+/** Lighthouse and the slowed start-up trace, app and blank interleaved round by round. */
+async function timeBoth(
+  browser: Browser,
+  appDist: string,
+  blankDist: string,
+  rounds: number,
+): Promise<Timed> {
+  const appService = await startTestService({}, appDist);
+  const blankService = await startTestService({}, blankDist);
+  const timed: Timed = { app: [], blank: [], appEvaluationMs: [], blankEvaluationMs: [] };
+  try {
+    const variants = [
+      {
+        url: `${appService.url}/`,
+        lighthouse: timed.app,
+        evaluation: timed.appEvaluationMs,
+        ready: (page: Page) => page.getByRole('heading', { name: 'Ask Anything' }).waitFor(),
+      },
+      {
+        url: `${blankService.url}/`,
+        lighthouse: timed.blank,
+        evaluation: timed.blankEvaluationMs,
+        ready: (page: Page) => page.getByText(BLANK_TEXT).waitFor(),
+      },
+    ];
+    for (let round = 0; round < rounds; round++) {
+      for (const variant of round % 2 === 0 ? variants : [...variants].reverse()) {
+        variant.evaluation.push(await startupEvaluationMs(browser, variant.url, variant.ready));
+        if (!args.includes('--no-lighthouse')) variant.lighthouse.push(await runLighthouseAt(variant.url));
+      }
+      console.log(`  round ${round + 1} of ${rounds} done`);
+    }
+    return timed;
+  } finally {
+    await appService.close();
+    await blankService.close();
+  }
 }
+
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
 async function visitApp(browser: Browser, webDir: string): Promise<Visit> {
   const service = await startTestService({}, webDir);
@@ -71,7 +109,7 @@ async function visitBlank(browser: Browser, distDir: string): Promise<Loaded[]> 
     const page = await context.newPage();
     const loads = recordLoads(page, url);
     await page.goto(url);
-    await page.getByText('Open up App.tsx to start working on your app!').waitFor();
+    await page.getByText(BLANK_TEXT).waitFor();
     const loaded = await loads.stop();
     await context.close();
     return loaded;
@@ -91,6 +129,7 @@ function firstChunkModules(
 }
 
 async function main(): Promise<void> {
+  const rounds = Number(option('--rounds') ?? 5);
   const work = mkdtempSync(path.join(tmpdir(), 'vomira-bench-'));
   try {
     let appDist = option('--app-dist');
@@ -100,95 +139,84 @@ async function main(): Promise<void> {
       exportWeb(path.join(REPO_ROOT, 'app'), appDist, true);
     }
     appDist = path.resolve(appDist);
-    // As `npm start` serves it: with the gzip and brotli copies the service picks from.
+    // As `npm start` serves it: with the gzip and brotli copies the service picks from, and the
+    // first fetches announced in index.html.
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
       precompressWeb(dir: string): Promise<unknown>;
+      announceFirstFetches(dir: string): string | null;
     };
+    const failure = webBuild.announceFirstFetches(appDist);
+    if (failure) throw new Error(failure);
     await webBuild.precompressWeb(appDist);
     console.log('Making and exporting a blank Expo app from the installed packages...');
     const blankDir = path.join(work, 'blank');
     makeBlankApp(blankDir);
-    exportWeb(blankDir, path.join(blankDir, 'dist'));
+    const blankDist = path.join(blankDir, 'dist');
+    exportWeb(blankDir, blankDist);
+    await webBuild.precompressWeb(blankDist);
 
     const browser = await launchBrowser();
     let visit: Visit;
     let blank: Loaded[];
+    let timed: Timed;
+    let editor: EditorOpenTimes | null = null;
     try {
       visit = await visitApp(browser, appDist);
-      blank = await visitBlank(browser, path.join(blankDir, 'dist'));
+      blank = await visitBlank(browser, blankDist);
+      console.log(`Timing the introduction and the blank app over ${rounds} rounds...`);
+      timed = await timeBoth(browser, appDist, blankDist, rounds);
+      if (!args.includes('--no-editor')) {
+        console.log('Timing the editor, with a picture and empty...');
+        editor = await measureEditorOpen(browser, appDist, rounds);
+      }
     } finally {
       await browser.close();
     }
 
-    const lighthouse: LighthouseFigures | null = args.includes('--no-lighthouse')
-      ? null
-      : await runLighthouse(appDist);
-
-    const introJs = total(visit.intro, 'js', 'gzip9');
-    const homeJs = total(visit.home, 'js', 'gzip9');
-    const blankJs = total(blank, 'js', 'gzip9');
-    const figures = {
-      firstLoadJsGzip9: introJs,
-      firstLoadJsRaw: total(visit.intro, 'js', 'raw'),
-      firstLoadScripts: visit.intro
-        .filter((entry) => entry.kind === 'js')
-        .map((entry) => new URL(entry.url).pathname),
-      blankJsGzip9: blankJs,
-      firstLoadRatio: ratio(introJs, blankJs),
-      homeJsGzip9: homeJs,
-      homeRatio: ratio(homeJs, blankJs),
-      wireFirstVisit: {
-        all: total(visit.intro, 'all', 'wire'),
-        js: total(visit.intro, 'js', 'wire'),
-        fonts: total(visit.intro, 'font', 'wire'),
-        other: total(visit.intro, 'other', 'wire'),
-      },
-      wireToHome: {
-        all: total(visit.home, 'all', 'wire'),
-        js: total(visit.home, 'js', 'wire'),
-        fonts: total(visit.home, 'font', 'wire'),
-      },
-      homeFonts: visit.home
-        .filter((entry) => entry.kind === 'font')
-        .map((entry) => ({
-          file: path.basename(new URL(entry.url).pathname),
-          raw: entry.raw,
-          wire: entry.wire,
-        })),
-      firstChunk: firstChunkModules(appDist),
-      lighthouse,
+    const rows = tableRows(visit, blank, timed, editor);
+    printTable(rows, rounds);
+    const wire = {
+      all: total(visit.intro, 'all', 'wire'),
+      js: total(visit.intro, 'js', 'wire'),
+      fonts: total(visit.intro, 'font', 'wire'),
+      other: total(visit.intro, 'other', 'wire'),
     };
-
     console.log('');
-    console.log(`First-load JS (gzip -9): ${figures.firstLoadJsGzip9} B (${figures.firstLoadJsRaw} B raw)`);
-    console.log(`  scripts: ${figures.firstLoadScripts.join(', ')}`);
-    console.log(`Blank Expo app JS (gzip -9): ${blankJs} B`);
-    console.log(`  ratio: ${figures.firstLoadRatio}x (target at most 3.0x)`);
     console.log(
-      `Home screen JS, cumulative (gzip -9): ${homeJs} B, ${figures.homeRatio}x the blank app (target 3.5x)`,
-    );
-    const wire = figures.wireFirstVisit;
-    console.log(
-      `On the wire, first visit: ${kb(wire.all)} (JS ${kb(wire.js)}, fonts ${kb(wire.fonts)}, other ${kb(wire.other)}; target 600 kB)`,
+      `First-load scripts: ${visit.intro
+        .filter((entry) => entry.kind === 'js')
+        .map((entry) => new URL(entry.url).pathname)
+        .join(', ')}`,
     );
     console.log(
-      `On the wire, through sign-in to home: ${kb(figures.wireToHome.all)} (JS ${kb(figures.wireToHome.js)}, fonts ${kb(figures.wireToHome.fonts)})`,
+      `On the wire, first visit: ${kb(wire.all)} (JS ${kb(wire.js)}, fonts ${kb(wire.fonts)}, other ${kb(wire.other)})`,
     );
-    for (const font of figures.homeFonts)
+    const homeFonts = visit.home
+      .filter((entry) => entry.kind === 'font')
+      .map((entry) => ({
+        file: path.basename(new URL(entry.url).pathname),
+        raw: entry.raw,
+        wire: entry.wire,
+      }));
+    for (const font of homeFonts)
       console.log(`  font ${font.file}: ${font.raw} B raw, ${font.wire} B on the wire`);
-    if (figures.firstChunk) {
-      console.log(`Ten largest modules of ${figures.firstChunk.chunk} (minified bytes):`);
-      for (const entry of figures.firstChunk.modules)
+    const firstChunk = firstChunkModules(appDist);
+    if (firstChunk) {
+      console.log(`Ten largest modules of ${firstChunk.chunk} (minified bytes):`);
+      for (const entry of firstChunk.modules)
         console.log(`  ${String(entry.bytes).padStart(9)}  ${entry.name}`);
     }
-    if (lighthouse) {
-      console.log(
-        `Lighthouse (mobile, simulated throttling): performance ${lighthouse.performance}, accessibility ${lighthouse.accessibility}, best practices ${lighthouse.bestPractices}`,
-      );
-      console.log(
-        `  LCP ${lighthouse.lcpMs} ms, TBT ${lighthouse.tbtMs} ms, transferred ${kb(lighthouse.transferredBytes)}, text-compression savings ${kb(lighthouse.textCompressionSavingsBytes)}`,
-      );
-    }
+    const figures = {
+      rows,
+      firstLoadJsGzip9: total(visit.intro, 'js', 'gzip9'),
+      homeJsGzip9: total(visit.home, 'js', 'gzip9'),
+      blankJsGzip9: total(blank, 'js', 'gzip9'),
+      wireFirstVisit: wire,
+      homeFonts,
+      firstChunk,
+      timed,
+      editor,
+    };
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(path.join(ARTIFACTS, 'bench-first-load.json'), JSON.stringify(figures, null, 2));
   } finally {
