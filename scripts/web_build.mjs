@@ -145,8 +145,13 @@ async function compressAndReport(dir = distDir) {
   }
 }
 
-/** Brings the compressed copies up to date; resolves to a failure text or null. */
+/**
+ * Brings index.html's announcements and the compressed copies up to date (an export made
+ * before either existed gets them too); resolves to a failure text or null.
+ */
 export async function ensureCompressed(dir = distDir) {
+  const failure = announceFirstFetches(dir);
+  if (failure) return failure;
   try {
     await compressAndReport(dir);
     return null;
@@ -225,7 +230,7 @@ export function buildWeb(reason) {
   if (result.error) return `expo could not be started (${result.error.message})`;
   if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
   if (!fs.existsSync(distIndex)) return 'the export finished but app/dist/index.html is missing';
-  const failure = copyCanvasKit() ?? announceFirstFetches();
+  const failure = copyCanvasKit();
   if (!failure) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
   return failure;
 }
