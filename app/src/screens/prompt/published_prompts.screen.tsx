@@ -1,14 +1,12 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { useIsMounted } from '../../providers/is_mounted.hook';
 import { readList } from '../../models/json.reader';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptState } from '../../states/prompt_state';
-import { FONT_FAMILY } from '../../themes/app_fonts';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.hook';
 import { AppScreen } from '../../widgets/shared/app_screen';
@@ -18,11 +16,9 @@ import { PromptComments } from '../../widgets/shared/prompt_comments';
 /** The own list lives with the screen, apart from the shared prompt list. */
 class OwnPrompts {
   records: UserPromptModel[] = [];
-  loaded = false;
 
   append(page: UserPromptModel[]): void {
     this.records = [...this.records, ...page];
-    this.loaded = true;
   }
 
   remove(id: string): void {
@@ -46,11 +42,12 @@ export function PublishedPromptsScreen() {
       const envelope = await new PromptDataService().getPrompts({ limit: 10, skip, usersOnly: true });
       if (!envelope.success) {
         AppHelper.showRefusal(envelope);
-        return;
+        return false;
       }
       const page = readList(envelope.data, UserPromptModel.fromJson);
       ownPrompts.append(page);
       if (isMounted()) redraw();
+      return true;
     },
   });
 
@@ -94,7 +91,6 @@ export function PublishedPromptsScreen() {
     return <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>;
   };
 
-  const empty = ownPrompts.loaded && !paging.isLoading && ownPrompts.records.length === 0;
   return (
     <PromptComments.Scope>
       <AppScreen
@@ -103,17 +99,14 @@ export function PublishedPromptsScreen() {
         avoidKeyboard={false}
         testID="published-prompts-screen"
       >
-        {empty ? (
-          <Text style={styles.empty} testID="published-prompts-empty">
-            You have not published any prompts yet.
-          </Text>
-        ) : null}
         <PromptPagedList
           records={ownPrompts.records}
           paging={paging}
           extraData={`${promptState.changeCount}:${tick}`}
           redraw={redraw}
           renderBelowCard={renderRemove}
+          emptyText="You have not published any prompts yet."
+          failedText="Your prompts could not be loaded."
           testID="published-prompts-list"
         />
       </AppScreen>
@@ -123,5 +116,4 @@ export function PublishedPromptsScreen() {
 
 const styles = StyleSheet.create({
   remove: { alignItems: 'flex-end', marginTop: 4 },
-  empty: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, textAlign: 'center', marginTop: 24 },
 });
