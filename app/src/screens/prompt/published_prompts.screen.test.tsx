@@ -154,3 +154,16 @@ describe('the first load', () => {
     expect(screen.queryByTestId('published-prompts-list-failed')).toBeNull();
   });
 });
+
+describe('a prompt under review', () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ['waiting', false, true],
+    ['approved', true, false],
+    ['from a service that does not say', undefined, false],
+  ])('is marked "Waiting for review" only when %s', async (_c, isApproved, marked) => {
+    stored = promptPage('own', 0, 1).map((p) => ({ ...p, isApproved }));
+    renderApp(<PublishedPromptsScreen />);
+    await screen.findByTestId('published-remove-own0');
+    expect(screen.queryByText('Waiting for review') !== null).toBe(marked);
+  });
+});

@@ -1,5 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../constants/colors';
 
 import { AppHelper } from '../../helpers/app.helper';
 import { useIsMounted } from '../../providers/is_mounted.hook';
@@ -7,8 +9,10 @@ import { readList } from '../../models/json.reader';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptState } from '../../states/prompt_state';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.hook';
+import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
@@ -88,7 +92,17 @@ export function PublishedPromptsScreen() {
       labelStyle: { fontSize: 14 },
       testID: `published-remove-${record.id ?? ''}`,
     });
-    return <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>;
+    return (
+      <View style={styles.below}>
+        {record.isApproved === false ? (
+          <View style={styles.pending} testID={`published-pending-${record.id ?? ''}`}>
+            <AppIcon name="clock-outline" size={14} color={Palette.warning} />
+            <Text style={styles.pendingText}>Waiting for review</Text>
+          </View>
+        ) : null}
+        <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>
+      </View>
+    );
   };
 
   return (
@@ -115,5 +129,8 @@ export function PublishedPromptsScreen() {
 }
 
 const styles = StyleSheet.create({
-  remove: { alignItems: 'flex-end', marginTop: 4 },
+  below: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pendingText: { color: Palette.warning, fontFamily: FONT_FAMILY, fontSize: 13 },
+  remove: { flex: 1, alignItems: 'flex-end' },
 });
