@@ -48,8 +48,14 @@ describe('account', () => {
     assert.equal(pathOf(page), '/create-account');
     await checkScreen(app, 'create-account');
 
-    await page.getByTestId('create-account-email').fill('newcomer@example.com');
+    // The browser must not trim the address before the rule sees its leading space.
+    await page.getByTestId('create-account-email').fill(' newcomer@example.com');
     await page.getByTestId('create-account-password').fill('first pass');
+    await page.getByTestId('create-account-submit').click();
+    await page.getByText('Please enter valid email', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('create-account-email').inputValue(), ' newcomer@example.com');
+
+    await page.getByTestId('create-account-email').fill('newcomer@example.com');
     await page.getByTestId('create-account-submit').click();
     await snackbar(page, 'Verification link sent to your email');
     await page.getByTestId('create-account-otp').waitFor();

@@ -150,7 +150,7 @@ describe('publishing a prompt', () => {
       .getByTestId('published-prompts-screen')
       .getByTestId(`prompt-card-${id}`)
       .waitFor({ state: 'detached' });
-    await page.getByTestId('published-prompts-empty').waitFor();
+    await page.getByTestId('published-prompts-list-empty').waitFor();
     assertClean(app);
   });
 });

@@ -12,6 +12,8 @@ export const Palette = {
   text: '#A1AEC7',
   error: '#EB5757',
   success: '#00B6AF',
+  // Something waits on someone else (a prompt under review): the palette's orange.
+  warning: '#F1964B',
   white: '#FFFFFF',
 } as const;
 

@@ -36,3 +36,18 @@ describe('the code rule', () => {
     expect(FormValidator.readOtp(text)).toBe(value);
   });
 });
+
+describe('a required field', () => {
+  const rule = FormValidator.filled('Please enter subject');
+  it.each([
+    ['', 'Please enter subject'],
+    ['   ', 'Please enter subject'],
+    ['\n\t \u00a0', 'Please enter subject'],
+    ['\u200b\u2060', 'Please enter subject'],
+    [' a ', true],
+    ['?', true],
+    ['数', true],
+  ])('%j gives %j', (text, expected) => {
+    expect(rule(text)).toBe(expected);
+  });
+});

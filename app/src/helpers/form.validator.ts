@@ -26,4 +26,15 @@ export class FormValidator {
   static readOtp(raw: string): number {
     return Number.parseInt(raw.trim(), 10);
   }
+
+  /**
+   * A required field's rule: a text with no visible character (only spaces,
+   * line breaks or invisible marks such as a zero-width space) counts as
+   * empty. A text that passes is still sent as typed.
+   */
+  static filled(message: string): (raw: string | undefined) => true | string {
+    return (raw) => (raw !== undefined && VISIBLE.test(raw)) || message;
+  }
 }
+
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}]/u;

@@ -1,10 +1,9 @@
 import React, { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../constants/colors';
-import { FONT_FAMILY } from '../themes/app_fonts';
 import { Loader } from '../widgets/shared/loader';
-import { PlainButton } from '../widgets/shared/plain_button';
+import { LoadFailedNotice } from '../widgets/shared/load_failed.notice';
 
 /** What a screen group draws around each of its screens: the UI toolkit's theme and portal host. */
 export type ScreenFrameComponent = ComponentType<{ children: ReactNode }>;
@@ -40,23 +39,6 @@ interface LazyScreenComponent<P> {
   (props: P): ReactElement;
   /** Loads the screen's code now; settles once it can render without waiting. */
   preload(): Promise<void>;
-}
-
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="lazy-screen-failed">
-      <Text style={styles.message} accessibilityRole="alert">
-        This screen could not be loaded. Check your connection and try again.
-      </Text>
-      <PlainButton
-        label="Try again"
-        mode="outlined"
-        onPress={onRetry}
-        testID="lazy-screen-retry"
-        textColor={Palette.accentText}
-      />
-    </View>
-  );
 }
 
 const made = new WeakMap<object, Map<string, unknown>>();
@@ -128,7 +110,10 @@ export function lazyGroupScreen(group: ScreenGroup, exportName: string): LazyScr
     if (screen) return React.createElement(screen, props);
     if (failed) {
       return (
-        <ScreenLoadFailed
+        <LoadFailedNotice
+          message="This screen could not be loaded. Check your connection and try again."
+          page
+          testID="lazy-screen"
           onRetry={() => {
             setFailed(false);
             setAttempt((count) => count + 1);
@@ -157,12 +142,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.background,
     padding: 24,
-  },
-  message: {
-    color: Palette.text,
-    fontFamily: FONT_FAMILY,
-    fontSize: 15,
-    textAlign: 'center',
-    marginBottom: 16,
   },
 });

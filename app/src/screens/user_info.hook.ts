@@ -123,6 +123,7 @@ export function useUserInfo() {
     isLoading,
     isDeleting: deleting.isBusy,
     isUnlinking: unlinking.isBusy,
+    _getuserInformation,
     _viewPublishedPrompts,
     _linkToWhatsapp,
     _unLinkWhatsApp,

@@ -79,12 +79,20 @@ describe('the account page', () => {
     ['refused', { status: 500, json: { code: 4016, success: false, message: 'no' } }],
     ['unreadable', { json: { code: 2000, success: true, message: 'ok', data: { id: 'u1' } } }],
     ['lost', 'drop' as const],
-  ])('says "Something went wrong!" when the record is %s, without a snackbar', async (_case, reply) => {
-    backend(() => reply);
-    await openAccountPage();
-    expect(await screen.findByText('Something went wrong!')).toBeTruthy();
-    expect(screen.queryByTestId('snackbar')).toBeNull();
-  });
+  ])(
+    'says "Something went wrong!" when the record is %s, and loads it on "Try again"',
+    async (_case, reply) => {
+      let next: Answer = reply;
+      backend(() => next);
+      await openAccountPage();
+      expect(await screen.findByText('Something went wrong!')).toBeTruthy();
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      next = record();
+      fireEvent.press(screen.getByTestId('user-info-retry'));
+      expect(await screen.findByTestId('user-info-email')).toHaveTextContent('ann@x.io');
+      expect(userFetches()).toBe(2);
+    },
+  );
 
   // Another device deleted the account: its sessions are gone here too.
   it('lands on the login screen alone when the session has ended elsewhere', async () => {

@@ -9,6 +9,7 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../themes/app_fonts';
 import { AccountTile } from '../widgets/shared/account.tile';
 import { AppIcon } from '../widgets/shared/app_icon';
 import { AppScreen } from '../widgets/shared/app_screen';
+import { LoadFailedNotice } from '../widgets/shared/load_failed.notice';
 import { Loader } from '../widgets/shared/loader';
 import { useUserInfo } from './user_info.hook';
 
@@ -111,11 +112,11 @@ export function UserInfoScreen() {
     );
   } else if (!c.user) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.muted} testID="user-info-error">
-          Something went wrong!
-        </Text>
-      </View>
+      <LoadFailedNotice
+        message="Something went wrong!"
+        onRetry={() => void c._getuserInformation()}
+        testID="user-info"
+      />
     );
   } else body = <AccountEntries user={c.user} c={c} />;
   return (
@@ -127,7 +128,6 @@ export function UserInfoScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  muted: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 16 },
   list: { paddingBottom: 24 },
   header: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   avatar: {

@@ -15,20 +15,22 @@ export class PromptState extends ChangeNotifier {
   /**
    * Loads a page of prompts; a first page (skip 0) replaces the list once its
    * answer arrives, whatever that answer is. Rejects, leaving the list as it
-   * was, when no envelope comes back at all.
+   * was, when no envelope comes back at all. Resolves true when the page was
+   * added, false when the service refused it.
    */
-  async getPrompts(limit: number, skip: number, categoryId?: string): Promise<void> {
+  async getPrompts(limit: number, skip: number, categoryId?: string): Promise<boolean> {
     const envelope = await new PromptDataService().getPrompts({ categoryId, limit, skip });
     if (skip === 0) this.prompts = [];
     try {
       if (!envelope.success) {
         AppHelper.showRefusal(envelope);
-        return;
+        return false;
       }
       // Read the whole page before touching the list, so a bad record never
       // leaves half a page behind.
       const page = readList(envelope.data, UserPromptModel.fromJson);
       this.prompts = [...this.prompts, ...page];
+      return true;
     } finally {
       this.notifyListeners();
     }

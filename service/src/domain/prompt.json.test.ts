@@ -8,8 +8,8 @@ const TRICKY = 'He said "hi" \\ back\n\ttab \u0000 \u2028\u2029 😀 \ud800 </sc
 const CREATED = Date.UTC(2026, 11, 20, 7, 5, 3, 9);
 const UPDATED = Date.UTC(2026, 11, 21, 0, 0, 0, 0);
 
-function row(id: string, marks: [efficient: number, inefficient: number]): PromptTuple {
-  return [id, 'u1', TRICKY, TRICKY, TRICKY, 2, TRICKY, TRICKY, CREATED, UPDATED, 7, 0, 3, ...marks];
+function row(id: string, marks: [efficient: number, inefficient: number], approved = 1): PromptTuple {
+  return [id, 'u1', TRICKY, TRICKY, TRICKY, 2, TRICKY, TRICKY, CREATED, UPDATED, 7, 0, 3, ...marks, approved];
 }
 
 describe('prompts written as JSON text', () => {
@@ -29,14 +29,16 @@ describe('prompts written as JSON text', () => {
       isEfficient: true,
       isInefficient: false,
       isReported: false,
+      isApproved: true,
       createdAt: '2026-12-20T07:05:03.009Z',
       updatedAt: '2026-12-21T00:00:00.000Z',
     };
     assert.deepEqual(JSON.parse(promptRecordJson(row('p1', [1, 0]))), expected);
-    assert.deepEqual(promptObject(row('p1', [0, 1])), {
+    assert.deepEqual(promptObject(row('p1', [0, 1], 0)), {
       ...expected,
       isEfficient: false,
       isInefficient: true,
+      isApproved: false,
     });
   });
 

@@ -16,6 +16,8 @@ export interface PromptJson {
   isEfficient: boolean;
   isInefficient: boolean;
   isReported: false;
+  /** False while the prompt waits for review: only its author sees it then. */
+  isApproved: boolean;
   createdAt: string;
   updatedAt: string;
 }
@@ -37,6 +39,7 @@ export type PromptTuple = [
   commentsCount: number,
   isEfficient: number,
   isInefficient: number,
+  approved: number,
 ];
 
 const json = JSON.stringify;
@@ -64,13 +67,14 @@ export function promptRecordJson(row: PromptTuple): string {
     commentsCount,
     isEfficient,
     isInefficient,
+    approved,
   ] = row;
   return (
     `{"id":${json(id)},"userId":${json(userId)},"userName":${json(userName)},"title":${json(title)},` +
     `"prompt":${json(prompt)},"promptType":${json(promptType)},"categoryName":${json(categoryName)},` +
     `"description":${json(description)},"efficient":${json(efficient)},"inefficient":${json(inefficient)},` +
     `"commentsCount":${json(commentsCount)},"isEfficient":${isEfficient === 1},"isInefficient":${isInefficient === 1},` +
-    `"isReported":false,"createdAt":"${iso(createdAt)}","updatedAt":"${iso(updatedAt)}"}`
+    `"isReported":false,"isApproved":${approved === 1},"createdAt":"${iso(createdAt)}","updatedAt":"${iso(updatedAt)}"}`
   );
 }
 

@@ -41,7 +41,8 @@ const PROMPT_SELECT = `
          (SELECT COUNT(*) FROM votes v WHERE v.prompt_id = p.id AND v.mark = 'inefficient') AS inefficient,
          (SELECT COUNT(*) FROM comments m WHERE m.prompt_id = p.id) AS comments_count,
          EXISTS (SELECT 1 FROM votes v WHERE v.prompt_id = p.id AND v.user_id = @viewer AND v.mark = 'efficient') AS is_efficient,
-         EXISTS (SELECT 1 FROM votes v WHERE v.prompt_id = p.id AND v.user_id = @viewer AND v.mark = 'inefficient') AS is_inefficient
+         EXISTS (SELECT 1 FROM votes v WHERE v.prompt_id = p.id AND v.user_id = @viewer AND v.mark = 'inefficient') AS is_inefficient,
+         p.approved
   FROM prompts p
   JOIN users u ON u.id = p.user_id
   JOIN categories c ON c.id = p.category_id`;

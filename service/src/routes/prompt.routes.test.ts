@@ -11,6 +11,7 @@ const PROMPT_KEYS = [
   'efficient',
   'id',
   'inefficient',
+  'isApproved',
   'isEfficient',
   'isInefficient',
   'isReported',
@@ -97,7 +98,9 @@ describe('prompt library', () => {
     const id = created.body.data.id as string;
     const titles = async (token: string, query: string) => (await list(token, query)).map((p) => p.title);
     const everyone = 'skip=0&limit=100&categoryId=null&usersOnly=null';
-    assert.ok((await titles(ann, 'skip=0&limit=10&categoryId=null&usersOnly=true')).includes('Waiting'));
+    const ownWaiting = async () =>
+      (await list(ann, 'skip=0&limit=10&categoryId=null&usersOnly=true')).find((p) => p.id === id);
+    assert.equal((await ownWaiting())?.isApproved, false, 'the author sees that it waits for review');
     assert.ok(!(await titles(bob, everyone)).includes('Waiting'));
     assert.ok(
       !(await titles(ann, `skip=0&limit=100&categoryId=${categoryId}&usersOnly=false`)).includes('Waiting'),
@@ -127,6 +130,7 @@ describe('prompt library', () => {
       'an approved prompt is no longer pending',
     );
     assert.equal((await list(bob, 'skip=0&limit=1&categoryId=null&usersOnly=false'))[0]!.title, 'Waiting');
+    assert.equal((await ownWaiting())?.isApproved, true);
   });
 
   it('publishes at once with AUTO_APPROVE', async () => {

@@ -16,6 +16,8 @@ export class UserPromptModel {
   isEfficient?: boolean;
   isInefficient?: boolean;
   isReported?: boolean;
+  /** False while the prompt waits for review; a service that does not say leaves it absent. */
+  isApproved?: boolean;
   createdAt?: Date;
   updatedAt?: Date;
 
@@ -36,6 +38,7 @@ export class UserPromptModel {
     m.isEfficient = r.flag('isEfficient');
     m.isInefficient = r.flag('isInefficient');
     m.isReported = r.flag('isReported');
+    m.isApproved = r.flag('isApproved');
     m.createdAt = r.timestamp('createdAt');
     m.updatedAt = r.timestamp('updatedAt');
     return m;

@@ -29,6 +29,12 @@ describe('the new instruction form', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('writes the instruction as prose: sentences capitalised, spelling corrected', async () => {
+    await openForm();
+    expect(screen.getByTestId('add-instruction-field')).toHaveProp('autoCapitalize', 'sentences');
+    expect(screen.getByTestId('add-instruction-field')).toHaveProp('autoCorrect', true);
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['public, preselected', undefined, true],
     ['private', 'add-instruction-private', false],

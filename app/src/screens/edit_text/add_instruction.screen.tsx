@@ -149,6 +149,7 @@ export function AddInstructionScreen() {
           icon="text-box-edit-outline"
           testID="add-instruction-field"
           maxLength={1000}
+          prose
         />
         <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Who can use it">
           {MODES.map((entry) => (

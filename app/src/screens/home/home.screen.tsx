@@ -105,17 +105,19 @@ export function HomeScreen() {
               >
                 <AppIcon name="magnify" size={24} color={Palette.text} />
               </Pressable>
+              {/* The square is small; the button around it is a whole finger's size (browsers know no hitSlop). */}
               <Pressable
                 onPress={() => openRoute('/user-info')}
-                hitSlop={12}
-                style={({ pressed }) => [styles.avatar, pressed && sharedStyles.pressed]}
+                style={({ pressed }) => [styles.avatarTarget, pressed && sharedStyles.pressed]}
                 accessibilityRole="button"
                 accessibilityLabel="Account"
                 testID="home-avatar"
               >
-                <Text style={styles.avatarText} testID="home-avatar-letter">
-                  {userLetter ?? 'M'}
-                </Text>
+                <View style={styles.avatar}>
+                  <Text style={styles.avatarText} testID="home-avatar-letter">
+                    {userLetter ?? 'M'}
+                  </Text>
+                </View>
               </Pressable>
             </View>
           </>
@@ -166,9 +168,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: PAGE_PADDING,
   },
   brand: { flexDirection: 'row', gap: 5 },
-  barActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   barAction: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   brandText: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 18 },
+  avatarTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   avatar: {
     width: 25,
     height: 25,

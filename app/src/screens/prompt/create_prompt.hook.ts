@@ -16,15 +16,20 @@ export interface PromptForm {
 }
 
 const EMPTY: PromptForm = { title: '', prompt: '', description: '' };
+// There is no settings screen: the own prompts are on the account page, behind the home avatar.
 export const PUBLISHED_TEXT =
-  'Your prompt has been successfully published. \n Go Settings->Published Prompts to view your prompts.';
+  'Your prompt has been successfully published. \n Tap your avatar on the home screen, then Published Prompts, to view your prompts.';
+
+const categoryKeyOf = (category: CategoryModel, index: number) => category.id ?? `at-${index}`;
 
 /** The state of the publish form and its guarded publish press. */
 export function useCreatePrompt() {
   const promptState = usePromptStateHandle();
   const { control, handleSubmit, reset } = useForm<PromptForm>({ defaultValues: EMPTY });
   const [categories, setCategories] = useState<CategoryModel[]>([]);
-  const [categoryId, setCategoryId] = useState('');
+  // The drop-down's key of the chosen category: a category without an id
+  // still needs one of its own to be picked, but is sent as "".
+  const [categoryKey, setCategoryKey] = useState('');
   const [promptType, setPromptType] = useState<string>('ChatGPT');
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Set from the press itself, so a second press during validation is ignored too.
@@ -41,7 +46,7 @@ export function useCreatePrompt() {
       const list = readList(envelope.data, CategoryModel.fromJson);
       if (!isMounted()) return;
       setCategories(list);
-      if (list.length > 0) setCategoryId(list[0].id ?? '');
+      if (list.length > 0) setCategoryKey(categoryKeyOf(list[0], 0));
     } catch {
       // Without categories the field stays empty and "" is sent.
     }
@@ -57,6 +62,9 @@ export function useCreatePrompt() {
 
   const _clearForm = () => reset(EMPTY);
   const _clearFocus = () => Keyboard.dismiss();
+
+  const categoryIndex = categories.findIndex((c, i) => categoryKeyOf(c, i) === categoryKey);
+  const categoryId = categories[categoryIndex]?.id ?? '';
 
   const _createPrompt = async (form: PromptForm) => {
     setIsSubmitting(true);
@@ -93,12 +101,12 @@ export function useCreatePrompt() {
     }
   };
 
-  const categoryEntries = categories.map((c, i) => ({ value: c.id ?? `at-${i}`, label: c.name ?? '' }));
+  const categoryEntries = categories.map((c, i) => ({ value: categoryKeyOf(c, i), label: c.name ?? '' }));
   return {
     control,
     categoryEntries,
-    categoryId,
-    setCategoryId,
+    categoryKey,
+    setCategoryKey,
     promptType,
     setPromptType,
     isSubmitting,

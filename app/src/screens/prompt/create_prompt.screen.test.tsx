@@ -80,6 +80,22 @@ describe('CreatePromptScreen', () => {
     await settle();
   });
 
+  it('shows a category without an id and sends "" for one', async () => {
+    const stock = server.answer as (request: RecordedRequest) => Answer | Promise<Answer>;
+    server.answer = (request) =>
+      request.url === '/api/prompt/category'
+        ? ok([{ name: 'Writing' }, { _id: 'B', name: 'Coding' }, { name: 'Misc' }])
+        : stock(request);
+    await openForm();
+    await choose('create-prompt-category', 'at-2');
+    expect(screen.getByTestId('create-prompt-category-value')).toHaveTextContent('Misc');
+    fill('T', 'P');
+    fireEvent.press(screen.getByTestId('create-prompt-submit'));
+    await waitFor(() => expect(published()).toHaveLength(1));
+    expect(published()[0].json()).toMatchObject({ categoryId: '' });
+    await settle();
+  });
+
   it('sends one request for two quick presses and shows PLEASE WAIT... meanwhile', async () => {
     const gate = new Gate<Answer>();
     publishAnswer = gate.wait({ json: { code: 2000, success: true, message: 'ok', data: null } });
@@ -103,7 +119,7 @@ describe('CreatePromptScreen', () => {
     expect(await screen.findByText(PUBLISHED_TEXT)).toBeTruthy();
     expect(PUBLISHED_TEXT.split('\n')).toEqual([
       'Your prompt has been successfully published. ',
-      ' Go Settings->Published Prompts to view your prompts.',
+      ' Tap your avatar on the home screen, then Published Prompts, to view your prompts.',
     ]);
     for (const field of ['title', 'prompt', 'description']) {
       expect(screen.getByTestId(`create-prompt-${field}`).props.value).toBe('');

@@ -19,8 +19,8 @@ export function CreatePromptScreen() {
   const {
     control,
     categoryEntries,
-    categoryId,
-    setCategoryId,
+    categoryKey,
+    setCategoryKey,
     promptType,
     setPromptType,
     isSubmitting,
@@ -77,8 +77,8 @@ export function CreatePromptScreen() {
           <FormDropdown
             label="Category"
             entries={categoryEntries}
-            value={categoryId}
-            onChange={setCategoryId}
+            value={categoryKey}
+            onChange={setCategoryKey}
             testID="create-prompt-category"
           />
           <FormDropdown

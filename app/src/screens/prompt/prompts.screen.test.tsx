@@ -193,3 +193,23 @@ describe('PromptsScreen header', () => {
     await settle();
   });
 });
+
+describe('PromptsScreen without prompts to show', () => {
+  it('says a category is empty only when the service said so, and a lost page in place with "Try again"', async () => {
+    await openPrompts();
+    const base = server.answer as (request: RecordedRequest) => Answer | Promise<Answer>;
+    server.answer = (request) => {
+      if (!request.url.startsWith('/api/prompt?')) return base(request);
+      return query(request.url).categoryId === 'A' ? ok([]) : 'drop';
+    };
+    fireEvent.press(screen.getByTestId('category-chip-A'));
+    expect(await screen.findByText('No prompts in this category yet.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-chip-B'));
+    expect(await screen.findByText('The prompts could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('prompts-list-empty')).toBeNull();
+    server.answer = base;
+    fireEvent.press(screen.getByTestId('prompts-list-retry'));
+    expect(await screen.findByTestId('prompt-card-B0')).toBeTruthy();
+    expect(pageRequests().map((q) => q.categoryId)).toEqual(['null', 'A', 'B', 'B']);
+  });
+});

@@ -98,6 +98,8 @@ export function PromptsScreen() {
           extraData={`${promptState.changeCount}:${tick}`}
           redraw={redraw}
           onScrollDirection={onScrollDirection}
+          emptyText={selectedCategoryId === null ? 'No prompts yet.' : 'No prompts in this category yet.'}
+          failedText="The prompts could not be loaded."
           testID="prompts-list"
         />
       </AppScreen>

@@ -121,3 +121,49 @@ describe('PublishedPromptsScreen', () => {
     expect(ids()).toContain('own1');
   });
 });
+
+describe('the first load', () => {
+  const answerPagesWith = (answer: Answer) => {
+    const stock = server.answer as (request: RecordedRequest) => Answer | Promise<Answer>;
+    server.answer = (request) => (request.url.startsWith('/api/prompt?') ? answer : stock(request));
+    return () => (server.answer = stock);
+  };
+
+  it.each<[string, Answer, string | null]>([
+    ['a refusal', { status: 400, json: { code: 4016, success: false, message: 'no' } }, 'Failed to retrieve'],
+    ['no answer', 'drop', null],
+  ])(
+    'after %s says so in place, not as an empty list, and loads on "Try again"',
+    async (_c, answer, snack) => {
+      const restore = answerPagesWith(answer);
+      renderApp(<PublishedPromptsScreen />);
+      expect(await screen.findByText('Your prompts could not be loaded.')).toBeTruthy();
+      if (snack) expect(await screen.findByText(snack)).toBeTruthy();
+      expect(screen.queryByTestId('published-prompts-list-empty')).toBeNull();
+      restore();
+      fireEvent.press(screen.getByTestId('published-prompts-list-retry'));
+      expect(await screen.findByTestId('published-remove-own0')).toBeTruthy();
+      expect(screen.queryByTestId('published-prompts-list-failed')).toBeNull();
+    },
+  );
+
+  it('says there are none only when the service answered with an empty list', async () => {
+    answerPagesWith(ok([]));
+    renderApp(<PublishedPromptsScreen />);
+    expect(await screen.findByText('You have not published any prompts yet.')).toBeTruthy();
+    expect(screen.queryByTestId('published-prompts-list-failed')).toBeNull();
+  });
+});
+
+describe('a prompt under review', () => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ['waiting', false, true],
+    ['approved', true, false],
+    ['from a service that does not say', undefined, false],
+  ])('is marked "Waiting for review" only when %s', async (_c, isApproved, marked) => {
+    stored = promptPage('own', 0, 1).map((p) => ({ ...p, isApproved }));
+    renderApp(<PublishedPromptsScreen />);
+    await screen.findByTestId('published-remove-own0');
+    expect(screen.queryByText('Waiting for review') !== null).toBe(marked);
+  });
+});

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+
 import { AppHelper } from '../../helpers/app.helper';
 import { useIsMounted } from '../../providers/is_mounted.hook';
 import { readList } from '../../models/json.reader';
@@ -11,6 +12,7 @@ import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.hook';
+import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
@@ -18,11 +20,9 @@ import { PromptComments } from '../../widgets/shared/prompt_comments';
 /** The own list lives with the screen, apart from the shared prompt list. */
 class OwnPrompts {
   records: UserPromptModel[] = [];
-  loaded = false;
 
   append(page: UserPromptModel[]): void {
     this.records = [...this.records, ...page];
-    this.loaded = true;
   }
 
   remove(id: string): void {
@@ -46,11 +46,12 @@ export function PublishedPromptsScreen() {
       const envelope = await new PromptDataService().getPrompts({ limit: 10, skip, usersOnly: true });
       if (!envelope.success) {
         AppHelper.showRefusal(envelope);
-        return;
+        return false;
       }
       const page = readList(envelope.data, UserPromptModel.fromJson);
       ownPrompts.append(page);
       if (isMounted()) redraw();
+      return true;
     },
   });
 
@@ -91,10 +92,19 @@ export function PublishedPromptsScreen() {
       labelStyle: { fontSize: 14 },
       testID: `published-remove-${record.id ?? ''}`,
     });
-    return <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>;
+    return (
+      <View style={styles.below}>
+        {record.isApproved === false ? (
+          <View style={styles.pending} testID={`published-pending-${record.id ?? ''}`}>
+            <AppIcon name="clock-outline" size={14} color={Palette.warning} />
+            <Text style={styles.pendingText}>Waiting for review</Text>
+          </View>
+        ) : null}
+        <View style={styles.remove}>{remove.iconWithLable('trash-can-outline')}</View>
+      </View>
+    );
   };
 
-  const empty = ownPrompts.loaded && !paging.isLoading && ownPrompts.records.length === 0;
   return (
     <PromptComments.Scope>
       <AppScreen
@@ -103,17 +113,14 @@ export function PublishedPromptsScreen() {
         avoidKeyboard={false}
         testID="published-prompts-screen"
       >
-        {empty ? (
-          <Text style={styles.empty} testID="published-prompts-empty">
-            You have not published any prompts yet.
-          </Text>
-        ) : null}
         <PromptPagedList
           records={ownPrompts.records}
           paging={paging}
           extraData={`${promptState.changeCount}:${tick}`}
           redraw={redraw}
           renderBelowCard={renderRemove}
+          emptyText="You have not published any prompts yet."
+          failedText="Your prompts could not be loaded."
           testID="published-prompts-list"
         />
       </AppScreen>
@@ -122,6 +129,8 @@ export function PublishedPromptsScreen() {
 }
 
 const styles = StyleSheet.create({
-  remove: { alignItems: 'flex-end', marginTop: 4 },
-  empty: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, textAlign: 'center', marginTop: 24 },
+  below: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pendingText: { color: Palette.warning, fontFamily: FONT_FAMILY, fontSize: 13 },
+  remove: { flex: 1, alignItems: 'flex-end' },
 });

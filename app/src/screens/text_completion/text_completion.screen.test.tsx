@@ -44,6 +44,16 @@ beforeEach(() => {
 });
 
 describe('the text completion screen', () => {
+  it.each<[string, Answer, boolean]>([
+    ['an empty page', envelope([]), true],
+    ['a refused page', envelope(null, false, 4016), false],
+    ['a lost page', 'drop', false],
+  ])('after %s says how to start only when the service holds nothing', async (_c, answer, empty) => {
+    server.answer = answer;
+    await openCompletion();
+    expect(screen.queryByText('Write the start of a text to have it completed') !== null).toBe(empty);
+  });
+
   it('shows its own title and hint, and asks for completions only, also after a clear', async () => {
     server.answer = (request) => {
       if (request.method === 'DELETE') return envelope(null);

@@ -2,6 +2,7 @@ import { useForm } from 'react-hook-form';
 
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
+import { FormValidator } from '../../helpers/form.validator';
 import { LocalStorage } from '../../helpers/local.storage';
 import { DataService } from '../../services/data/data_service';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
@@ -11,10 +12,10 @@ export interface ContactForm {
   message: string;
 }
 
-// Only the empty text is refused: a subject of spaces is sent as typed.
+// A field with nothing visible in it is empty (the service refuses it); what passes is sent as typed.
 export const contactRules = {
-  subject: { validate: (text: string) => text !== '' || 'Please enter subject' },
-  message: { validate: (text: string) => text !== '' || 'Please enter message' },
+  subject: { validate: FormValidator.filled('Please enter subject') },
+  message: { validate: FormValidator.filled('Please enter message') },
 };
 
 /** The contact form: one complaint per press, the texts kept until one is accepted. */

@@ -26,14 +26,24 @@ function write(subject: string, message: string) {
 }
 
 describe('the contact form', () => {
+  it('writes the message as prose: sentences capitalised, spelling corrected', async () => {
+    await openContact();
+    expect(screen.getByTestId('contact-message')).toHaveProp('autoCapitalize', 'sentences');
+    expect(screen.getByTestId('contact-message')).toHaveProp('autoCorrect', true);
+  });
+
   it('sends the texts exactly as typed with the stored user, then empties both fields', async () => {
     server.answer = accepted;
     await openContact();
-    write('   ', '  Line one\nline two  ');
+    write(' Billing ', '  Line one\nline two  ');
     expect(await screen.findByText('Our team will contact you soon')).toBeTruthy();
     expect(snackBarStore.get()?.duration).toBe(2000);
     expect(server.last.url).toBe('/api/complaint');
-    expect(server.last.json()).toEqual({ subject: '   ', body: '  Line one\nline two  ', from: 'ann@x.io' });
+    expect(server.last.json()).toEqual({
+      subject: ' Billing ',
+      body: '  Line one\nline two  ',
+      from: 'ann@x.io',
+    });
     expect(screen.getByTestId('contact-subject')).toHaveProp('value', '');
     expect(screen.getByTestId('contact-message')).toHaveProp('value', '');
     expect(screen.getByText('Send')).toBeTruthy();
@@ -62,9 +72,12 @@ describe('the contact form', () => {
     expect(screen.getByText('Send')).toBeTruthy();
   });
 
-  it('asks for both fields before sending', async () => {
+  it.each([
+    ['empty', '', ''],
+    ['without a visible character', '   ', '\n \u200b '],
+  ])('asks for both fields before sending when they are %s', async (_case, subject, message) => {
     await openContact();
-    write('', '');
+    write(subject, message);
     expect(await screen.findByText('Please enter subject')).toBeTruthy();
     expect(screen.getByText('Please enter message')).toBeTruthy();
     expect(server.requests).toHaveLength(0);

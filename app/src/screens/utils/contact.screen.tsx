@@ -43,6 +43,7 @@ export function ContactScreen() {
           labelHidden
           hint="Your message"
           lines={{ min: 5, max: 10 }}
+          prose
           testID="contact-message"
         />
       </ScrollView>

@@ -336,7 +336,7 @@ describe('prompt library', () => {
       await new PromptDataService().getPrompts({ limit: 10, skip: 0, usersOnly: true }),
       UserPromptModel.fromJson,
     );
-    expect(own.map((p) => p.title)).toEqual(['My prompt']);
+    expect(own.map((p) => [p.title, p.isApproved])).toEqual([['My prompt', false]]);
     const id = own[0]!.id!;
 
     expect((await new PromptDataService().markAsEffiecient(id)).success).toBe(true);

@@ -10,12 +10,17 @@ type AuthFieldProps<T extends FieldValues> = Pick<
   'control' | 'name' | 'rules' | 'returnKeyType' | 'onSubmitEditing' | 'testID'
 > & { label?: string; hint?: string };
 
+// A browser's e-mail input trims its value before the app reads it, so the
+// rule that refuses a leading space would never see one: the web field is a
+// plain text input (its autofill hint still says e-mail).
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? undefined : 'email-address';
+
 export function EmailField<T extends FieldValues>({ label = 'Email', ...props }: AuthFieldProps<T>) {
   return (
     <FormTextField
       hint="john.doe@example.com"
       icon="email-outline"
-      keyboardType="email-address"
+      keyboardType={EMAIL_KEYBOARD}
       autoComplete="email"
       textContentType="emailAddress"
       label={label}

@@ -29,6 +29,8 @@ export interface FormTextFieldProps<T extends FieldValues> {
   lines?: { min: number; max: number };
   /** The label names the field for screen readers only; the hint is all that shows. */
   labelHidden?: boolean;
+  /** Written text (a message, an instruction): sentences start capitalised and spelling is corrected. */
+  prose?: boolean;
 }
 
 const LINE_HEIGHT = 20;
@@ -84,8 +86,9 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               secureTextEntry={props.secure && !revealed}
-              autoCapitalize="none"
-              autoCorrect={false}
+              autoCapitalize={props.prose ? 'sentences' : 'none'}
+              autoCorrect={props.prose === true}
+              spellCheck={props.prose === true}
               keyboardType={props.keyboardType}
               autoComplete={props.autoComplete}
               textContentType={props.textContentType}

@@ -39,7 +39,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private draft: string;
   private fieldFocused = false;
   private loading = false;
-  // A page has come back at least once (for the empty state).
+  // The service has sent a page at least once: only then is an empty history empty.
   private loaded = false;
   private spoken = '';
   private disposed = false;
@@ -153,7 +153,6 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     const response = await envelopeOf(() => this.config.getPage({ limit: PAGE_SIZE, skip }));
     this.loading = false;
     if (this.disposed) return;
-    this.loaded = true;
     // Dropped quietly (nothing failed): the next arrival at the old end asks
     // again without scrolling away first.
     if (this.history.dropsPage) this.scroll.askAgain();
@@ -162,6 +161,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     } else {
       const page = readPage(this.config, response.data);
       if (page) this.history.addPage(page);
+      this.loaded ||= page !== undefined;
     }
     this.changed();
   }

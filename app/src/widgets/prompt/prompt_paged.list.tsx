@@ -2,14 +2,19 @@ import React, { useRef, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Palette } from '../../constants/colors';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
+import { FONT_FAMILY } from '../../themes/app_fonts';
+import { AppIcon } from '../shared/app_icon';
 import { AppWidgets } from '../shared/app_widgets';
+import { LoadFailedNotice } from '../shared/load_failed.notice';
 import { Loader } from '../shared/loader';
 import { Prompt } from '../shared/prompt';
 import type { PromptPaging } from './prompt_paging.hook';
@@ -32,6 +37,10 @@ export interface PromptPagedListProps {
   onScrollDirection?: (direction: ScrollDirection) => void;
   /** Drawn under each card (the own-prompts list's remove button). */
   renderBelowCard?: (record: UserPromptModel, index: number) => ReactNode;
+  /** Shown when the service answered a full load with no prompt. */
+  emptyText: string;
+  /** Shown, with "Try again", in place of the list when a full load brought no page. */
+  failedText: string;
 }
 
 function Placeholders({ width, testID }: { width: number; testID: string }) {
@@ -66,6 +75,19 @@ export function PromptPagedList(props: PromptPagedListProps) {
   if (paging.isLoading) {
     return <Placeholders width={width - PAGE_PADDING * 2} testID={`${props.testID}-loading`} />;
   }
+  if (paging.outcome === 'failed') {
+    return (
+      <LoadFailedNotice message={props.failedText} onRetry={() => paging.reload(0)} testID={props.testID} />
+    );
+  }
+  if (paging.outcome === 'answered' && props.records.length === 0) {
+    return (
+      <View style={styles.empty} testID={`${props.testID}-empty`}>
+        <AppIcon name="text-box-search-outline" size={40} color={Palette.text} />
+        <Text style={styles.emptyText}>{props.emptyText}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.fill}>
       <FlatList
@@ -95,4 +117,12 @@ const styles = StyleSheet.create({
   placeholders: { paddingHorizontal: PAGE_PADDING, paddingTop: 15, gap: CARD_GAP },
   content: { paddingHorizontal: PAGE_PADDING, paddingTop: 15, paddingBottom: 24 },
   item: { marginBottom: CARD_GAP },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    color: Palette.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -7,8 +7,12 @@ import { useIsMounted } from '../../providers/is_mounted.hook';
 export interface PromptPagingSource {
   /** How many records the list holds; the next page starts there. */
   count(): number;
-  /** Loads and applies the page at `skip`; rejects when no answer came back. */
-  load(skip: number): Promise<void>;
+  /**
+   * Loads and applies the page at `skip`: true when the service answered with
+   * a page, false when it refused (the source has said why); rejects when no
+   * answer came back.
+   */
+  load(skip: number): Promise<boolean>;
 }
 
 export interface PromptPaging {
@@ -16,6 +20,11 @@ export interface PromptPaging {
   isLoading: boolean;
   /** A next page is on its way ("Retrieving..."). */
   isLoadingMore: boolean;
+  /**
+   * How the last full load ended: `answered` when the service sent a page (so
+   * an empty list really is empty), `failed` when it brought none.
+   */
+  outcome: 'none' | 'answered' | 'failed';
   /** Reloads from `skip` (0 when not given) with placeholders. */
   reload(skip?: number): void;
   /** Fetches the page after the records held. */
@@ -37,6 +46,7 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
   });
   const [isLoading, setIsLoading] = useState(false);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [outcome, setOutcome] = useState<PromptPaging['outcome']>('none');
   const busy = useRef({ full: false, more: false, fullAgain: false });
   const isMounted = useIsMounted();
 
@@ -46,14 +56,19 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
       if (full) flags.full = true;
       else flags.more = true;
       (full ? setIsLoading : setIsLoadingMore)(true);
+      let answered = false;
       try {
-        await sourceRef.current.load(skip);
+        answered = await sourceRef.current.load(skip);
       } catch {
-        if (isMounted()) AppHelper.showRefusal();
+        // A full load says so in place of the list; a next page under the records held.
+        if (!full && isMounted()) AppHelper.showRefusal();
       } finally {
         if (full) flags.full = false;
         else flags.more = false;
-        if (isMounted()) (full ? setIsLoading : setIsLoadingMore)(false);
+        if (isMounted()) {
+          (full ? setIsLoading : setIsLoadingMore)(false);
+          if (full) setOutcome(answered ? 'answered' : 'failed');
+        }
       }
     },
     [isMounted],
@@ -95,5 +110,5 @@ export function usePromptPaging(source: PromptPagingSource): PromptPaging {
     })();
   }, [fetchPage, runFullLoads, isMounted]);
 
-  return { isLoading, isLoadingMore, reload, loadMore };
+  return { isLoading, isLoadingMore, outcome, reload, loadMore };
 }

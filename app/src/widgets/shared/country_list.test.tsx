@@ -85,6 +85,15 @@ describe('CountryList', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('says "No country found" only while nothing matches', async () => {
+    await openPicker();
+    expect(screen.queryByText('No country found')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('country-search'), '91');
+    expect(screen.getByText('No country found')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('country-search'), 'ind');
+    expect(screen.queryByText('No country found')).not.toBeOnTheScreen();
+  });
+
   it('shows every row again after the clear icon, and answers nothing when closed', async () => {
     const answer = await openPicker();
     fireEvent.changeText(screen.getByTestId('country-search'), 'zim');

@@ -111,6 +111,11 @@ export function CountryList() {
         windowSize={7}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT + 1, offset: (ROW_HEIGHT + 1) * index, index })}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <Text style={styles.none} accessibilityRole="alert" testID="country-none">
+            No country found
+          </Text>
+        }
         testID="country-rows"
       />
     </AppScreen>
@@ -137,4 +142,5 @@ const styles = StyleSheet.create({
   cell: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16 },
   name: { flex: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: 'rgba(161,174,199,0.2)' },
+  none: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 16, textAlign: 'center', marginTop: 24 },
 });

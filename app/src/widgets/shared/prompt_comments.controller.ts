@@ -3,23 +3,35 @@ import { readList } from '../../models/json.reader';
 import { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
+import { ErrorHandler } from '../../services/handler/error_handler';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import type { PromptState } from '../../states/prompt_state';
 
 export type CommentsView =
-  { kind: 'loading' } | { kind: 'list'; comments: PromptCommentsModel[] } | { kind: 'error' };
+  | { kind: 'loading' }
+  | { kind: 'list'; comments: PromptCommentsModel[] }
+  | { kind: 'error'; message: string };
+
+export const COMMENTS_UNREACHABLE = 'The comments could not be loaded. Check your connection and try again.';
 
 /**
- * The comments of one prompt. A refused request gives an empty list (after
- * saying why); no answer at all rejects.
+ * The comments of one prompt, or why there are none to show: a refusal or a
+ * lost answer is a failure in its own right, never an empty list, so "No
+ * comments yet" is only ever the service's own answer.
  */
-export async function getPromptComments(prompt: UserPromptModel): Promise<PromptCommentsModel[]> {
-  const envelope = await new PromptDataService().getPromptComments(prompt.id ?? '');
-  if (!envelope.success) {
-    AppHelper.showRefusal(envelope);
-    return [];
+export async function fetchPromptComments(prompt: UserPromptModel): Promise<CommentsView> {
+  let envelope;
+  try {
+    envelope = await new PromptDataService().getPromptComments(prompt.id ?? '');
+  } catch {
+    return { kind: 'error', message: COMMENTS_UNREACHABLE };
   }
-  return readList(envelope.data, PromptCommentsModel.fromJson);
+  if (!envelope.success) return { kind: 'error', message: ErrorHandler.description(envelope.code ?? 0) };
+  try {
+    return { kind: 'list', comments: readList(envelope.data, PromptCommentsModel.fromJson) };
+  } catch {
+    return { kind: 'error', message: ErrorHandler.description(0) };
+  }
 }
 
 /**
@@ -58,16 +70,18 @@ export class PromptCommentsController extends ChangeNotifier {
   /** Fetches the list again; only the newest fetch is ever shown. */
   updateState(): void {
     if (!this.shown) return;
+    if (this.view.kind === 'error') {
+      // "Try again" shows the placeholders while the list comes.
+      this.view = { kind: 'loading' };
+      this.changed();
+    }
     const serial = ++this.fetchSerial;
     const show = (view: CommentsView) => {
       if (!this.shown || serial !== this.fetchSerial) return;
       this.view = view;
       this.changed();
     };
-    getPromptComments(this.prompt).then(
-      (comments) => show({ kind: 'list', comments }),
-      () => show({ kind: 'error' }),
-    );
+    void fetchPromptComments(this.prompt).then(show);
   }
 
   async submitForm(comment: string): Promise<void> {

@@ -7,6 +7,7 @@ import type { PromptCommentsModel } from '../../models/prompt/prompt_comments.mo
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { authorName, avatarLetter } from '../prompt/prompt_names';
 import { AppIcon } from './app_icon';
+import { LoadFailedNotice } from './load_failed.notice';
 import { Loader } from './loader';
 import type { PromptCommentsController } from './prompt_comments.controller';
 
@@ -72,9 +73,7 @@ export function CommentsList({ controller, width }: { controller: PromptComments
   if (view.kind === 'loading') return <CommentsLoader width={width} />;
   if (view.kind === 'error') {
     return (
-      <Text style={styles.noComments} testID="comments-error">
-        No comments
-      </Text>
+      <LoadFailedNotice message={view.message} onRetry={() => controller.updateState()} testID="comments" />
     );
   }
   if (view.comments.length === 0) {
@@ -101,15 +100,6 @@ export function CommentsList({ controller, width }: { controller: PromptComments
 
 const styles = StyleSheet.create({
   loader: { gap: 15 },
-  noComments: {
-    flex: 1,
-    color: Palette.text,
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    paddingTop: 40,
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 40 },
   emptyText: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 8 },
   entry: { marginBottom: 10 },

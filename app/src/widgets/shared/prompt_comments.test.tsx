@@ -69,21 +69,29 @@ describe('the list', () => {
     expect(screen.queryByTestId('comments-loader')).not.toBeOnTheScreen();
   });
 
-  it.each<[string, Answer, string | null, boolean]>([
-    ['an empty list', ok([]), null, false],
-    ['a refusal', refused(4016), 'Failed to retrieve', false],
-    ['no answer', 'drop', null, true],
-  ])(
-    'after %s shows no comments, saying "No comments" only when the fetch failed',
-    async (_c, answer, message, failed) => {
-      list = answer;
-      await openSheet();
-      await waitFor(() => expect(screen.queryByTestId('comments-loader')).not.toBeOnTheScreen());
-      expect(screen.queryByTestId(/^comment-c/)).not.toBeOnTheScreen();
-      expect(screen.queryByText('No comments') !== null).toBe(failed);
-      if (message) expect(await screen.findByText(message)).toBeTruthy();
-    },
-  );
+  it('says "No comments yet" only when the service answered with an empty list', async () => {
+    list = ok([]);
+    await openSheet();
+    expect(await screen.findByText('No comments yet')).toBeTruthy();
+    expect(screen.queryByTestId('comments-failed')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', refused(4016), 'Failed to retrieve'],
+    ['no answer', 'drop', 'The comments could not be loaded. Check your connection and try again.'],
+    ['an unreadable list', ok([{ id: 7 }]), 'Something went wrong'],
+  ])('after %s says so in place and fetches again on "Try again"', async (_c, answer, message) => {
+    list = answer;
+    await openSheet();
+    const failed = await screen.findByTestId('comments-failed');
+    expect(within(failed).getByText(message)).toBeTruthy();
+    expect(screen.queryByText('No comments yet')).not.toBeOnTheScreen();
+    list = ok(COMMENTS);
+    fireEvent.press(screen.getByTestId('comments-retry'));
+    expect(await screen.findByTestId('comment-c1')).toBeTruthy();
+    expect(screen.queryByTestId('comments-failed')).not.toBeOnTheScreen();
+    expect(fetches()).toHaveLength(2);
+  });
 
   it('closes with its close button', async () => {
     await openSheet();

@@ -32,7 +32,7 @@ import { SharedThemes } from '../../themes/shared_themes';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon } from './app_icon';
 import { KEYBOARD_BEHAVIOUR } from './app_screen';
-import { getPromptComments, PromptCommentsController } from './prompt_comments.controller';
+import { fetchPromptComments, PromptCommentsController } from './prompt_comments.controller';
 import { CommentsList } from './prompt_comments.list';
 
 interface CommentForm {
@@ -235,7 +235,7 @@ export const PromptComments = {
   Scope: PromptCommentsScope,
   Sheet: CommentsSheet,
   useShow: useShowComments,
-  getPromptComments,
+  fetchPromptComments,
 };
 
 const styles = StyleSheet.create({
