@@ -65,8 +65,18 @@ export interface ListFigures {
   p95Ratio: number;
 }
 
-export async function listLoadPhase(target: ListTarget): Promise<Record<string, ListFigures>> {
-  const paths = listPaths(target.promptId);
+/** The names of the lists the phase can load, for choosing a subset. */
+export const LIST_NAMES = Object.keys(listPaths(''));
+
+/** Loads every list, or only those named in `only`. */
+export async function listLoadPhase(
+  target: ListTarget,
+  only?: readonly string[],
+): Promise<Record<string, ListFigures>> {
+  const every = listPaths(target.promptId);
+  const paths = only
+    ? Object.fromEntries(Object.entries(every).filter(([name]) => only.includes(name)))
+    : every;
   const answers = await cannedAnswers(target, paths);
   const file = path.join(target.dataDir, 'bare-answers.json');
   fs.writeFileSync(file, JSON.stringify(answers));
