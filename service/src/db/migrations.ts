@@ -1,5 +1,4 @@
 import { changeCounterSchema } from './change.counters.ts';
-import { HISTORY_INDEX_SCHEMA } from './history.index.ts';
 import type { Database } from 'better-sqlite3';
 import { seedLibrary } from './seed.ts';
 
@@ -227,13 +226,6 @@ export const MIGRATIONS: Migration[] = [
     name: 'change counters of the library and the instructions',
     up(db) {
       db.exec(changeCounterSchema());
-    },
-  },
-  {
-    version: 9,
-    name: 'an index of the words of the history',
-    up(db) {
-      db.exec(HISTORY_INDEX_SCHEMA);
     },
   },
 ];

@@ -3,9 +3,12 @@ import { preparedOn, type Prepared } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
 import { recordsJson } from './history.json.ts';
-import { HistorySearch, type SearchPath } from './history.search.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
+
+function escapeLike(text: string) {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
 
 /** A history row in array form, in the order of the page query's columns. */
 type HistoryTuple = [string, HistoryKind, string, string | null, string, number];
@@ -21,10 +24,15 @@ export function pageSql(kinds: number): string {
 const PAGE_SQL = [pageSql(1), pageSql(2)];
 const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
 
+// Image records' results are file names, which are nobody's words.
+const SEARCH_SQL = `SELECT id, kind, prompt, instruction, result, created_at FROM history
+  WHERE user_id = ?
+    AND (prompt LIKE ? ESCAPE '\\' OR (kind IN ('chat', 'text', 'edit_text') AND result LIKE ? ESCAPE '\\'))
+  ORDER BY seq DESC LIMIT ?`;
+
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
   private readonly sql: Prepared;
-  private readonly finder: HistorySearch;
 
   constructor(
     private readonly db: Database,
@@ -32,7 +40,6 @@ export class HistoryService {
     private readonly images: ImageStore,
   ) {
     this.sql = preparedOn(db);
-    this.finder = new HistorySearch(db);
   }
 
   /**
@@ -102,8 +109,9 @@ export class HistoryService {
    * Records of every kind whose prompt, or whose answer when it is text, contains the keyword,
    * newest first: what the user wrote in a chat or a text edit is found like a completion.
    */
-  search(userId: string, keyword: string, limit = 50, path: SearchPath = 'auto'): HistoryRow[] {
-    return this.finder.find(userId, keyword, limit, path);
+  search(userId: string, keyword: string, limit = 50): HistoryRow[] {
+    const pattern = `%${escapeLike(keyword)}%`;
+    return this.sql<unknown[], HistoryRow>(SEARCH_SQL).all(userId, pattern, pattern, limit);
   }
 
   clear(userId: string, kinds: HistoryKind[]): number {
