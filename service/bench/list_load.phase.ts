@@ -24,7 +24,9 @@ function listPaths(promptId: string): Record<string, string> {
     chatPage: '/chat-completion?limit=10&skip=0',
     textEditPage: '/edit-text?limit=10&skip=0',
     historyPage: '/chat-history?modelType=0&limit=10&skip=0',
+    // A keyword in many records (the page fills early) and one in none (every record is tried).
     historySearch: '/chat-history/search?keyword=Question%2012',
+    historySearchRare: '/chat-history/search?keyword=marmots',
     promptList: '/prompt?limit=10&skip=0',
     ownPromptList: '/prompt?usersOnly=true&limit=10&skip=0',
     promptCategories: '/prompt/category',
