@@ -216,6 +216,7 @@ async function listsOnly(roots: string[], runs: number, names: string[]) {
           bareP95Ms: lists.map((l) => l[name]!.bare.ms.p95),
           p95Ratio: spread(lists.map((l) => l[name]!.p95Ratio)),
           failed: lists.reduce((n, l) => n + l[name]!.service.failed + l[name]!.bare.failed, 0),
+          failures: lists.map((l) => ({ service: l[name]!.service.failures, bare: l[name]!.bare.failures })),
         },
       ]),
     );

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3';
 /**
  * Tables whose every committed change moves a counter, from this process or any other (the
  * approval command writes from its own). Answers built only from a counter's tables stay true
- * while the counter stands still, so they can be kept and sent again.
+ * while the counter stands still, so they can be kept and sent again. A migration makes the
+ * triggers: a table added here later needs a migration of its own that makes its triggers.
  */
 export const WATCHED = {
   library: ['prompts', 'votes', 'comments', 'categories', 'users'],

@@ -10,7 +10,7 @@ export class AnswerCache<T> {
 
   constructor(
     private readonly version: () => number,
-    private readonly capacity = 4096,
+    private readonly capacity = 1024,
   ) {}
 
   get(key: string, build: () => T): T {
