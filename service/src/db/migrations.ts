@@ -1,4 +1,5 @@
 import { changeCounterSchema } from './change.counters.ts';
+import { HISTORY_WORDS_SCHEMA } from './history.words.ts';
 import type { Database } from 'better-sqlite3';
 import { seedLibrary } from './seed.ts';
 
@@ -226,6 +227,13 @@ export const MIGRATIONS: Migration[] = [
     name: 'change counters of the library and the instructions',
     up(db) {
       db.exec(changeCounterSchema());
+    },
+  },
+  {
+    version: 9,
+    name: "the history's searchable text by user",
+    up(db) {
+      db.exec(HISTORY_WORDS_SCHEMA);
     },
   },
 ];

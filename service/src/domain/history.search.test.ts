@@ -69,4 +69,15 @@ describe('history search', () => {
       assert.deepEqual(found, expected, keyword);
     }
   });
+
+  it('forgets a deleted record and finds a new one', () => {
+    db.prepare("DELETE FROM history WHERE id = 'r0'").run();
+    db.prepare(
+      'INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at) VALUES (?, ?, ?, ?, NULL, ?, 0)',
+    ).run('r9', 'a', 'chat', 'late: owls again', JSON.stringify('x'));
+    assert.deepEqual(
+      history.search('a', 'owls').map((row) => row.id),
+      ['r9'],
+    );
+  });
 });

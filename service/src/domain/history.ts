@@ -24,11 +24,15 @@ export function pageSql(kinds: number): string {
 const PAGE_SQL = [pageSql(1), pageSql(2)];
 const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
 
-// Image records' results are file names, which are nobody's words.
+// The walk reads the searchable text stored by user (history_words), which holds the prompts,
+// and the results of the kinds whose results are text: image records' file names are nobody's
+// words. Only the page found is read from the history itself.
 const SEARCH_SQL = `SELECT id, kind, prompt, instruction, result, created_at FROM history
-  WHERE user_id = ?
-    AND (prompt LIKE ? ESCAPE '\\' OR (kind IN ('chat', 'text', 'edit_text') AND result LIKE ? ESCAPE '\\'))
-  ORDER BY seq DESC LIMIT ?`;
+  WHERE seq IN (
+    SELECT seq FROM history_words
+      WHERE user_id = ? AND (prompt LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')
+      ORDER BY seq DESC LIMIT ?)
+  ORDER BY seq DESC`;
 
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
