@@ -130,6 +130,8 @@ export interface LoadResult {
   clients: number;
   requests: number;
   failed: number;
+  /** How the failed requests failed, by message. */
+  failures: Record<string, number>;
   seconds: number;
   perSecond: number;
   ms: ReturnType<typeof summary>;
@@ -149,6 +151,7 @@ export async function drive(
   const times: number[] = [];
   let issued = 0;
   let failed = 0;
+  const failures: Record<string, number> = {};
   const start = performance.now();
   const client = async (c: number) => {
     const token = tokenOf(c);
@@ -158,8 +161,10 @@ export async function drive(
       try {
         await get(agent, url, token);
         times.push(performance.now() - t);
-      } catch {
+      } catch (error) {
         failed++;
+        const message = error instanceof Error ? error.message : String(error);
+        failures[message] = (failures[message] ?? 0) + 1;
       }
     }
   };
@@ -170,6 +175,7 @@ export async function drive(
     clients,
     requests: times.length,
     failed,
+    failures,
     seconds: Math.round(seconds * 100) / 100,
     perSecond: Math.round(times.length / seconds),
     ms: summary(times),

@@ -1,5 +1,5 @@
 // Benchmark (not a test) of the history page on the local service, against 127.0.0.1 only.
-//   npm run bench -w service [-- --runs N] [-- --baseline DIR]
+//   npm run bench -w service [-- --runs N] [-- --baseline DIR] [-- --lists NAME,NAME]
 // 1. One client asks for the newest chat page (limit 10, skip 0) again and again; beside it, in
 //    the same rounds, the same SQL runs straight on a second SQLite connection, with rows as
 //    objects and as arrays. Prints the p50s and the gap between the page and the query.
@@ -8,6 +8,7 @@
 //    node:http server answering the same bytes; prints both p95s and their ratio (list_load.phase).
 // 4. A history page with no image work and while 16 users each keep a 4096 x 4096 edit in
 //    flight; prints both p95s and their ratio (image_edit.phase).
+// With --lists a,b (names of list_load.phase) a run is only phase 3, for those lists.
 // Each run starts a fresh service; the summary gives the median and the spread over the runs.
 // With --baseline (another checkout's service folder) every run is made against both, one after
 // the other, so a change is judged against its predecessor on the same machine at the same time.
@@ -36,7 +37,7 @@ import {
   summary,
 } from './bench.support.ts';
 import { imageEditPhase } from './image_edit.phase.ts';
-import { listLoadPhase } from './list_load.phase.ts';
+import { LIST_NAMES, listLoadPhase } from './list_load.phase.ts';
 
 const SINGLE_ROUNDS = 2_000;
 const CONCURRENT_CLIENTS = 50;
@@ -182,9 +183,54 @@ function overRuns(runs: RunResult[]) {
   };
 }
 
+function chosenLists(option: string): string[] {
+  const names = option.split(',').filter((name) => name !== '');
+  const unknown = names.filter((name) => !LIST_NAMES.includes(name));
+  if (names.length === 0 || unknown.length > 0) {
+    throw new Error(`--lists takes names from ${LIST_NAMES.join(', ')}`);
+  }
+  return names;
+}
+
+/** Only the 200-client load on the chosen lists, each service in turn, every run a fresh one. */
+async function listsOnly(roots: string[], runs: number, names: string[]) {
+  const perRoot = roots.map(() => [] as Awaited<ReturnType<typeof listLoadPhase>>[]);
+  for (let r = 0; r < runs; r++) {
+    for (let j = 0; j < roots.length; j++) {
+      const k = (r + j) % roots.length;
+      const target = await prepare(roots[k]!);
+      try {
+        console.error(`[bench] run ${r + 1}, ${roots[k]}: 200 clients on ${names.join(', ')}`);
+        perRoot[k]!.push(await listLoadPhase(target, names));
+      } finally {
+        await target.release();
+      }
+    }
+  }
+  const table = (lists: Awaited<ReturnType<typeof listLoadPhase>>[]) =>
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        {
+          serviceP95Ms: lists.map((l) => l[name]!.service.ms.p95),
+          bareP95Ms: lists.map((l) => l[name]!.bare.ms.p95),
+          p95Ratio: spread(lists.map((l) => l[name]!.p95Ratio)),
+          failed: lists.reduce((n, l) => n + l[name]!.service.failed + l[name]!.bare.failed, 0),
+          failures: lists.map((l) => ({ service: l[name]!.service.failures, bare: l[name]!.bare.failures })),
+        },
+      ]),
+    );
+  const report = roots.map((root, k) => ({ folder: root, runs, lists: table(perRoot[k]!) }));
+  console.log(JSON.stringify(report, null, 2));
+}
+
 async function main() {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '3' }, baseline: { type: 'string' } },
+    options: {
+      runs: { type: 'string', default: '3' },
+      baseline: { type: 'string' },
+      lists: { type: 'string' },
+    },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1 || runs > 20)
@@ -196,6 +242,10 @@ async function main() {
       throw new Error(`--baseline ${baseline} is not a service folder (no src/main.ts)`);
     }
     roots.push(baseline);
+  }
+  if (values.lists !== undefined) {
+    await listsOnly(roots, runs, chosenLists(values.lists));
+    return;
   }
   const results: RunResult[][] = roots.map(() => []);
   let queryPlan: string[] = [];

@@ -24,7 +24,9 @@ function listPaths(promptId: string): Record<string, string> {
     chatPage: '/chat-completion?limit=10&skip=0',
     textEditPage: '/edit-text?limit=10&skip=0',
     historyPage: '/chat-history?modelType=0&limit=10&skip=0',
+    // A keyword in many records (the page fills early) and one in none (every record is tried).
     historySearch: '/chat-history/search?keyword=Question%2012',
+    historySearchRare: '/chat-history/search?keyword=marmots',
     promptList: '/prompt?limit=10&skip=0',
     ownPromptList: '/prompt?usersOnly=true&limit=10&skip=0',
     promptCategories: '/prompt/category',
@@ -65,8 +67,18 @@ export interface ListFigures {
   p95Ratio: number;
 }
 
-export async function listLoadPhase(target: ListTarget): Promise<Record<string, ListFigures>> {
-  const paths = listPaths(target.promptId);
+/** The names of the lists the phase can load, for choosing a subset. */
+export const LIST_NAMES = Object.keys(listPaths(''));
+
+/** Loads every list, or only those named in `only`. */
+export async function listLoadPhase(
+  target: ListTarget,
+  only?: readonly string[],
+): Promise<Record<string, ListFigures>> {
+  const every = listPaths(target.promptId);
+  const paths = only
+    ? Object.fromEntries(Object.entries(every).filter(([name]) => only.includes(name)))
+    : every;
   const answers = await cannedAnswers(target, paths);
   const file = path.join(target.dataDir, 'bare-answers.json');
   fs.writeFileSync(file, JSON.stringify(answers));

@@ -26,8 +26,10 @@ function versionParts(version: string): number[] {
 }
 
 export class AppHelper {
-  /** Queues a message; snackbars show one after another, each for its own time. */
+  /** Queues a message and answers its id; snackbars show one after another, each for its own time. */
   static readonly showSnackBar = OverlaysHelper.showSnackBar;
+  /** Takes a message back, on screen or still waiting. */
+  static readonly withdrawSnackBar = OverlaysHelper.withdrawSnackBar;
   /** Closes the snackbar on screen and shows the next one waiting. */
   static readonly dismissSnackBar = OverlaysHelper.dismissSnackBar;
   /**

@@ -112,12 +112,12 @@ function enqueueSnackBar(
 }
 
 export class OverlaysHelper {
-  /** Queues a message; snackbars show one after another, each for its own time. */
+  /** Queues a message and answers its id; snackbars show one after another, each for its own time. */
   static showSnackBar(
     message: string,
     options: { duration?: number; icon?: string; iconColor?: string } = {},
-  ): void {
-    enqueueSnackBar(message, options);
+  ): number {
+    return enqueueSnackBar(message, options);
   }
 
   /**
@@ -137,10 +137,7 @@ export class OverlaysHelper {
     } catch {
       done = false;
     }
-    // The start notice may still wait behind another message: it goes wherever it is.
-    const waiting = snackQueue.findIndex((request) => request.id === startId);
-    if (waiting > 0) snackQueue.splice(waiting, 1);
-    else OverlaysHelper.dismissSnackBar(startId);
+    OverlaysHelper.withdrawSnackBar(startId);
     if (done)
       OverlaysHelper.showSnackBar(outcome.success, { icon: 'check-circle', iconColor: Palette.success });
     else OverlaysHelper.showSnackBar(outcome.failure, { icon: 'alert', iconColor: Palette.error });
@@ -152,6 +149,16 @@ export class OverlaysHelper {
     if (snackQueue[0]?.id !== id) return;
     snackQueue.shift();
     showHead();
+  }
+
+  /**
+   * Takes a message back wherever it is: on screen it closes, still waiting behind another one
+   * it never shows. A message already gone is left alone.
+   */
+  static withdrawSnackBar(id: number): void {
+    const waiting = snackQueue.findIndex((request) => request.id === id);
+    if (waiting > 0) snackQueue.splice(waiting, 1);
+    else OverlaysHelper.dismissSnackBar(id);
   }
 
   /**

@@ -1,3 +1,5 @@
+import { changeCounterSchema } from './change.counters.ts';
+import { HISTORY_WORDS_SCHEMA } from './history.words.ts';
 import type { Database } from 'better-sqlite3';
 import { seedLibrary } from './seed.ts';
 
@@ -218,6 +220,20 @@ export const MIGRATIONS: Migration[] = [
         `UPDATE users SET whatsapp_id = substr(whatsapp_id, 3), updated_at = ? WHERE whatsapp_id LIKE '00%'`,
       ).run(now);
       db.exec(`UPDATE codes SET target = substr(target, 3) WHERE purpose = 'whatsapp' AND target LIKE '00%'`);
+    },
+  },
+  {
+    version: 8,
+    name: 'change counters of the library and the instructions',
+    up(db) {
+      db.exec(changeCounterSchema());
+    },
+  },
+  {
+    version: 9,
+    name: "the history's searchable text by user",
+    up(db) {
+      db.exec(HISTORY_WORDS_SCHEMA);
     },
   },
 ];

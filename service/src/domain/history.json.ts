@@ -54,3 +54,25 @@ export function recordsJson(rows: readonly HistoryRow[], imageUrl: ImageUrl): st
   }
   return `${out}]`;
 }
+
+/**
+ * A record as search answers it: every kind in the completion's shape, the user's text as
+ * "prompt" and the results as "choices", texts (modelType 1) or image addresses (modelType 2).
+ */
+export function searchRecordJson(row: HistoryRow, imageUrl: ImageUrl): string {
+  const head = `{"id":${text(row.id)},"prompt":${text(row.prompt)},"modelType":${ModelType.text},"choices":`;
+  const tail = `,"createdAt":"${iso(row.created_at)}"}`;
+  switch (row.kind) {
+    case 'chat':
+      return `${head}[${storedJson(row)}]${tail}`;
+    case 'edit_text':
+      return `${head}${storedJson(row)}${tail}`;
+    default:
+      return recordJson(row, imageUrl);
+  }
+}
+
+/** Search results as a JSON array, in the order given. */
+export function searchResultsJson(rows: readonly HistoryRow[], imageUrl: ImageUrl): string {
+  return `[${rows.map((row) => searchRecordJson(row, imageUrl)).join(',')}]`;
+}

@@ -6,8 +6,6 @@ import { recordsJson } from './history.json.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
 
-const SEARCHABLE: HistoryKind[] = ['text', 'image', 'image_edit'];
-
 function escapeLike(text: string) {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
@@ -25,6 +23,16 @@ export function pageSql(kinds: number): string {
 // Built once: the statement cache hashes the text on every lookup, and a fresh string has no hash yet.
 const PAGE_SQL = [pageSql(1), pageSql(2)];
 const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
+
+// The walk reads the searchable text stored by user (history_words), which holds the prompts,
+// and the results of the kinds whose results are text: image records' file names are nobody's
+// words. Only the page found is read from the history itself.
+const SEARCH_SQL = `SELECT id, kind, prompt, instruction, result, created_at FROM history
+  WHERE seq IN (
+    SELECT seq FROM history_words
+      WHERE user_id = ? AND (prompt LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')
+      ORDER BY seq DESC LIMIT ?)
+  ORDER BY seq DESC`;
 
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
@@ -101,16 +109,13 @@ export class HistoryService {
     return this.page(userId, ['chat'], exchanges, 0);
   }
 
-  /** Text-completion and image records whose prompt or text contains the keyword, newest first. */
+  /**
+   * Records of every kind whose prompt, or whose answer when it is text, contains the keyword,
+   * newest first: what the user wrote in a chat or a text edit is found like a completion.
+   */
   search(userId: string, keyword: string, limit = 50): HistoryRow[] {
     const pattern = `%${escapeLike(keyword)}%`;
-    const marks = SEARCHABLE.map(() => '?').join(', ');
-    return this.sql<unknown[], HistoryRow>(
-      `SELECT id, kind, prompt, instruction, result, created_at FROM history
-         WHERE user_id = ? AND kind IN (${marks})
-           AND (prompt LIKE ? ESCAPE '\\' OR (kind = 'text' AND result LIKE ? ESCAPE '\\'))
-         ORDER BY seq DESC LIMIT ?`,
-    ).all(userId, ...SEARCHABLE, pattern, pattern, limit);
+    return this.sql<unknown[], HistoryRow>(SEARCH_SQL).all(userId, pattern, pattern, limit);
   }
 
   clear(userId: string, kinds: HistoryKind[]): number {

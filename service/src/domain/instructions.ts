@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { counterReader } from '../db/change.counters.ts';
+import { AnswerCache } from './answer.cache.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
 
@@ -31,11 +33,22 @@ export function instructionJson(row: InstructionRow) {
  * shown to everybody only after approval, and until then to their author as pending.
  */
 export class InstructionService {
+  /** The three lists, kept until an instruction changes. */
+  private readonly answers: AnswerCache<string>;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly autoApprove: boolean,
-  ) {}
+  ) {
+    this.answers = new AnswerCache(counterReader(db, 'instructions'));
+  }
+
+  /** One of the lists as the JSON array the app reads; the public one is the same for everybody. */
+  listJson(userId: string, which: InstructionList): string {
+    const key = which === 'public' ? which : `${which} ${userId}`;
+    return this.answers.get(key, () => JSON.stringify(this.list(userId, which)));
+  }
 
   create(userId: string, instruction: string, isPublic: boolean) {
     const now = this.clock();

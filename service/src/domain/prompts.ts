@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { counterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
+import { AnswerCache } from './answer.cache.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
 import { promptObject, promptsJson, type PromptJson, type PromptTuple } from './prompt.json.ts';
@@ -66,6 +68,8 @@ const GET_SQL = `${PROMPT_SELECT} WHERE p.id = @id AND (p.approved = 1 OR p.user
 /** The shared prompt library: prompts, categories, votes and comments. */
 export class PromptService {
   private readonly sql: Prepared;
+  /** The library's lists are read far more often than it changes; `undefined` is a missing prompt. */
+  private readonly answers: AnswerCache<string | undefined>;
 
   constructor(
     private readonly db: Database,
@@ -73,6 +77,12 @@ export class PromptService {
     private readonly autoApprove = false,
   ) {
     this.sql = preparedOn(db);
+    this.answers = new AnswerCache(counterReader(db, 'library'));
+  }
+
+  /** The active categories as the JSON array the app reads. */
+  categoriesJson(): string {
+    return this.answers.get('categories', () => JSON.stringify(this.categories()))!;
   }
 
   categories() {
@@ -99,11 +109,22 @@ export class PromptService {
    * pending ones included; everyone else sees approved prompts only.
    */
   listJson(viewer: string, options: ListFilter & { limit: number; skip: number }): string {
-    return promptsJson(
-      this.sql<[Record<string, unknown>], PromptTuple>(listSqlFor(options), 'arrays').all({
-        viewer,
-        ...options,
-      }),
+    const { categoryId, authorId, limit, skip } = options;
+    const key = `list ${viewer} ${categoryId ?? ''} ${authorId ?? ''} ${limit} ${skip}`;
+    return this.answers.get(key, () =>
+      promptsJson(
+        this.sql<[Record<string, unknown>], PromptTuple>(listSqlFor(options), 'arrays').all({
+          viewer,
+          ...options,
+        }),
+      ),
+    )!;
+  }
+
+  /** The comments of a prompt the viewer may see, as JSON; undefined when there is no such prompt. */
+  commentsJson(viewer: string, promptId: string): string | undefined {
+    return this.answers.get(`comments ${viewer} ${promptId}`, () =>
+      this.get(viewer, promptId) ? JSON.stringify(this.comments(viewer, promptId)) : undefined,
     );
   }
 

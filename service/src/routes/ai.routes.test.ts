@@ -114,7 +114,7 @@ describe('AI work and its history', () => {
     assert.equal(refused.body.code, 4001);
   });
 
-  it('searches text-completion and image records by keyword, not chats', async () => {
+  it('searches every kind by what the user wrote, in the completion shape', async () => {
     const user = await svc.signUp('search@example.com');
     await svc.call('POST', '/api/text-completion', {
       token: user,
@@ -124,16 +124,49 @@ describe('AI work and its history', () => {
       token: user,
       body: { prompt: 'Two OWLS at night', n: 1, size: '256x256' },
     });
-    await svc.call('POST', '/api/chat-completion', { token: user, body: { prompt: 'owls chat' } });
+    const chat = await svc.call('POST', '/api/chat-completion', {
+      token: user,
+      body: { prompt: 'owls chat' },
+    });
+    const edit = await svc.call('POST', '/api/edit-text', {
+      token: user,
+      body: { input: 'The owls recieve teh mail', instruction: 'Fix the spelling mistakes' },
+    });
+    await svc.call('POST', '/api/chat-completion', { token: user, body: { prompt: 'about foxes' } });
     const found = await svc.call('GET', `/api/chat-history/search?keyword=${encodeURIComponent('owls')}`, {
       token: user,
     });
     assert.deepEqual(
       found.body.data.map((r: { prompt: string; modelType: number }) => [r.prompt, r.modelType]),
       [
+        ['The owls recieve teh mail', 1],
+        ['owls chat', 1],
         ['Two OWLS at night', 2],
         ['Tell me about 100% #owls', 1],
       ],
+    );
+    const [editFound, chatFound] = found.body.data;
+    assert.deepEqual(editFound, {
+      id: edit.body.data.id,
+      prompt: 'The owls recieve teh mail',
+      modelType: 1,
+      choices: ['The owls receive the mail'],
+      createdAt: edit.body.data.createdAt,
+    });
+    assert.deepEqual(chatFound, {
+      id: chat.body.data.id,
+      prompt: 'owls chat',
+      modelType: 1,
+      choices: [chat.body.data.choice.content],
+      createdAt: chat.body.data.createdAt,
+    });
+    const inAnswers = await svc.call('GET', `/api/chat-history/search?keyword=receive%20the`, {
+      token: user,
+    });
+    assert.deepEqual(
+      inAnswers.body.data.map((r: { prompt: string }) => r.prompt),
+      ['The owls recieve teh mail'],
+      "an edit's result is searched like a completion's",
     );
     const literal = await svc.call(
       'GET',

@@ -4,7 +4,7 @@ import { InvalidImageError, MAX_REQUEST_PIXELS, pngSize, type PicturePart } from
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
 import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
-import { recordJson, recordsJson } from '../domain/history.json.ts';
+import { recordJson, searchResultsJson } from '../domain/history.json.ts';
 import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
 
@@ -81,6 +81,14 @@ async function readEditForm(req: FastifyRequest): Promise<UploadedEdit> {
     );
   }
   return { image, mask, prompt };
+}
+
+function searchKeyword(query: unknown): string {
+  const raw = (query as Record<string, unknown> | undefined)?.keyword;
+  const keyword = typeof raw === 'string' ? raw.trim() : '';
+  if (keyword === '') throw refuse.invalid('Please enter a keyword');
+  if (keyword.length > 200) throw refuse.invalid('The keyword is too long');
+  return keyword;
 }
 
 export function aiRoutes(app: FastifyInstance, ctx: Context) {
@@ -186,11 +194,8 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get('/chat-history/search', (req, reply) => {
-    const raw = (req.query as Record<string, unknown> | undefined)?.keyword;
-    const keyword = typeof raw === 'string' ? raw.trim() : '';
-    if (keyword === '') throw refuse.invalid('Please enter a keyword');
-    if (keyword.length > 200) throw refuse.invalid('The keyword is too long');
-    return sendJson(reply, recordsJson(history.search(currentUser(req).id, keyword), imageUrlFor(ctx, req)));
+    const found = history.search(currentUser(req).id, searchKeyword(req.query));
+    return sendJson(reply, searchResultsJson(found, imageUrlFor(ctx, req)));
   });
 
   app.delete<{ Params: { id: string } }>('/chat-history/delete/:id', (req) => {

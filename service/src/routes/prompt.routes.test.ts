@@ -133,6 +133,80 @@ describe('prompt library', () => {
     assert.equal((await ownWaiting())?.isApproved, true);
   });
 
+  it('answers a list it keeps afresh after every kind of change, from this process or another', async () => {
+    const cat = await svc.signUp('cat@example.com');
+    const categoryId = categories[0]!._id;
+    const created = await svc.call('POST', '/api/prompt', {
+      token: cat,
+      body: { title: 'Kept', prompt: 'P', categoryId, promptType: 1, description: '' },
+    });
+    const id = created.body.data.id as string;
+    const instruction = await svc.call('POST', '/api/app/instruction', {
+      token: cat,
+      body: { instruction: 'Say it in rhyme', isPublic: true },
+    });
+    const approve = (what: string) =>
+      assert.equal(
+        runApprove([what], { VOMIRA_DATA_DIR: svc.dataDir }, () => {}),
+        0,
+      );
+    // What bob sees, read through the same three addresses every time.
+    const seen = async () => {
+      const prompt = (await list(bob, 'skip=0&limit=100&categoryId=null&usersOnly=null')).find(
+        (p) => p.id === id,
+      );
+      const comments = (await svc.call('GET', `/api/prompt/comments/${id}`, { token: bob })).body;
+      const publicOnes = await svc.call('GET', '/api/app/instruction/get-public-instructions', {
+        token: bob,
+      });
+      return {
+        listed: prompt !== undefined,
+        efficient: prompt?.efficient,
+        isEfficient: prompt?.isEfficient,
+        comments: comments.success ? comments.data.length : 'missing',
+        rhyme: publicOnes.body.data.some((i: { instruction: string }) => i.instruction === 'Say it in rhyme'),
+      };
+    };
+    const steps: [string, () => Promise<unknown> | void, Awaited<ReturnType<typeof seen>>][] = [
+      [
+        'pending',
+        () => {},
+        { listed: false, efficient: undefined, isEfficient: undefined, comments: 'missing', rhyme: false },
+      ],
+      [
+        'approved by the command',
+        () => approve(id),
+        { listed: true, efficient: 0, isEfficient: false, comments: 0, rhyme: false },
+      ],
+      [
+        'voted',
+        () => svc.call('PATCH', `/api/prompt/mark-efficient/${id}`, { token: bob }),
+        { listed: true, efficient: 1, isEfficient: true, comments: 0, rhyme: false },
+      ],
+      [
+        'commented',
+        () =>
+          svc.call('POST', '/api/prompt/comments', { token: ann, body: { promptId: id, comment: 'nice' } }),
+        { listed: true, efficient: 1, isEfficient: true, comments: 1, rhyme: false },
+      ],
+      [
+        'instruction approved',
+        () => approve(instruction.body.data.id),
+        { listed: true, efficient: 1, isEfficient: true, comments: 1, rhyme: true },
+      ],
+      [
+        'author deleted',
+        () => svc.call('DELETE', '/api/delete-account', { token: cat }),
+        { listed: false, efficient: undefined, isEfficient: undefined, comments: 'missing', rhyme: false },
+      ],
+    ];
+    for (const [step, act, expected] of steps) {
+      await act();
+      assert.deepEqual(await seen(), expected, step);
+      assert.deepEqual(await seen(), expected, `${step}, read again`);
+    }
+  });
+
   it('publishes at once with AUTO_APPROVE', async () => {
     const auto = await startTestService({ autoApprove: true });
     try {

@@ -26,7 +26,7 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
     return reply.type(JSON_TYPE).send(okJson(page));
   });
 
-  app.get('/prompt/category', () => ok(prompts.categories()));
+  app.get('/prompt/category', (_req, reply) => reply.type(JSON_TYPE).send(okJson(prompts.categoriesJson())));
 
   app.post('/prompt', (req, reply) => {
     const user = currentUser(req);
@@ -59,12 +59,11 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
     return ok(null, 'Prompt removed');
   });
 
-  app.get<IdParams>('/prompt/comments/:id', (req) => {
+  app.get<IdParams>('/prompt/comments/:id', (req, reply) => {
     const user = currentUser(req);
-    if (!isId(req.params.id) || !prompts.get(user.id, req.params.id)) {
-      throw refuse.notFound(Code.failedToRetrieve, 'Prompt not found');
-    }
-    return ok(prompts.comments(user.id, req.params.id));
+    const comments = isId(req.params.id) ? prompts.commentsJson(user.id, req.params.id) : undefined;
+    if (comments === undefined) throw refuse.notFound(Code.failedToRetrieve, 'Prompt not found');
+    return reply.type(JSON_TYPE).send(okJson(comments));
   });
 
   app.post('/prompt/comments', (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, type Context } from '../context.ts';
-import { Code, ok, refuse } from '../http/envelope.ts';
+import { Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, requiredFlag, requiredText } from '../http/input.ts';
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
@@ -21,15 +21,11 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     return reply.status(201).send(ok(created, message));
   });
 
-  app.get('/app/instruction/get-public-instructions', (req) =>
-    ok(ctx.instructions.list(currentUser(req).id, 'public')),
-  );
-  app.get('/app/instruction/get-private-instructions', (req) =>
-    ok(ctx.instructions.list(currentUser(req).id, 'private')),
-  );
-  app.get('/app/instruction/get-pending-instructions', (req) =>
-    ok(ctx.instructions.list(currentUser(req).id, 'pending')),
-  );
+  for (const which of ['public', 'private', 'pending'] as const) {
+    app.get(`/app/instruction/get-${which}-instructions`, (req, reply) =>
+      reply.type(JSON_TYPE).send(okJson(ctx.instructions.listJson(currentUser(req).id, which))),
+    );
+  }
 
   app.delete<{ Params: { id: string } }>('/app/instruction/:id', (req) => {
     const user = currentUser(req);

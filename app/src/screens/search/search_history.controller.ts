@@ -18,6 +18,8 @@ export class SearchHistoryController extends ChangeNotifier {
   keyword = '';
   private inFlight = 0;
   private disposed = false;
+  /** The last "no results" message, taken back when the next search starts. */
+  private noResultsNotice: number | undefined;
 
   get isLoading(): boolean {
     return this.inFlight > 0;
@@ -43,6 +45,8 @@ export class SearchHistoryController extends ChangeNotifier {
   /** Runs on submit only; each search that completes replaces the results. */
   async _searchHistories(text: string): Promise<void> {
     if (Array.from(text).length < MIN_KEYWORD_LENGTH) return;
+    if (this.noResultsNotice !== undefined) AppHelper.withdrawSnackBar(this.noResultsNotice);
+    this.noResultsNotice = undefined;
     this.inFlight++;
     this.redraw();
     let response: ApiResponseModel | undefined;
@@ -70,7 +74,7 @@ export class SearchHistoryController extends ChangeNotifier {
     this.histories = found;
     this.keyword = text;
     this.text = '';
-    if (found.length === 0) AppHelper.showSnackBar('Sorry, no search results found.');
+    if (found.length === 0) this.noResultsNotice = AppHelper.showSnackBar('Sorry, no search results found.');
     this.redraw();
   }
 

@@ -46,6 +46,7 @@ describe('searching', () => {
   it('sends nothing for 2 characters, and searches 3 on submit only', async () => {
     server.answer = envelope([record(1)]);
     await openSearch();
+    expect(screen.getByPlaceholderText('3+ characters, then Enter')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('search-input'), 'owls');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.requests).toEqual([]);
@@ -90,6 +91,21 @@ describe('searching', () => {
     await searched('zebra');
     expect(await screen.findByText('Sorry, no search results found.')).toBeTruthy();
     expect(screen.queryAllByTestId(/^search-card-\d+$/)).toEqual([]);
+  });
+
+  it('takes the "no results" message back when the next search starts', async () => {
+    const next = deferred<Answer>();
+    const answers: (Answer | Promise<Answer>)[] = [envelope([]), next.promise];
+    server.answer = () => answers.shift()!;
+    await openSearch();
+    await searched('zebra');
+    expect(await screen.findByText('Sorry, no search results found.')).toBeTruthy();
+    submit('owls');
+    await waitFor(() => expect(server.requests.length).toBe(2));
+    expect(screen.queryByText('Sorry, no search results found.')).toBeNull();
+    next.resolve(envelope([record(1)]));
+    expect(await screen.findByText('owls 1')).toBeTruthy();
+    expect(screen.queryByText('Sorry, no search results found.')).toBeNull();
   });
 
   it('shows the results of the search that completes last', async () => {

@@ -9,9 +9,12 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
-import { SearchHistoryController } from './search_history.controller';
+import { MIN_KEYWORD_LENGTH, SearchHistoryController } from './search_history.controller';
 
-/** Searches the user's stored completions and pictures by a keyword, on submit. */
+// Nothing is searched while typing, so the field says what starts a search.
+const SEARCH_PLACEHOLDER = `${MIN_KEYWORD_LENGTH}+ characters, then Enter`;
+
+/** Searches all the user's stored history (chats, completions, edits, pictures) by a keyword, on submit. */
 export function SearchHistoryScreen() {
   const [controller] = useState(() => new SearchHistoryController());
   useListenable(controller);
@@ -40,9 +43,10 @@ export function SearchHistoryScreen() {
             onSubmitEditing={() => void controller._searchHistories(controller.text)}
             returnKeyType="search"
             enterKeyHint="search"
-            placeholder="Search"
+            placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={Palette.text}
             accessibilityLabel="Search history"
+            accessibilityHint={SEARCH_PLACEHOLDER}
             autoCapitalize="none"
             autoFocus
             testID="search-input"

@@ -280,7 +280,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   async deleteSelection(): Promise<void> {
     const id = this.picked.recordId;
     const remove = this.config.deleteRecord;
-    if (!id || !remove) return AppHelper.showSnackBar('Chat Id not found. Please refresh page');
+    if (!id || !remove) return void AppHelper.showSnackBar('Chat Id not found. Please refresh page');
     const response = await attempt(() => remove(id));
     if (!response) return AppHelper.showRefusal();
     if (this.disposed) return;

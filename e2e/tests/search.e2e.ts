@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+
+describe('search', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(() => suite.close());
+
+  it('search across chat: a word sent in chat is found by the search screen', async () => {
+    const email = 'seeker@example.com';
+    await suite.service.createAccount(email, 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, email, 'pass-word-1');
+
+    await page.getByTestId('home-tile-chat').click();
+    const prompt = 'Where do the marmots sleep in winter?';
+    await page.getByTestId('chat-input').fill(prompt);
+    await page.getByTestId('chat-send').click();
+    await page.getByTestId('chat-bubble-0-answer').waitFor();
+    await page.getByTestId('chat-back').click();
+
+    await page.getByTestId('home-search').click();
+    const field = page.getByTestId('search-input');
+    await field.waitFor();
+    assert.equal(await field.getAttribute('placeholder'), '3+ characters, then Enter');
+    const noResults = page.getByText('Sorry, no search results found.');
+    await field.fill('zebras');
+    await field.press('Enter');
+    await noResults.waitFor();
+
+    // The next search takes the old message away at once, before its own answer.
+    await field.fill('MARMOTS');
+    await field.press('Enter');
+    await noResults.waitFor({ state: 'detached' });
+    await page.getByTestId('search-card-0').waitFor();
+    assert.equal(await page.getByTestId('search-card-0-prompt').innerText(), prompt);
+    // The answer is listed as the service stored it (the offline assistant signs its answers).
+    assert.match(await page.getByTestId('search-card-0-text-0').innerText(), /offline assistant/);
+    assert.equal(await page.getByTestId('search-card-1').count(), 0);
+    await checkScreen(app, 'search-chat-results');
+    assertClean(app);
+  });
+});

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase, type Database } from '../db/database.ts';
+import { HistoryService } from './history.ts';
+import type { HistoryKind } from './history.row.ts';
+import { ImageStore } from './image.store.ts';
+
+// Each record's label is its prompt's first word; the "b" record belongs to another user.
+const RECORDS: [user: 'a' | 'b', kind: HistoryKind, prompt: string, result: unknown][] = [
+  ['a', 'chat', 'owl: Where do OWLS sleep?', 'In trees, mostly.'],
+  ['a', 'text', 'cafe: Café au lait', ['Ÿes ÉCOLE']],
+  ['a', 'edit_text', 'edit: teh cat', ['the cat']],
+  ['a', 'image', 'fox: a red fox', ['fox123.png']],
+  ['a', 'text', 'sure: 100% sure_thing', ['x']],
+  ['a', 'chat', 'party: emoji 😀😀 party', 'ok'],
+  ['b', 'chat', 'other: owls of another user', 'In trees too.'],
+];
+
+describe('history search', () => {
+  let dir: string;
+  let db: Database;
+  let history: HistoryService;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-search-'));
+    db = openDatabase(dir);
+    const user = db.prepare(
+      'INSERT INTO users (id, email, display_name, account_type, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
+    );
+    for (const id of ['a', 'b']) user.run(id, `${id}@example.com`, id);
+    const record = db.prepare(
+      'INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at) VALUES (?, ?, ?, ?, NULL, ?, 0)',
+    );
+    RECORDS.forEach(([owner, kind, prompt, result], i) =>
+      record.run(`r${i}`, owner, kind, prompt, JSON.stringify(result)),
+    );
+    history = new HistoryService(db, () => 0, new ImageStore(db, dir, () => 0, null));
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // ASCII letters in either case, other letters only as typed, % and _ literally, every kind's
+  // prompt and the text answers searched but not image names, newest first, no other user's.
+  const cases: [keyword: string, expected: string[]][] = [
+    ['owls', ['owl']],
+    ['OWLS', ['owl']],
+    ['café', ['cafe']],
+    ['CAFÉ', []],
+    ['école', []],
+    ['ÉCOLE', ['cafe']],
+    ['in trees', ['owl']],
+    ['the cat', ['edit']],
+    ['fox', ['fox']],
+    ['fox123', []],
+    ['100%', ['sure']],
+    ['e_t', ['sure']],
+    ['e%t', []],
+    ['😀😀', ['party']],
+    ['e', ['party', 'sure', 'fox', 'edit', 'cafe', 'owl']],
+    ['zebra', []],
+  ];
+  it('finds what LIKE finds, in every kind, for the user alone', () => {
+    for (const [keyword, expected] of cases) {
+      const found = history.search('a', keyword).map((row) => row.prompt.split(':')[0]);
+      assert.deepEqual(found, expected, keyword);
+    }
+  });
+
+  it('forgets a deleted record and finds a new one', () => {
+    db.prepare("DELETE FROM history WHERE id = 'r0'").run();
+    db.prepare(
+      'INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at) VALUES (?, ?, ?, ?, NULL, ?, 0)',
+    ).run('r9', 'a', 'chat', 'late: owls again', JSON.stringify('x'));
+    assert.deepEqual(
+      history.search('a', 'owls').map((row) => row.id),
+      ['r9'],
+    );
+  });
+});
