@@ -1,7 +1,8 @@
 // Benchmark (not a test): the chat history in the web build, the app's
-// virtualised list against a plain ScrollView holding every record.
-// Run with `npm run bench -w e2e`; results go to the console and to
-// e2e/artifacts/bench-chat-history.json.
+// virtualised list against a plain ScrollView holding every record, which only
+// the benchmarks' build (app/dist-bench) carries.
+// Run with `npm run bench:chat -w e2e` (or `npm run bench -w e2e`); results go
+// to the console and to e2e/artifacts/bench-chat-history.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from '../harness/browser.ts';
 import { signIn, startSuite, type Suite } from '../harness/journey.ts';
+import { BENCH_WEB_DIR, ensureWebBuild } from '../harness/web_build.ts';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const SENDS = Number(process.env.BENCH_SENDS ?? 100);
@@ -223,7 +225,7 @@ async function run(suite: Suite, variant: Variant, email: string): Promise<Resul
   };
 }
 
-const suite = await startSuite();
+const suite = await startSuite({}, ensureWebBuild(BENCH_WEB_DIR));
 try {
   await seed(suite, 'bench-virtual@example.com');
   if (process.env.BENCH_ONLY !== 'virtualised') await seed(suite, 'bench-plain@example.com');

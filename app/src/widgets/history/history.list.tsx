@@ -23,13 +23,16 @@ import { MessageBubble } from './message.bubble';
 
 /**
  * The history benchmark (e2e/bench) measures the virtualised list against a
- * plain ScrollView holding every record. It sets this flag in the page before
- * the app starts; only then is the plain list fetched, as a chunk of its own.
+ * plain ScrollView holding every record. Only the benchmark build
+ * (EXPO_PUBLIC_BENCH_HOOKS=1 at export) carries it, as a chunk of its own
+ * fetched when the benchmark sets its flag in the page before the app starts;
+ * the shipped build inlines the switch as undefined and drops the import.
  */
-const plainListRequested =
-  (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
-
-const PlainHistoryList = lazy(() => import('./history.plain_list'));
+const PlainHistoryList =
+  process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' &&
+  (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true
+    ? lazy(() => import('./history.plain_list'))
+    : null;
 
 interface RecordRowsProps<T extends object> {
   controller: HistoryController<T>;
@@ -218,7 +221,7 @@ export function HistoryList<T extends object>({ controller }: { controller: Hist
   const bubbleWidth = width * 0.75;
   return (
     <>
-      {plainListRequested ? (
+      {PlainHistoryList ? (
         <Suspense fallback={null}>
           <PlainHistoryList
             controller={controller}
