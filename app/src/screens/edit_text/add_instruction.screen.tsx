@@ -14,6 +14,7 @@ import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
+import { pressedStyle } from '../../themes/shared_styles';
 
 interface InstructionForm {
   instruction: string;
@@ -59,7 +60,7 @@ function ModeChoice({
           aria-checked={checked}
           accessibilityLabel={label}
           testID={testID}
-          style={styles.radio}
+          style={pressedStyle(styles.radio)}
         >
           <View style={[styles.ring, checked && styles.ringChecked]}>
             {checked ? <View style={styles.dot} /> : null}
@@ -73,7 +74,7 @@ function ModeChoice({
           accessibilityState={{ expanded: tipOpen }}
           testID={`${testID}-info`}
           hitSlop={8}
-          style={styles.info}
+          style={pressedStyle(styles.info)}
         >
           <AppIcon name="information-outline" size={20} color={Palette.text} />
         </Pressable>

@@ -13,6 +13,7 @@ import { InstructionStrip } from '../../widgets/instruction/instruction.strip';
 import { toggleState } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { InstructionStripController, STRIP_HEIGHT } from './instruction_strip.controller';
+import { pressedStyle } from '../../themes/shared_styles';
 
 function StripHost({ strip }: { strip: InstructionStripController }) {
   useListenable(strip);
@@ -40,7 +41,7 @@ function StripToggle({ strip }: { strip: InstructionStripController }) {
       {...toggleState(shown)}
       testID="edit-text-strip-toggle"
       hitSlop={4}
-      style={styles.toggle}
+      style={pressedStyle(styles.toggle)}
     >
       <AppIcon name={shown ? 'chevron-down' : 'chevron-up'} size={24} color={Palette.text} />
     </Pressable>

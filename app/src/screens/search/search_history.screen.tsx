@@ -10,6 +10,7 @@ import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
 import { SearchHistoryController } from './search_history.controller';
+import { pressedStyle } from '../../themes/shared_styles';
 
 /** Searches the user's stored completions and pictures by a keyword, on submit. */
 export function SearchHistoryScreen() {
@@ -28,7 +29,7 @@ export function SearchHistoryScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="search-back"
-          style={styles.iconButton}
+          style={pressedStyle(styles.iconButton)}
         >
           <AppIcon name="arrow-left" size={24} color={Palette.text} />
         </Pressable>
@@ -55,7 +56,7 @@ export function SearchHistoryScreen() {
               accessibilityLabel="Clear results"
               testID="search-clear"
               hitSlop={8}
-              style={styles.clear}
+              style={pressedStyle(styles.clear)}
             >
               <AppIcon name="close" size={20} color={Palette.text} />
             </Pressable>

@@ -20,6 +20,7 @@ import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
+import { pressedStyle } from '../../themes/shared_styles';
 
 /**
  * The history benchmark (e2e/bench) measures the virtualised list against a
@@ -83,7 +84,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           accessibilityLabel="Not sent, tap to retry"
           testID={`${row.testID}-retry`}
           hitSlop={6}
-          style={styles.retry}
+          style={pressedStyle(styles.retry)}
         >
           <AppIcon name="alert-circle-outline" size={14} color={Palette.error} />
           <Text style={styles.retryText}>Not sent, tap to retry</Text>

@@ -18,6 +18,7 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
 import { MarkdownLoader, type MarkedModule } from './markdown.loader';
+import { pressedStyle } from '../../themes/shared_styles';
 
 // Answers come from outside the app: only web and mail links are opened, and
 // only after the user has seen where they really lead (the text may say otherwise).
@@ -127,7 +128,7 @@ function rendererClass(marked: MarkedModule) {
               accessibilityLabel="Copy code"
               testID={`${this.testID}-code-copy-${index}`}
               hitSlop={8}
-              style={styles.codeCopy}
+              style={pressedStyle(styles.codeCopy)}
             >
               <AppIcon name="content-copy" size={16} color={Palette.text} />
               <Text style={styles.codeLanguage}>Copy</Text>

@@ -9,6 +9,7 @@ import { authorName, avatarLetter } from '../prompt/prompt_names';
 import { AppIcon } from './app_icon';
 import { Loader } from './loader';
 import type { PromptCommentsController } from './prompt_comments.controller';
+import { pressedStyle } from '../../themes/shared_styles';
 
 const LOADER_WIDTHS = [0.8, 0.6, 0.7, 0.3, 0.7] as const;
 
@@ -40,7 +41,7 @@ function CommentEntry({
             <Pressable
               onPress={onDelete}
               hitSlop={10}
-              style={styles.trash}
+              style={pressedStyle(styles.trash)}
               accessibilityRole="button"
               accessibilityLabel="Delete your comment"
               testID={`comment-delete-${comment.id ?? ''}`}
