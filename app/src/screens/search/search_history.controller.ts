@@ -17,22 +17,13 @@ export class SearchHistoryController extends ChangeNotifier {
   /** The keyword of the results shown, for highlighting it in their prompts. */
   keyword = '';
   private inFlight = 0;
-  private disposed = false;
 
   get isLoading(): boolean {
     return this.inFlight > 0;
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   reopen(): void {
-    this.disposed = false;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.revive();
   }
 
   setText(text: string): void {
@@ -52,7 +43,7 @@ export class SearchHistoryController extends ChangeNotifier {
       response = undefined;
     }
     this.inFlight--;
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let found: TextCompletionModel[] | undefined;
     if (response?.success && Array.isArray(response.data)) {
       try {
