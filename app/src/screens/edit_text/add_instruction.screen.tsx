@@ -10,11 +10,11 @@ import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
-import { pressedStyle } from '../../themes/shared_styles';
 
 interface InstructionForm {
   instruction: string;

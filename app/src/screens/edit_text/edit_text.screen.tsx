@@ -6,6 +6,7 @@ import { EditTextModel } from '../../models/edit_text/edit_text.model';
 import { useListenable } from '../../providers/providers';
 import { EditTextDataService } from '../../services/data/ai/edit_text.data.service';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import type { HistoryConfig } from '../../widgets/history/history.config';
 import { HistoryController } from '../../widgets/history/history.controller';
 import { HistoryScaffold } from '../../widgets/history/history.scaffold';
@@ -13,7 +14,6 @@ import { InstructionStrip } from '../../widgets/instruction/instruction.strip';
 import { toggleState } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { InstructionStripController, STRIP_HEIGHT } from './instruction_strip.controller';
-import { pressedStyle } from '../../themes/shared_styles';
 
 function StripHost({ strip }: { strip: InstructionStripController }) {
   useListenable(strip);

@@ -6,11 +6,11 @@ import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
 import { SearchHistoryController } from './search_history.controller';
-import { pressedStyle } from '../../themes/shared_styles';
 
 /** Searches the user's stored completions and pictures by a keyword, on submit. */
 export function SearchHistoryScreen() {

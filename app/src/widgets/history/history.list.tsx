@@ -15,12 +15,12 @@ import chatLoader from '../../../assets/lotties/chat_loader.json';
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
-import { pressedStyle } from '../../themes/shared_styles';
 
 /**
  * The history benchmark (e2e/bench) measures the virtualised list against a

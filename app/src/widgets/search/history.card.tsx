@@ -5,9 +5,9 @@ import { Palette } from '../../constants/colors';
 import { ModelType } from '../../enums/model_type';
 import type { TextCompletionModel } from '../../models/text_completion/text_completion.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { NetworkImageTile } from '../image/network_image_tile';
 import { AppIcon } from '../shared/app_icon';
-import { pressedStyle } from '../../themes/shared_styles';
 
 export const PICTURE_SIZE = 200;
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
-import { AppIcon, type AppIconName } from './app_icon';
 import { pressedStyle } from '../../themes/shared_styles';
+import { AppIcon, type AppIconName } from './app_icon';
 
 /** The bar's back action; absent on a screen opened first (a reload on the web), which has nothing to go back to. */
 export function BarBackButton({ testID }: { testID: string }) {

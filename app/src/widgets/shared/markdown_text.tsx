@@ -15,10 +15,10 @@ import { Palette } from '../../constants/colors';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
 import { MarkdownLoader, type MarkedModule } from './markdown.loader';
-import { pressedStyle } from '../../themes/shared_styles';
 
 // Answers come from outside the app: only web and mail links are opened, and
 // only after the user has seen where they really lead (the text may say otherwise).

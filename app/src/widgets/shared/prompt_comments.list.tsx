@@ -5,11 +5,11 @@ import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import type { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { authorName, avatarLetter } from '../prompt/prompt_names';
 import { AppIcon } from './app_icon';
 import { Loader } from './loader';
 import type { PromptCommentsController } from './prompt_comments.controller';
-import { pressedStyle } from '../../themes/shared_styles';
 
 const LOADER_WIDTHS = [0.8, 0.6, 0.7, 0.3, 0.7] as const;
 
