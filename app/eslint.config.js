@@ -27,7 +27,7 @@ const skiaPattern = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', '.expo/*'] },
   {
     plugins: { vomira: { rules: { layers } } },
     files: ['src/**/*.{ts,tsx}'],

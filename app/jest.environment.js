@@ -19,8 +19,9 @@ const collectGarbage = vm.runInNewContext('gc');
 // worker that has finished cleanly (its loop drained, exit code 0) still spends that long and
 // more in Node's own tear-down of its heap on a busy machine; nothing of the tests' is left to
 // run then, so it leaves at once. A worker kept alive by a timer or a handle never gets here,
-// and Jest still reports it.
-if (process.env.JEST_WORKER_ID) {
+// and Jest still reports it. Only a worker process (one with a channel to Jest) does this: a
+// run of one file runs in Jest's own process, whose exit code must stay the run's verdict.
+if (process.env.JEST_WORKER_ID && typeof process.send === 'function') {
   process.once('exit', (code) => {
     if (code === 0) process.kill(process.pid, 'SIGKILL');
   });

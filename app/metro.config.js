@@ -14,4 +14,10 @@ config.resolver.assetExts.push('prod');
 // than being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 
+// The benchmarks' hooks are switched on at export time (EXPO_PUBLIC_BENCH_HOOKS=1)
+// and inlined into the modules; the transform cache does not see environment
+// variables, so each build keeps a cache of its own.
+if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1')
+  config.cacheVersion = `${config.cacheVersion ?? ''}-bench-hooks`;
+
 module.exports = config;

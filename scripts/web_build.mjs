@@ -12,6 +12,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const distDir = path.join(appDir, 'dist');
 export const distIndex = path.join(distDir, 'index.html');
+// The benchmarks' build: the same export with their hooks compiled in (the HTTP
+// probe, the chat history's plain list), kept apart so the shipped build has none.
+export const benchDistDir = path.join(appDir, 'dist-bench');
+const BENCH_SWITCH = 'EXPO_PUBLIC_BENCH_HOOKS';
 const isWindows = process.platform === 'win32';
 
 // What the web export is built from; a change to any of these makes it stale.
@@ -51,18 +55,19 @@ function newestChange(entry) {
 // Skia's CanvasKit, fetched by the image editor from the app's own origin.
 // It is copied from the installed package rather than kept in git (8 MB).
 const canvasKitSource = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
-const canvasKitTarget = path.join(distDir, 'canvaskit.wasm');
+const canvasKitTarget = (dir) => path.join(dir, 'canvaskit.wasm');
 
-export function copyCanvasKit() {
+export function copyCanvasKit(dir = distDir) {
   if (!fs.existsSync(canvasKitSource)) return 'canvaskit-wasm is not installed';
-  fs.copyFileSync(canvasKitSource, canvasKitTarget);
+  fs.copyFileSync(canvasKitSource, canvasKitTarget(dir));
   return null;
 }
 
-export function exportIsStale() {
-  if (!fs.existsSync(distIndex)) return 'the web export (app/dist) is missing';
-  if (!fs.existsSync(canvasKitTarget)) return "Skia's CanvasKit is missing from the web export";
-  const built = fs.statSync(distIndex).mtimeMs;
+export function exportIsStale(dir = distDir) {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return `the web export (app/${path.basename(dir)}) is missing`;
+  if (!fs.existsSync(canvasKitTarget(dir))) return "Skia's CanvasKit is missing from the web export";
+  const built = fs.statSync(index).mtimeMs;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(appDir, s))));
   return sources > built ? "the app's sources changed since the last web export" : null;
 }
@@ -216,31 +221,44 @@ export function announceFirstFetches(dir = distDir) {
   return null;
 }
 
-export function buildWeb(reason) {
+export function buildWeb(reason, dir = distDir) {
   const started = Date.now();
   console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
   if (!fs.existsSync(path.join(appDir, 'package.json'))) {
     return 'the app workspace (app/) is not there';
   }
+  // The switch is read at export time only: set for the benchmarks' build, and
+  // never inherited from the shell by the shipped one.
+  const env = { ...process.env, CI: '1' };
+  if (dir === benchDistDir) env[BENCH_SWITCH] = '1';
+  else delete env[BENCH_SWITCH];
+  const output = path.relative(appDir, dir);
   const result = spawnSync(
     'npx',
-    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: appDir, stdio: 'inherit', shell: isWindows, env: { ...process.env, CI: '1' } },
+    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', output],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      shell: isWindows,
+      env,
+    },
   );
   if (result.error) return `expo could not be started (${result.error.message})`;
   if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
-  if (!fs.existsSync(distIndex)) return 'the export finished but app/dist/index.html is missing';
-  const failure = copyCanvasKit();
+  if (!fs.existsSync(path.join(dir, 'index.html')))
+    return `the export finished but app/${output}/index.html is missing`;
+  const failure = copyCanvasKit(dir);
   if (!failure) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
   return failure;
 }
 
 // Run on its own (`npm run build:web`, `npm run export:web -w app`) it makes the whole build:
 // the export, CanvasKit beside it and the compressed copies. `--rebuild` builds even when
-// the export looks current.
+// the export looks current; `--bench` makes the benchmarks' build in app/dist-bench instead.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const reason = process.argv.includes('--rebuild') ? 'a rebuild was asked for' : exportIsStale();
-  const failure = (reason ? buildWeb(reason) : null) ?? (await ensureCompressed());
+  const dir = process.argv.includes('--bench') ? benchDistDir : distDir;
+  const reason = process.argv.includes('--rebuild') ? 'a rebuild was asked for' : exportIsStale(dir);
+  const failure = (reason ? buildWeb(reason, dir) : null) ?? (await ensureCompressed(dir));
   if (failure) {
     console.error(`The web app could not be built: ${failure}.`);
     process.exit(1);

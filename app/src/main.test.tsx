@@ -66,17 +66,27 @@ describe('settings', () => {
 
 describe('the HTTP probe', () => {
   const page = globalThis as { __vomiraHttpProbe?: unknown };
+  const switchBefore = process.env.EXPO_PUBLIC_BENCH_HOOKS;
   afterEach(() => {
     delete page.__vomiraHttpProbe;
+    if (switchBefore === undefined) delete process.env.EXPO_PUBLIC_BENCH_HOOKS;
+    else process.env.EXPO_PUBLIC_BENCH_HOOKS = switchBefore;
   });
 
+  // The build switch carries the probe at all; the settings file puts it on the page.
   it.each([
-    ['HTTP_PROBE=1\n', true],
-    ['HTTP_PROBE=0\n', false],
-    ['', false],
-  ])('with %j added to the settings file is on the page: %s', async (extra, expected) => {
-    envFile.__envFileText = `API_URL=http://127.0.0.1:9/api\nAPP_SECRET=s\nVERSION=1.0.0\n${extra}`;
-    await startUp();
-    expect(page.__vomiraHttpProbe !== undefined).toBe(expected);
-  });
+    ['1', 'HTTP_PROBE=1\n', true],
+    ['1', 'HTTP_PROBE=0\n', false],
+    ['1', '', false],
+    [undefined, 'HTTP_PROBE=1\n', false],
+  ])(
+    'with the bench switch %j and %j added to the settings file is on the page: %s',
+    async (bench, extra, expected) => {
+      if (bench === undefined) delete process.env.EXPO_PUBLIC_BENCH_HOOKS;
+      else process.env.EXPO_PUBLIC_BENCH_HOOKS = bench;
+      envFile.__envFileText = `API_URL=http://127.0.0.1:9/api\nAPP_SECRET=s\nVERSION=1.0.0\n${extra}`;
+      await startUp();
+      expect(page.__vomiraHttpProbe !== undefined).toBe(expected);
+    },
+  );
 });

@@ -7,7 +7,6 @@ import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routes/app_navigator';
-import { startGroup } from './routes/groups/start.group';
 import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
@@ -31,12 +30,13 @@ export async function startUp(): Promise<ReactElement> {
   } catch (error) {
     return <StartupErrorScreen error={error} />;
   }
-  // Benchmark builds' settings file turns on a probe of the HTTP client. It comes
-  // with the screens' chunk, which holds the client anyway (a chunk of its own
-  // would share the client with the screens and so pull it into the first load).
-  if (Config.optional('HTTP_PROBE') === '1') {
-    await startGroup()
-      .then((group) => group.installHttpProbe())
+  // Only the benchmark build (EXPO_PUBLIC_BENCH_HOOKS=1 at export) carries the
+  // HTTP probe: the shipped build inlines the switch as undefined and drops the
+  // branch with its import, so no probe code ships. The bench page's settings
+  // file then says whether to put it on the page.
+  if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && Config.optional('HTTP_PROBE') === '1') {
+    await import('./services/interceptor/http.probe')
+      .then((probe) => probe.installHttpProbe())
       .catch(() => undefined);
   }
   const first = await getInitialScreen();

@@ -1,6 +1,10 @@
 // CI byte budget: the JavaScript the introduction loads, gzip -9, from the
 // web build in app/dist. Sizes are deterministic, so a fixed limit is fair.
+// It also refuses a shipped build that carries the benchmarks' hooks.
 //   npm run budget -w e2e
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { launchBrowser, openApp } from '../harness/browser.ts';
 import { startTestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
@@ -11,8 +15,32 @@ import { recordLoads, total } from './bundle.ts';
 // imports the UI toolkit, the backend client or the history widgets shows here.
 export const FIRST_LOAD_BUDGET = 300_000;
 
+// Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
+// list); they belong to the benchmarks' build (app/dist-bench) alone.
+const BENCH_HOOK_MARKERS = ['__vomiraHttpProbe', '__vomiraPlainHistoryList'];
+
+/** "file: marker" for every script of the export that holds a benchmark hook. */
+function benchHooksIn(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = readFileSync(file, 'utf8');
+    for (const marker of BENCH_HOOK_MARKERS) {
+      if (text.includes(marker)) found.push(`${path.relative(dir, file)}: ${marker}`);
+    }
+  }
+  return found;
+}
+
 async function main(): Promise<void> {
-  const service = await startTestService({}, ensureWebBuild());
+  const webDir = ensureWebBuild();
+  const hooks = benchHooksIn(webDir);
+  if (hooks.length > 0) {
+    console.error(`The shipped build carries benchmark hooks:\n  ${hooks.join('\n  ')}`);
+    process.exitCode = 1;
+  } else console.log('No benchmark hook in the shipped build.');
+  const service = await startTestService({}, webDir);
   const browser = await launchBrowser();
   try {
     const app = await openApp(browser, service.url, service.apiUrl);

@@ -1,18 +1,23 @@
 // Benchmark (not a test): the chat history in the web build, the app's
-// virtualised list against a plain ScrollView holding every record.
-// Run with `npm run bench -w e2e`; results go to the console and to
-// e2e/artifacts/bench-chat-history.json.
+// virtualised list against a plain ScrollView holding every record, which only
+// the benchmarks' build (app/dist-bench) carries.
+// Run with `npm run bench:chat -w e2e` (or `npm run bench -w e2e`); results go
+// to the console and to e2e/artifacts/bench-chat-history.json.
+//   BENCH_RECORDS, BENCH_SENDS, BENCH_TYPING_ROUNDS, BENCH_ONLY=virtualised|plain; WEB_DIR for another export
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS } from '../harness/browser.ts';
+import { ARTIFACTS, type AppPage } from '../harness/browser.ts';
 import { signIn, startSuite, type Suite } from '../harness/journey.ts';
+import { BENCH_WEB_DIR, ensureWebBuild } from '../harness/web_build.ts';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const SENDS = Number(process.env.BENCH_SENDS ?? 100);
+const TYPING_ROUNDS = Number(process.env.BENCH_TYPING_ROUNDS ?? 5);
 const PAGE = 10;
+const KEYS = 'The quick brown fox jumps over the lazy dog, again and again.';
 
 type Variant = 'virtualised' | 'plain ScrollView';
 
@@ -22,8 +27,11 @@ interface Result {
   sendFrameMs: { median: number; p95: number; max: number };
   domNodesAfterLoad: number;
   domNodesAfterSends: number;
-  typingMs: number;
-  longTaskMsWhileTyping: number;
+  /** Typing KEYS with the whole history held, rounds interleaved with the other variant. */
+  typingMs: { median: number; min: number; max: number };
+  longTaskMsWhileTyping: { median: number; max: number };
+  /** Requests the page made while the keys went in (none expected). */
+  requestsWhileTyping: number;
   /** Taps on send the history refused because a page was loading. */
   refusedTaps: number;
 }
@@ -132,7 +140,14 @@ async function sendOnce(page: Page): Promise<number> {
   throw new Error('the history refused every send');
 }
 
-async function run(suite: Suite, variant: Variant, email: string): Promise<Result> {
+type Measured = Omit<Result, 'typingMs' | 'longTaskMsWhileTyping' | 'requestsWhileTyping'>;
+
+/** Pages the whole history in and sends; the page stays open for the typing rounds. */
+async function run(
+  suite: Suite,
+  variant: Variant,
+  email: string,
+): Promise<{ app: AppPage; result: Measured }> {
   const app = await suite.open();
   const { page } = app;
   if (variant === 'plain ScrollView') {
@@ -192,46 +207,118 @@ async function run(suite: Suite, variant: Variant, email: string): Promise<Resul
   }
   const domNodesAfterSends = await domNodes(page);
 
-  // Typing with the whole history held: time for 60 keystrokes, and main-thread stalls.
-  await page.evaluate(() => {
-    const scope = globalThis as unknown as { __longTasks: number };
-    scope.__longTasks = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) scope.__longTasks += entry.duration;
-    }).observe({ type: 'longtask' as never });
-  });
-  await page.getByTestId('chat-input').fill('');
-  await page.getByTestId('chat-input').focus();
-  const started = Date.now();
-  await page.keyboard.type('The quick brown fox jumps over the lazy dog, again and again.');
-  const typingMs = Date.now() - started;
-  await page.waitForTimeout(200);
-  const longTaskMsWhileTyping = await page.evaluate(
-    () => (globalThis as unknown as { __longTasks: number }).__longTasks,
-  );
-  await app.context.close();
-
   return {
-    variant,
-    pageFrameMs: stats(pageFrames),
-    sendFrameMs: stats(sendFrames),
-    domNodesAfterLoad,
-    domNodesAfterSends,
-    typingMs,
-    longTaskMsWhileTyping: round(longTaskMsWhileTyping),
-    refusedTaps,
+    app,
+    result: {
+      variant,
+      pageFrameMs: stats(pageFrames),
+      sendFrameMs: stats(sendFrames),
+      domNodesAfterLoad,
+      domNodesAfterSends,
+      refusedTaps,
+    },
   };
 }
 
-const suite = await startSuite();
+interface TypingRound {
+  ms: number;
+  longTaskMs: number;
+  requests: number;
+}
+
+/**
+ * Types KEYS into an emptied field and waits until the field holds them all,
+ * as the typing benchmark does: the keystrokes' own time and what the app does
+ * with each of them. Main-thread stalls and requests are counted meanwhile.
+ */
+async function typeOnce({ page }: AppPage): Promise<TypingRound> {
+  const field = page.getByTestId('chat-input');
+  await field.fill('');
+  await field.focus();
+  let requests = 0;
+  const count = () => void (requests += 1);
+  page.on('request', count);
+  await page.evaluate(() => {
+    const scope = globalThis as unknown as { __longTasks: number; __observer?: { disconnect(): void } };
+    scope.__observer?.disconnect();
+    scope.__longTasks = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) scope.__longTasks += entry.duration;
+    });
+    observer.observe({ type: 'longtask' as never });
+    scope.__observer = observer;
+  });
+  const started = Date.now();
+  await page.keyboard.type(KEYS);
+  await page.waitForFunction(
+    (wanted) =>
+      (
+        globalThis as unknown as { document: { querySelector(s: string): { value?: string } | null } }
+      ).document.querySelector('[data-testid="chat-input"]')?.value === wanted,
+    KEYS,
+  );
+  const ms = Date.now() - started;
+  const longTaskMs = await page.evaluate(
+    () => (globalThis as unknown as { __longTasks: number }).__longTasks,
+  );
+  page.off('request', count);
+  return { ms, longTaskMs, requests };
+}
+
+/**
+ * Typing on every variant's page, the pages held open side by side and the
+ * rounds interleaved (each variant first in every other round), so a busy
+ * moment of the shared machine falls on both alike.
+ */
+async function typingRounds(apps: AppPage[]): Promise<TypingRound[][]> {
+  const rounds: TypingRound[][] = apps.map(() => []);
+  for (let round = 0; round < TYPING_ROUNDS; round++) {
+    const order = apps.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      await apps[i].page.bringToFront();
+      rounds[i].push(await typeOnce(apps[i]));
+    }
+  }
+  return rounds;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const suite = await startSuite({}, ensureWebBuild(BENCH_WEB_DIR));
 try {
   await seed(suite, 'bench-virtual@example.com');
   if (process.env.BENCH_ONLY !== 'virtualised') await seed(suite, 'bench-plain@example.com');
   // BENCH_ONLY=virtualised measures just the app's list (for quick comparisons).
   const only = process.env.BENCH_ONLY;
-  const results: Result[] = [];
-  if (only !== 'plain') results.push(await run(suite, 'virtualised', 'bench-virtual@example.com'));
-  if (only !== 'virtualised') results.push(await run(suite, 'plain ScrollView', 'bench-plain@example.com'));
+  const variants: Variant[] = [];
+  if (only !== 'plain') variants.push('virtualised');
+  if (only !== 'virtualised') variants.push('plain ScrollView');
+  const runs: { app: AppPage; result: Measured }[] = [];
+  for (const variant of variants) {
+    runs.push(
+      await run(
+        suite,
+        variant,
+        variant === 'virtualised' ? 'bench-virtual@example.com' : 'bench-plain@example.com',
+      ),
+    );
+  }
+  const typing = await typingRounds(runs.map((r) => r.app));
+  const results: Result[] = runs.map(({ result }, i) => {
+    const times = typing[i].map((t) => t.ms);
+    const stalls = typing[i].map((t) => round(t.longTaskMs));
+    return {
+      ...result,
+      typingMs: { median: median(times), min: Math.min(...times), max: Math.max(...times) },
+      longTaskMsWhileTyping: { median: median(stalls), max: Math.max(...stalls) },
+      requestsWhileTyping: typing[i].reduce((sum, t) => sum + t.requests, 0),
+    };
+  });
   console.table(
     results.map((r) => ({
       variant: r.variant,
@@ -241,8 +328,10 @@ try {
       'send p95 ms': r.sendFrameMs.p95,
       [`DOM nodes after ${RECORDS}`]: r.domNodesAfterLoad,
       [`DOM nodes after +${SENDS}`]: r.domNodesAfterSends,
-      'typing 60 keys ms': r.typingMs,
-      'long tasks while typing ms': r.longTaskMsWhileTyping,
+      [`typing ${KEYS.length} keys, median ms`]: r.typingMs.median,
+      'typing min-max ms': `${r.typingMs.min}-${r.typingMs.max}`,
+      'long tasks while typing, median ms': r.longTaskMsWhileTyping.median,
+      'requests while typing': r.requestsWhileTyping,
       'send taps refused (page loading)': r.refusedTaps,
     })),
   );

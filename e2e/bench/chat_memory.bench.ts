@@ -113,7 +113,7 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 const mb = (bytes: number) => Math.round(bytes / 10_485.76) / 100;
 const range = (values: number[]) => `${round2(Math.min(...values))}-${round2(Math.max(...values))}`;
 
-const service = await startTestService({}, process.env.WEB_DIR ?? ensureWebBuild());
+const service = await startTestService({}, ensureWebBuild());
 const browser = await launchBrowser();
 try {
   const token = await service.createAccount(EMAIL, 'pass-word-1');

@@ -1,7 +1,8 @@
 // Benchmark (not a test): the app's own HTTP client against a raw fetch +
 // JSON.parse of the same address with the same headers, in Chromium, in the
-// ordinary web export. The settings file served to this page turns on the
-// app's HTTP probe (HTTP_PROBE=1), so the page calls the bundled client itself.
+// benchmarks' build (app/dist-bench: the shipped export plus the HTTP probe,
+// which the shipped one lacks). The settings file served to this page turns the
+// probe on (HTTP_PROBE=1), so the page calls the bundled client itself.
 //   npm run bench:http -w e2e     (BENCH_ROUNDS, BENCH_BATCH, BENCH_RECORDS, BENCH_LIMIT)
 // Each round times one batch of sequential calls per side, the sides in a
 // rotating order; the figures are per-round ratios to the raw side.
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 import { ARTIFACTS } from '../harness/browser.ts';
 import { signIn, startSuite } from '../harness/journey.ts';
+import { BENCH_WEB_DIR, ensureWebBuild } from '../harness/web_build.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 const BATCH = Number(process.env.BENCH_BATCH ?? 20);
@@ -50,7 +52,7 @@ function spread(values: number[], digits = 3): Spread {
   };
 }
 
-const suite = await startSuite();
+const suite = await startSuite({}, ensureWebBuild(BENCH_WEB_DIR));
 try {
   const token = await suite.service.createAccount(EMAIL, 'pass-word-1');
   for (let i = 1; i <= RECORDS; i++) {

@@ -77,7 +77,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const service = await startTestService({}, process.env.WEB_DIR ?? ensureWebBuild());
+const service = await startTestService({}, ensureWebBuild());
 const browser = await launchBrowser();
 try {
   const token = await service.createAccount('typist@example.com', 'pass-word-1');

@@ -14,8 +14,9 @@ export interface Suite {
   close(): Promise<void>;
 }
 
-export async function startSuite(settings: NodeJS.ProcessEnv = {}): Promise<Suite> {
-  const service = await startTestService(settings);
+/** The service and a browser on the web build (or `webDir`, such as the benchmarks' build). */
+export async function startSuite(settings: NodeJS.ProcessEnv = {}, webDir?: string): Promise<Suite> {
+  const service = await startTestService(settings, webDir);
   // A browser that cannot start must not leave the service holding the test process open.
   const browser = await launchBrowser().catch(async (error: unknown) => {
     await service.close();

@@ -16,18 +16,9 @@ export class ImagePromptController extends ChangeNotifier {
   showActions = false;
   editedImageUrl: string | null = null;
   private blurInput: () => void = () => undefined;
-  private disposed = false;
 
   constructor(readonly model: EditImagePromptModel) {
     super();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   attachInput(blur: () => void): void {

@@ -30,5 +30,3 @@ export { CreateImageScreen } from '../../screens/image/create_image.screen';
 export { ViewImageScreen } from '../../screens/image/view_image.screen';
 export { ImagePromptScreen } from '../../screens/image_prompt.screen';
 export { EditImageScreen } from '../../screens/image/edit_image.screen';
-// The benchmarks' probe of the HTTP client, which the screens hold anyway.
-export { installHttpProbe } from '../../services/interceptor/http.probe';

@@ -1,14 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { googleClientIds } from '../../environments/config';
 import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { SessionHelper } from '../../helpers/session.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
-import { useIsMounted } from '../../providers/is_mounted.hook';
 import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
 import { ResultCode } from '../../services/handler/error_handler';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 
 export interface SignInOptions {
   /** Whether the answer signs the user in; by default its code says "signed in". */
@@ -30,19 +30,8 @@ const signedIn = (envelope: ApiResponseModel) => envelope.code === ResultCode.si
  * home screen opens, and refusals reported by their code.
  */
 export function useSignIn() {
-  const [isLoading, setIsLoading] = useState(false);
-  // The flag in state redraws the button; the ref stops a second press that
-  // lands before that redraw.
-  const busy = useRef(false);
-  const isMounted = useIsMounted();
-
-  const setLoading = useCallback(
-    (value: boolean) => {
-      busy.current = value;
-      if (isMounted()) setIsLoading(value);
-    },
-    [isMounted],
-  );
+  const signing = useBusyFlag();
+  const { run } = signing;
 
   const openHome = useCallback(async (data: unknown, home: 'replace' | 'push') => {
     await SessionHelper.saveSession(data);
@@ -56,17 +45,19 @@ export function useSignIn() {
    */
   const signIn = useCallback(
     async (request: () => Promise<ApiResponseModel>, options: SignInOptions = {}): Promise<boolean> => {
-      if ((options.guarded ?? true) && busy.current) return false;
-      setLoading(true);
-      let envelope: ApiResponseModel;
-      try {
-        envelope = await request();
-      } catch {
-        AppHelper.showRefusal();
-        return false;
-      } finally {
-        setLoading(false);
-      }
+      const envelope = await run(
+        async () => {
+          try {
+            return await request();
+          } catch {
+            AppHelper.showRefusal();
+            return null;
+          }
+        },
+        { guarded: options.guarded ?? true },
+      );
+      // Held back by a request in flight, or failed and reported.
+      if (!envelope) return false;
       if (!(options.accepted ?? signedIn)(envelope)) {
         AppHelper.showRefusal(envelope);
         return false;
@@ -80,7 +71,7 @@ export function useSignIn() {
         return false;
       }
     },
-    [openHome, setLoading],
+    [openHome, run],
   );
 
   /**
@@ -92,25 +83,21 @@ export function useSignIn() {
       try {
         const account = await GoogleSignInFacade.signIn(googleClientIds());
         if (!account) return;
-        setLoading(true);
-        let envelope: ApiResponseModel;
-        try {
-          envelope = await new DataService().loginWithGoogle({ email: account.email, google_id: account.id });
-        } finally {
-          setLoading(false);
-        }
+        const envelope = await run(
+          () => new DataService().loginWithGoogle({ email: account.email, google_id: account.id }),
+          { guarded: false },
+        );
         if (!signedIn(envelope)) {
           AppHelper.showRefusal(envelope, { preferMessage: true });
           return;
         }
         await openHome(envelope.data, 'replace');
       } catch {
-        setLoading(false);
         AppHelper.showSnackBar(failureText);
       }
     },
-    [openHome, setLoading],
+    [openHome, run],
   );
 
-  return { isLoading, isBusy: () => busy.current, signIn, signInWithGoogle };
+  return { isLoading: signing.isBusy, isBusy: signing.running, signIn, signInWithGoogle };
 }

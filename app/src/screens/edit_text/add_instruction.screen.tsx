@@ -6,14 +6,15 @@ import { Button } from '../../themes/paper_parts';
 import { Palette } from '../../constants/colors';
 import { InstructionMode } from '../../enums/instruction_mode';
 import { AppHelper } from '../../helpers/app.helper';
-import { useIsMounted } from '../../providers/is_mounted.hook';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 
 interface InstructionForm {
   instruction: string;
@@ -59,7 +60,7 @@ function ModeChoice({
           aria-checked={checked}
           accessibilityLabel={label}
           testID={testID}
-          style={styles.radio}
+          style={pressedStyle(styles.radio)}
         >
           <View style={[styles.ring, checked && styles.ringChecked]}>
             {checked ? <View style={styles.dot} /> : null}
@@ -73,7 +74,7 @@ function ModeChoice({
           accessibilityState={{ expanded: tipOpen }}
           testID={`${testID}-info`}
           hitSlop={8}
-          style={styles.info}
+          style={pressedStyle(styles.info)}
         >
           <AppIcon name="information-outline" size={20} color={Palette.text} />
         </Pressable>
@@ -96,11 +97,12 @@ export function AddInstructionScreen() {
   });
   const [instructionMode, setInstructionMode] = useState(InstructionMode.public);
   const [openTip, setOpenTip] = useState<InstructionMode | undefined>(undefined);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const isMounted = useIsMounted();
+  // A label, not a guard: a second press sends a second instruction.
+  const submitting = useBusyFlag({ deferLabel: true });
+  const isSubmitting = submitting.isBusy;
 
   const _submitForm = async ({ instruction }: InstructionForm) => {
-    setIsSubmitting(true);
+    submitting.showBusy();
     let response: ApiResponseModel | undefined;
     try {
       // Sent exactly as typed.
@@ -111,13 +113,13 @@ export function AddInstructionScreen() {
     } catch {
       response = undefined;
     }
-    if (!isMounted()) return;
-    setIsSubmitting(false);
+    if (!submitting.mounted()) return;
+    submitting.hideBusy();
     if (!response?.success) return AppHelper.showRefusal(response);
     AppHelper.showSuccess('Successfully added');
     AppNavigator.pop(true);
   };
-  const onCreatePress = () => void handleSubmit(_submitForm)();
+  const onCreatePress = () => void submitting.run(() => handleSubmit(_submitForm)(), { guarded: false });
 
   return (
     <AppScreen

@@ -6,6 +6,7 @@ import { EditTextModel } from '../../models/edit_text/edit_text.model';
 import { useListenable } from '../../providers/providers';
 import { EditTextDataService } from '../../services/data/ai/edit_text.data.service';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import type { HistoryConfig } from '../../widgets/history/history.config';
 import { HistoryController } from '../../widgets/history/history.controller';
 import { HistoryScaffold } from '../../widgets/history/history.scaffold';
@@ -40,7 +41,7 @@ function StripToggle({ strip }: { strip: InstructionStripController }) {
       {...toggleState(shown)}
       testID="edit-text-strip-toggle"
       hitSlop={4}
-      style={styles.toggle}
+      style={pressedStyle(styles.toggle)}
     >
       <AppIcon name={shown ? 'chevron-down' : 'chevron-up'} size={24} color={Palette.text} />
     </Pressable>

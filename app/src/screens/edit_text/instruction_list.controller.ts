@@ -30,7 +30,6 @@ export class InstructionListController extends ChangeNotifier {
   selectedInstructionId: string | undefined;
   selectedInstruction: string | undefined;
   isDeleting = false;
-  private disposed = false;
   private opened = false;
 
   get canUse(): boolean {
@@ -38,19 +37,11 @@ export class InstructionListController extends ChangeNotifier {
   }
 
   open(): void {
-    this.disposed = false;
+    this.revive();
     if (this.opened) return;
     this.opened = true;
     this._getSuggestionInstruction();
     this.reloadServerLists();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   _getSuggestionInstruction(): void {
@@ -75,7 +66,7 @@ export class InstructionListController extends ChangeNotifier {
       response = undefined;
     }
     this.loading = { ...this.loading, [which]: false };
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!response?.success) {
       AppHelper.showRefusal(response);
     } else {
@@ -114,7 +105,7 @@ export class InstructionListController extends ChangeNotifier {
       AppHelper.showSnackBar('Could not keep the instruction on this device');
       return;
     }
-    if (!this.disposed) AppNavigator.pop(picked);
+    if (!this.isDisposed) AppNavigator.pop(picked);
   }
 
   async _deleteInstruction(): Promise<void> {
@@ -129,7 +120,7 @@ export class InstructionListController extends ChangeNotifier {
       response = undefined;
     }
     this.isDeleting = false;
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.redraw();
     if (!response?.success) return AppHelper.showRefusal(response);
     AppHelper.showSuccess('Successfully deleted');
@@ -140,6 +131,6 @@ export class InstructionListController extends ChangeNotifier {
 
   async _addInstruction(): Promise<void> {
     const created = (await AppNavigator.pushNamed('/add-instruction')) as boolean | undefined;
-    if (created && !this.disposed) this.reloadServerLists();
+    if (created && !this.isDisposed) this.reloadServerLists();
   }
 }

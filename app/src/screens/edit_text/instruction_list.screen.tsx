@@ -14,7 +14,7 @@ import {
   PLACEHOLDER_WIDTHS,
   type ServerList,
 } from './instruction_list.controller';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle, sharedStyles } from '../../themes/shared_styles';
 
 const SERVER_SECTIONS: readonly { which: ServerList; title: string; icon: AppIconName }[] = [
   { which: 'private', title: 'Private Instructions', icon: 'lock-outline' },
@@ -40,7 +40,7 @@ function BarButton({
       accessibilityLabel={label}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.barButton)}
     >
       <AppIcon name={icon} size={24} color={Palette.text} />
     </Pressable>
@@ -81,7 +81,7 @@ function TopBar({ controller }: { controller: InstructionListController }) {
         accessibilityRole="button"
         accessibilityLabel="Add Instruction"
         testID="instruction-list-add"
-        style={({ pressed }) => [styles.addButton, pressed && sharedStyles.pressed]}
+        style={pressedStyle(styles.addButton)}
       >
         <Text style={styles.addText}>Add Instruction</Text>
       </Pressable>

@@ -17,23 +17,14 @@ export class InstructionStripController extends ChangeNotifier {
   stripHeight = STRIP_HEIGHT;
   scrollTarget: { index: number; request: number } | undefined;
   private requests = 0;
-  private disposed = false;
   private opened = false;
 
   /** Fills the strip once, however often the screen is mounted. */
   open(): void {
-    this.disposed = false;
+    this.revive();
     if (this.opened) return;
     this.opened = true;
     void this._getSuggestedInstruction();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   async _getSuggestedInstruction(): Promise<void> {
@@ -69,7 +60,7 @@ export class InstructionStripController extends ChangeNotifier {
 
   async _openInstructionList(): Promise<void> {
     const result = (await AppNavigator.pushNamed('/instruction-list')) as PickedInstruction | undefined;
-    if (!result || this.disposed) return;
+    if (!result || this.isDisposed) return;
     this.applyPick(result);
   }
 

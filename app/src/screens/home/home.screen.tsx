@@ -15,7 +15,7 @@ import { Prompt } from '../../widgets/shared/prompt';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 import { useHomeStartup } from './home_startup.hook';
 import { CONNECT_TOOLS, TOOLS, tileTestId, type TileRecord } from './home_tiles';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 const STRIP_HEIGHT = 160;
 const PAGE_PADDING = 15;
@@ -33,7 +33,7 @@ function MenuCard({ tile, width, height }: { tile: TileRecord; width: number; he
   return (
     <Pressable
       onPress={() => openRoute(tile.navigation)}
-      style={({ pressed }) => [styles.tile, { width, height }, pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.tile, { width, height })}
       accessibilityRole="button"
       {...contentLabel(`${tile.title} ${tile.subTitle}`)}
       testID={tileTestId(tile)}
@@ -98,7 +98,7 @@ export function HomeScreen() {
               <Pressable
                 onPress={() => openRoute('/search')}
                 hitSlop={8}
-                style={({ pressed }) => [styles.barAction, pressed && sharedStyles.pressed]}
+                style={pressedStyle(styles.barAction)}
                 accessibilityRole="button"
                 accessibilityLabel="Search history"
                 testID="home-search"
@@ -108,7 +108,7 @@ export function HomeScreen() {
               {/* The square is small; the button around it is a whole finger's size (browsers know no hitSlop). */}
               <Pressable
                 onPress={() => openRoute('/user-info')}
-                style={({ pressed }) => [styles.avatarTarget, pressed && sharedStyles.pressed]}
+                style={pressedStyle(styles.avatarTarget)}
                 accessibilityRole="button"
                 accessibilityLabel="Account"
                 testID="home-avatar"

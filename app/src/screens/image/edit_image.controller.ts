@@ -46,7 +46,6 @@ export class EditImageController extends ChangeNotifier {
   isPreparing = false;
   /** A local picture is being decoded and stored. */
   isPlacing = false;
-  private disposed = false;
   private screenWidth = 0;
 
   constructor(
@@ -71,14 +70,6 @@ export class EditImageController extends ChangeNotifier {
   setScreenWidth(width: number): void {
     this.screenWidth = width;
     this.canvasController.setSide(this.canvasSide);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   _paintConfig(): void {
@@ -222,7 +213,7 @@ export class EditImageController extends ChangeNotifier {
       const bytes = this.canvasController.render(MASK_PIXELS);
       if (!bytes) return;
       const maskedImage = await ImageHelper.storeToTempDirectory(bytes);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       void AppNavigator.pushNamed(
         '/image-prompt',
         new EditImagePromptModel({

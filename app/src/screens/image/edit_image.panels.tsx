@@ -5,7 +5,7 @@ import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { IconButton } from '../../widgets/image/icon_button';
 import { Actions, ERASER_RADII, type EditImageController } from './edit_image.controller';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 type Props = { controller: EditImageController };
 
@@ -39,7 +39,7 @@ export function TextPanel({ controller, height }: Props & { height: number }) {
           accessibilityRole="button"
           accessibilityLabel="Font color"
           testID="edit-image-font-color"
-          style={[styles.swatch, { backgroundColor: controller.fontColor }]}
+          style={pressedStyle(styles.swatch, { backgroundColor: controller.fontColor })}
         />
       </View>
       <View style={styles.row}>
@@ -67,7 +67,7 @@ export function TextPanel({ controller, height }: Props & { height: number }) {
         accessibilityRole="button"
         accessibilityLabel="Continue editing"
         testID="edit-image-continue"
-        style={styles.textButton}
+        style={pressedStyle(styles.textButton)}
       >
         <Text style={styles.textButtonLabel}>Continue editing</Text>
       </Pressable>
@@ -180,7 +180,7 @@ export function ToolBar({ controller }: Props) {
         accessibilityLabel="Edit using AI"
         accessibilityState={{ busy: controller.isPreparing }}
         testID="edit-image-ai"
-        style={({ pressed }) => [styles.aiButton, pressed && sharedStyles.pressed]}
+        style={pressedStyle(styles.aiButton)}
       >
         {controller.isPreparing ? <ActivityIndicator color={Palette.white} size="small" /> : null}
         <Text style={styles.aiLabel}>Edit using AI</Text>

@@ -10,7 +10,7 @@ import { WhatsappSuccessSheet } from '../../widgets/integrations/whatsapp_succes
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { integerRule, useWhatsappLink } from './whatsapp_link.hook';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 const WHATSAPP_GREEN = '#25D366';
 const INTRO =
@@ -62,7 +62,7 @@ export function WhatsappLinkScreen() {
           <View style={styles.row} key="number">
             <Pressable
               onPress={() => void link._onCountryChange()}
-              style={({ pressed }) => [styles.country, pressed && sharedStyles.pressed]}
+              style={pressedStyle(styles.country)}
               accessibilityRole="button"
               accessibilityLabel={`Country code, ${countryRowLabel(link.country)}`}
               accessibilityHint="Opens the list of countries"

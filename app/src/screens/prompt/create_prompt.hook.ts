@@ -3,11 +3,11 @@ import { useForm } from 'react-hook-form';
 import { Keyboard } from 'react-native';
 
 import { AppHelper } from '../../helpers/app.helper';
-import { useIsMounted } from '../../providers/is_mounted.hook';
 import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptStateHandle } from '../../states/prompt_state';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 
 export interface PromptForm {
   title: string;
@@ -31,10 +31,11 @@ export function useCreatePrompt() {
   // still needs one of its own to be picked, but is sent as "".
   const [categoryKey, setCategoryKey] = useState('');
   const [promptType, setPromptType] = useState<string>('ChatGPT');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // Set from the press itself, so a second press during validation is ignored too.
-  const busy = useRef(false);
-  const isMounted = useIsMounted();
+  // Guarded from the press itself, so a second press during validation is
+  // ignored too; the label shows once the form is valid and goes when the
+  // service has answered, while the lists' refresh still holds the press.
+  const publishing = useBusyFlag({ deferLabel: true });
+  const isMounted = publishing.mounted;
 
   const _getCategory = useCallback(async () => {
     try {
@@ -67,7 +68,7 @@ export function useCreatePrompt() {
   const categoryId = categories[categoryIndex]?.id ?? '';
 
   const _createPrompt = async (form: PromptForm) => {
-    setIsSubmitting(true);
+    publishing.showBusy();
     let published = false;
     try {
       const envelope = await new PromptDataService().createPrompt({
@@ -82,7 +83,7 @@ export function useCreatePrompt() {
     } catch {
       AppHelper.showRefusal();
     } finally {
-      if (isMounted()) setIsSubmitting(false);
+      publishing.hideBusy();
     }
     if (!published) return;
     if (isMounted()) _clearForm();
@@ -91,15 +92,7 @@ export function useCreatePrompt() {
     await promptState.getPrompts(10, 0).catch(() => undefined);
   };
 
-  const onPublish = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await handleSubmit(_createPrompt)();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const onPublish = () => publishing.run(() => handleSubmit(_createPrompt)());
 
   const categoryEntries = categories.map((c, i) => ({ value: categoryKeyOf(c, i), label: c.name ?? '' }));
   return {
@@ -109,7 +102,7 @@ export function useCreatePrompt() {
     setCategoryKey,
     promptType,
     setPromptType,
-    isSubmitting,
+    isSubmitting: publishing.isBusy,
     onPublish,
     _clearFocus,
   };

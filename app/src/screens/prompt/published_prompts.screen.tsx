@@ -14,6 +14,7 @@ import { PromptPagedList } from '../../widgets/prompt/prompt_paged.list';
 import { usePromptPaging } from '../../widgets/prompt/prompt_paging.hook';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
+import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { Buttons } from '../../widgets/shared/buttons';
 import { PromptComments } from '../../widgets/shared/prompt_comments';
 
@@ -36,7 +37,8 @@ export function PublishedPromptsScreen() {
   const promptState = usePromptState();
   const [ownPrompts] = useState(() => new OwnPrompts());
   const [tick, redraw] = useReducer((n: number) => n + 1, 0);
-  const isDeleting = useRef(false);
+  // One removal at a time; the cards show no label for it.
+  const { run: runDeletion } = useBusyFlag();
   const isMounted = useIsMounted();
   const started = useRef(false);
 
@@ -65,24 +67,23 @@ export function PublishedPromptsScreen() {
   const _deletePrompt = useCallback(
     async (id: string) => {
       const yes = await AppHelper.confirmDialog('Removing prompt');
-      if (isDeleting.current || !yes) return;
-      isDeleting.current = true;
-      try {
-        const envelope = await new PromptDataService().deletePrompt(id);
-        if (!envelope.success) {
-          AppHelper.showRefusal(envelope);
-          return;
+      if (!yes) return;
+      await runDeletion(async () => {
+        try {
+          const envelope = await new PromptDataService().deletePrompt(id);
+          if (!envelope.success) {
+            AppHelper.showRefusal(envelope);
+            return;
+          }
+          ownPrompts.remove(id);
+          if (isMounted()) redraw();
+          AppHelper.showSuccess('Removed successfully');
+        } catch {
+          AppHelper.showRefusal();
         }
-        ownPrompts.remove(id);
-        if (isMounted()) redraw();
-        AppHelper.showSuccess('Removed successfully');
-      } catch {
-        AppHelper.showRefusal();
-      } finally {
-        isDeleting.current = false;
-      }
+      });
     },
-    [ownPrompts, isMounted],
+    [ownPrompts, isMounted, runDeletion],
   );
 
   const renderRemove = (record: UserPromptModel) => {

@@ -17,7 +17,6 @@ export class SearchHistoryController extends ChangeNotifier {
   /** The keyword of the results shown, for highlighting it in their prompts. */
   keyword = '';
   private inFlight = 0;
-  private disposed = false;
   /** The last "no results" message, taken back when the next search starts. */
   private noResultsNotice: number | undefined;
 
@@ -25,16 +24,8 @@ export class SearchHistoryController extends ChangeNotifier {
     return this.inFlight > 0;
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   reopen(): void {
-    this.disposed = false;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.revive();
   }
 
   setText(text: string): void {
@@ -56,7 +47,7 @@ export class SearchHistoryController extends ChangeNotifier {
       response = undefined;
     }
     this.inFlight--;
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let found: TextCompletionModel[] | undefined;
     if (response?.success && Array.isArray(response.data)) {
       try {

@@ -6,6 +6,7 @@ import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
@@ -31,7 +32,7 @@ export function SearchHistoryScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="search-back"
-          style={styles.iconButton}
+          style={pressedStyle(styles.iconButton)}
         >
           <AppIcon name="arrow-left" size={24} color={Palette.text} />
         </Pressable>
@@ -59,7 +60,7 @@ export function SearchHistoryScreen() {
               accessibilityLabel="Clear results"
               testID="search-clear"
               hitSlop={8}
-              style={styles.clear}
+              style={pressedStyle(styles.clear)}
             >
               <AppIcon name="close" size={20} color={Palette.text} />
             </Pressable>

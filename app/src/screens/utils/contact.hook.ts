@@ -1,11 +1,9 @@
-import { useForm } from 'react-hook-form';
-
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { FormValidator } from '../../helpers/form.validator';
 import { LocalStorage } from '../../helpers/local.storage';
 import { DataService } from '../../services/data/data_service';
-import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
+import { useSubmitForm } from '../../widgets/form/submit_form.hook';
 
 export interface ContactForm {
   subject: string;
@@ -20,15 +18,9 @@ export const contactRules = {
 
 /** The contact form: one complaint per press, the texts kept until one is accepted. */
 export function useContact() {
-  const form = useForm<ContactForm>({
-    defaultValues: { subject: '', message: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
-  const sending = useBusyFlag();
-
-  const send = async ({ subject, message }: ContactForm) => {
-    await sending.run(async () => {
+  const { form, isBusy, submit } = useSubmitForm<ContactForm>(
+    { subject: '', message: '' },
+    async ({ subject, message }, { form, mounted }) => {
       const from = (await LocalStorage.getString('user')) ?? null;
       const envelope = await new DataService().createComplaint({ subject, body: message, from });
       if (!envelope.success) {
@@ -39,15 +31,9 @@ export function useContact() {
         });
         return;
       }
-      if (sending.mounted()) form.reset({ subject: '', message: '' });
+      if (mounted()) form.reset({ subject: '', message: '' });
       AppHelper.showSuccess('Our team will contact you soon');
-    });
-  };
-
-  const _sentEmail = () => {
-    if (sending.running()) return;
-    void form.handleSubmit(send)();
-  };
-
-  return { form, isSending: sending.isBusy, _sentEmail };
+    },
+  );
+  return { form, isSending: isBusy, _sentEmail: submit };
 }

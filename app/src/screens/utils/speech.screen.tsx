@@ -10,7 +10,7 @@ import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { LottiePlayer, type LottieAnimation } from '../../widgets/shared/lottie_player';
 import { useSpeechListener } from './speech_listener.hook';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 export { CLOSE_DELAY_MS } from './speech_listener.hook';
 
@@ -54,7 +54,7 @@ export function SpeechScreen() {
             accessibilityLabel="Start listening"
             accessibilityState={{ disabled: unavailable }}
             testID="speech-mic"
-            style={({ pressed }) => [styles.mic, pressed && sharedStyles.pressed]}
+            style={pressedStyle(styles.mic)}
           >
             <AppIcon name="microphone" size={30} color={Palette.white} />
           </Pressable>

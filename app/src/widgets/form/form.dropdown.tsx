@@ -5,7 +5,7 @@ import { Menu } from '../../themes/paper_parts';
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 export interface DropdownEntry {
   value: string;
@@ -39,7 +39,7 @@ export function FormDropdown({
           <Pressable
             onPress={() => setOpen(true)}
             disabled={entries.length === 0}
-            style={({ pressed }) => [styles.box, pressed && sharedStyles.pressed]}
+            style={pressedStyle(styles.box)}
             accessibilityRole="button"
             accessibilityLabel={`${label}, ${shown || 'none'}`}
             accessibilityHint="Opens the choices"

@@ -9,7 +9,7 @@ import { contentLabel } from '../shared/a11y';
  * The full-width button under a form. It stays pressable while busy (the
  * screen's own flag ignores the press) and says so to screen readers.
  */
-export function SubmitButton(props: {
+export interface SubmitButtonProps {
   label: string;
   busyLabel?: string;
   isBusy: boolean;
@@ -17,7 +17,9 @@ export function SubmitButton(props: {
   /** Drawn after the label. */
   icon?: string;
   testID: string;
-}) {
+}
+
+export function SubmitButton(props: SubmitButtonProps) {
   const text = props.isBusy ? (props.busyLabel ?? 'PLEASE WAIT...') : props.label;
   return (
     <Button

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { textHistoryActions } from './history.actions';
 import type { HistoryAction } from './history.config';
@@ -24,7 +24,7 @@ function ActionButton<T extends object>({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`${controller.config.testIdPrefix}-action-${action.id}`}
-      style={({ pressed }) => [styles.action, pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.action)}
     >
       <AppIcon name={icon} size={22} color={Palette.text} />
       <Text style={styles.actionLabel}>{label}</Text>

@@ -6,7 +6,7 @@ import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
 import { networkStatus } from '../../services/interceptor/network.status';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { BarAvatar, BarBackButton } from '../shared/app_bar.parts';
 import { Loader } from '../shared/loader';
@@ -37,7 +37,7 @@ function HistoryMenu<T extends object>({ controller }: { controller: HistoryCont
         accessibilityRole="button"
         accessibilityLabel="More options"
         testID={`${id}-menu`}
-        style={styles.menuButton}
+        style={pressedStyle(styles.menuButton)}
         hitSlop={6}
       >
         <AppIcon name="dots-vertical" size={24} color={Palette.text} />
@@ -58,7 +58,7 @@ function HistoryMenu<T extends object>({ controller }: { controller: HistoryCont
               accessibilityRole="menuitem"
               accessibilityLabel={savingLabel}
               testID={`${id}-history-switch`}
-              style={({ pressed }) => [styles.menuItem, pressed && sharedStyles.pressed]}
+              style={pressedStyle(styles.menuItem)}
             >
               <AppIcon name={savingOn ? 'history' : 'timer-off-outline'} size={20} color={Palette.text} />
               <Text style={styles.menuText}>{savingLabel}</Text>
@@ -68,7 +68,7 @@ function HistoryMenu<T extends object>({ controller }: { controller: HistoryCont
               accessibilityRole="menuitem"
               accessibilityLabel={texts.clear}
               testID={`${id}-clear`}
-              style={({ pressed }) => [styles.menuItem, pressed && sharedStyles.pressed]}
+              style={pressedStyle(styles.menuItem)}
             >
               <AppIcon name="delete-outline" size={20} color={Palette.text} />
               <Text style={styles.menuText}>{texts.clear}</Text>

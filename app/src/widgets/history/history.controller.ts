@@ -42,14 +42,13 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   // The service has sent a page at least once: only then is an empty history empty.
   private loaded = false;
   private spoken = '';
-  private disposed = false;
   private opened = false;
 
   constructor(readonly config: Readonly<HistoryConfig<T>>) {
     super();
     this.texts = { ...DEFAULT_HISTORY_TEXTS, ...config.texts };
     this.history = new HistoryRecords(config.rules);
-    this.saving = new HistorySaving(config.settingKey, this.texts, () => this.changed());
+    this.saving = new HistorySaving(config.settingKey, this.texts, () => this.redraw());
     this.draft = DraftStore.get(config.testIdPrefix);
   }
 
@@ -88,9 +87,6 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   get isEmpty(): boolean {
     return this.loaded && !this.loading && this.history.list.length === 0;
   }
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
   isWaiting(record: T): boolean {
     return this.history.isWaiting(record);
   }
@@ -115,19 +111,11 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** Runs when the screen opens. */
   open(): void {
     // A screen may be mounted again (navigator start-up); it loads only once.
-    this.disposed = false;
+    this.revive();
     if (this.opened) return;
     this.opened = true;
     void this.loadSettings();
     void this.loadOlderPage();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   /** The field's text as typed; the field draws its own copy, so a key redraws it alone. */
@@ -138,7 +126,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
 
   setFocused(focused: boolean): void {
     this.fieldFocused = focused;
-    this.changed();
+    this.redraw();
   }
 
   async loadSettings(): Promise<void> {
@@ -148,11 +136,11 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** Loads the next page of older records. */
   async loadOlderPage(): Promise<void> {
     this.loading = true;
-    this.changed();
+    this.redraw();
     const skip = this.history.skip;
     const response = await envelopeOf(() => this.config.getPage({ limit: PAGE_SIZE, skip }));
     this.loading = false;
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     // Dropped quietly (nothing failed): the next arrival at the old end asks
     // again without scrolling away first.
     if (this.history.dropsPage) this.scroll.askAgain();
@@ -163,7 +151,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       if (page) this.history.addPage(page);
       this.loaded ||= page !== undefined;
     }
-    this.changed();
+    this.redraw();
   }
 
   /** Sends the composer's text; the field (and its kept draft) empties at once. */
@@ -187,7 +175,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** Gets a prompt by speech and sends it at once. */
   async sendBySpeech(): Promise<void> {
     const words = await AppNavigator.pushNamed('/speech');
-    if (this.disposed || typeof words !== 'string' || words === '') return;
+    if (this.isDisposed || typeof words !== 'string' || words === '') return;
     this.setText(words);
     this.input.setText(words);
     await this.send();
@@ -196,9 +184,9 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** Sends one prompt as `pending`; its answer takes its place, and a prompt without one keeps its bubble. */
   private async dispatch(text: string, pending: T, replacing?: T): Promise<void> {
     this.history.begin(pending, replacing);
-    this.changed();
+    this.redraw();
     const { response, answer } = await requestAnswer(this.config, text);
-    if (this.disposed) {
+    if (this.isDisposed) {
       if (answer) return this.history.abandon(pending);
       this.history.fail(pending);
       // The screen has gone: its composer gets the question back rather than losing it.
@@ -216,7 +204,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
     }
-    this.changed();
+    this.redraw();
   }
 
   async toggleHistorySaving(): Promise<void> {
@@ -230,7 +218,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     const response = await this.saving.whileUpdating(() => this.config.clearAll());
     if (!response?.success) {
       if (response) AppHelper.showRefusal(response);
-      return this.changed();
+      return this.redraw();
     }
     AppHelper.showSuccess(this.texts.cleared);
     this.history.clear();
@@ -242,19 +230,19 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   select(record: T, text: string | undefined): void {
     this.releaseFocusAndSpeech();
     this.picked.selectText(this.config.recordId(record) ?? '', text ?? '');
-    this.changed();
+    this.redraw();
   }
 
   /** A long press on a tile: selection mode flips and the tile is remembered. */
   selectTile(record: T, tile: string): void {
     this.picked.selectTile(this.config.recordId(record) ?? '', tile);
-    this.changed();
+    this.redraw();
   }
 
   clearSelection(options: { tile?: boolean } = {}): void {
     this.releaseFocusAndSpeech();
     this.picked.clear(options);
-    this.changed();
+    this.redraw();
   }
 
   private releaseFocusAndSpeech(): void {
@@ -274,7 +262,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     } catch {
       AppHelper.showSnackBar('Reading aloud is not available');
     }
-    this.changed();
+    this.redraw();
   }
 
   async deleteSelection(): Promise<void> {
@@ -283,7 +271,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     if (!id || !remove) return void AppHelper.showSnackBar('Chat Id not found. Please refresh page');
     const response = await attempt(() => remove(id));
     if (!response) return AppHelper.showRefusal();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!response.success) return AppHelper.showRefusal(response);
     // Only what the service says is gone leaves the list.
     this.history.remove((record) => this.config.recordId(record) === id);
@@ -295,6 +283,6 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   onScroll(offset: number, visibleHeight: number, contentHeight: number): void {
     const { loadPage, barMoved } = this.scroll.moved(offset, visibleHeight, contentHeight, this.loading);
     if (loadPage) void this.loadOlderPage();
-    else if (barMoved) this.changed();
+    else if (barMoved) this.redraw();
   }
 }

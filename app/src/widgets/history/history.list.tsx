@@ -15,6 +15,7 @@ import chatLoader from '../../../assets/lotties/chat_loader.json';
 import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import type { HistoryRowProps } from './history.config';
@@ -23,13 +24,16 @@ import { MessageBubble } from './message.bubble';
 
 /**
  * The history benchmark (e2e/bench) measures the virtualised list against a
- * plain ScrollView holding every record. It sets this flag in the page before
- * the app starts; only then is the plain list fetched, as a chunk of its own.
+ * plain ScrollView holding every record. Only the benchmark build
+ * (EXPO_PUBLIC_BENCH_HOOKS=1 at export) carries it, as a chunk of its own
+ * fetched when the benchmark sets its flag in the page before the app starts;
+ * the shipped build inlines the switch as undefined and drops the import.
  */
-const plainListRequested =
-  (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true;
-
-const PlainHistoryList = lazy(() => import('./history.plain_list'));
+const PlainHistoryList =
+  process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' &&
+  (globalThis as { __vomiraPlainHistoryList?: unknown }).__vomiraPlainHistoryList === true
+    ? lazy(() => import('./history.plain_list'))
+    : null;
 
 interface RecordRowsProps<T extends object> {
   controller: HistoryController<T>;
@@ -80,7 +84,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           accessibilityLabel="Not sent, tap to retry"
           testID={`${row.testID}-retry`}
           hitSlop={6}
-          style={styles.retry}
+          style={pressedStyle(styles.retry)}
         >
           <AppIcon name="alert-circle-outline" size={14} color={Palette.error} />
           <Text style={styles.retryText}>Not sent, tap to retry</Text>
@@ -218,7 +222,7 @@ export function HistoryList<T extends object>({ controller }: { controller: Hist
   const bubbleWidth = width * 0.75;
   return (
     <>
-      {plainListRequested ? (
+      {PlainHistoryList ? (
         <Suspense fallback={null}>
           <PlainHistoryList
             controller={controller}

@@ -5,7 +5,7 @@ import { Palette } from '../../constants/colors';
 import type { InstructionModel } from '../../models/user/instruction.model';
 import { AppIcon } from '../shared/app_icon';
 import { InstructionChip } from './instruction.chip';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 const EDGE = 10;
 
@@ -104,7 +104,7 @@ export function InstructionStrip({
           accessibilityLabel="All instructions"
           testID={`${testID}-open-list`}
           hitSlop={4}
-          style={({ pressed }) => [styles.open, pressed && sharedStyles.pressed]}
+          style={pressedStyle(styles.open)}
         >
           <AppIcon name="format-list-bulleted" size={22} color={Palette.text} />
         </Pressable>

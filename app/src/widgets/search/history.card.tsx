@@ -5,6 +5,7 @@ import { Palette } from '../../constants/colors';
 import { ModelType } from '../../enums/model_type';
 import type { TextCompletionModel } from '../../models/text_completion/text_completion.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { NetworkImageTile } from '../image/network_image_tile';
 import { AppIcon } from '../shared/app_icon';
 
@@ -65,7 +66,7 @@ export function HistoryCard({
           accessibilityState={{ expanded }}
           testID={`${testID}-${expanded ? 'collapse' : 'expand'}`}
           hitSlop={6}
-          style={styles.toggle}
+          style={pressedStyle(styles.toggle)}
         >
           <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={26} color={Palette.text} />
         </Pressable>

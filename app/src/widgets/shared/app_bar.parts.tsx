@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon, type AppIconName } from './app_icon';
 
 /** The bar's back action; absent on a screen opened first (a reload on the web), which has nothing to go back to. */
@@ -14,7 +15,7 @@ export function BarBackButton({ testID }: { testID: string }) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       testID={testID}
-      style={styles.button}
+      style={pressedStyle(styles.button)}
       hitSlop={6}
     >
       <AppIcon name="arrow-left" size={24} color={Palette.text} />

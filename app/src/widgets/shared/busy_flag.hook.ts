@@ -2,17 +2,33 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useIsMounted } from '../../providers/is_mounted.hook';
 
+export interface BusyRunOptions {
+  /** False runs the work even while other work runs; the flag still shows it. */
+  readonly guarded?: boolean;
+}
+
 export interface BusyFlag {
   /** For drawing: the button's label, the spinner. */
   readonly isBusy: boolean;
   /** True from the moment work starts, before the redraw lands: a second press checks this. */
   readonly running: () => boolean;
-  /** Runs `work` unless work is already running; the flag is cleared however it ends. */
-  readonly run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
+  /**
+   * Runs `work` unless work is already running (resolving to undefined then);
+   * the flag is cleared however it ends.
+   */
+  readonly run: {
+    <T>(work: () => Promise<T>, options: { readonly guarded: false }): Promise<T>;
+    <T>(work: () => Promise<T>, options?: BusyRunOptions): Promise<T | undefined>;
+  };
   /** Whether the screen is still shown, so late answers redraw nothing. */
   readonly mounted: () => boolean;
   /** With `deferLabel`: turns the busy label on from inside the work, once it is past validation. */
   readonly showBusy: () => void;
+  /**
+   * Turns the busy label off while the work goes on: the request is answered,
+   * and what follows (refreshing lists) still holds a second press back.
+   */
+  readonly hideBusy: () => void;
 }
 
 export interface BusyFlagOptions {
@@ -39,9 +55,12 @@ export function useBusyFlag(options: BusyFlagOptions = {}): BusyFlag {
   const showBusy = useCallback(() => {
     if (busy.current && mounted()) setIsBusy(true);
   }, [mounted]);
+  const hideBusy = useCallback(() => {
+    if (mounted()) setIsBusy(false);
+  }, [mounted]);
   const run = useCallback(
-    async <T>(work: () => Promise<T>): Promise<T | undefined> => {
-      if (busy.current) return undefined;
+    async <T>(work: () => Promise<T>, runOptions: BusyRunOptions = {}): Promise<T | undefined> => {
+      if ((runOptions.guarded ?? true) && busy.current) return undefined;
       set(true);
       try {
         return await work();
@@ -50,7 +69,7 @@ export function useBusyFlag(options: BusyFlagOptions = {}): BusyFlag {
       }
     },
     [set],
-  );
+  ) as BusyFlag['run'];
   const running = useCallback(() => busy.current, []);
-  return { isBusy, running, run, mounted, showBusy };
+  return { isBusy, running, run, mounted, showBusy, hideBusy };
 }

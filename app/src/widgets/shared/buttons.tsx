@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle, sharedStyles } from '../../themes/shared_styles';
 
 /** A small button description: label, action and shape. */
 export class Buttons {
@@ -37,7 +37,7 @@ export class Buttons {
           accessibilityRole="button"
           accessibilityLabel={this.label}
           testID={this.testID}
-          style={({ pressed }) => [styles.flat, { minHeight: this.height }, pressed && sharedStyles.pressed]}
+          style={pressedStyle(styles.flat, { minHeight: this.height })}
         >
           <Text style={[styles.flatText, this.labelStyle]}>{this.label}</Text>
         </Pressable>

@@ -9,7 +9,7 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 interface ShownRow {
   country: CountryRecord;
@@ -39,7 +39,7 @@ function CountryRow({ row }: { row: ShownRow }) {
     <Pressable
       // Names are unique, so the first row of that name is the tapped row itself.
       onPress={() => AppNavigator.pop(CountryCodes.list.findIndex((c) => c.name === country.name))}
-      style={({ pressed }) => [styles.row, pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.row)}
       accessibilityRole="button"
       {...contentLabel(countryRowLabel(country))}
       testID={`country-row-${row.index}`}

@@ -15,6 +15,7 @@ import { Palette } from '../../constants/colors';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { ChatActions } from '../../utils/chat_actions';
 import { AppIcon } from './app_icon';
 import { MarkdownLoader, type MarkedModule } from './markdown.loader';
@@ -127,7 +128,7 @@ function rendererClass(marked: MarkedModule) {
               accessibilityLabel="Copy code"
               testID={`${this.testID}-code-copy-${index}`}
               hitSlop={8}
-              style={styles.codeCopy}
+              style={pressedStyle(styles.codeCopy)}
             >
               <AppIcon name="content-copy" size={16} color={Palette.text} />
               <Text style={styles.codeLanguage}>Copy</Text>

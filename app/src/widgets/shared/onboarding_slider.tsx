@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 
 export interface Slide {
   title: string;
@@ -79,7 +80,7 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
           accessibilityRole="button"
           accessibilityLabel="Skip"
           testID="onboarding-skip"
-          style={[styles.control, last && styles.hidden]}
+          style={pressedStyle(styles.control, last && styles.hidden)}
         >
           <Text style={styles.controlText}>SKIP</Text>
         </Pressable>
@@ -97,7 +98,7 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
           accessibilityRole="button"
           accessibilityLabel={last ? 'Done' : 'Next'}
           testID={last ? 'onboarding-done' : 'onboarding-next'}
-          style={styles.control}
+          style={pressedStyle(styles.control)}
         >
           <Text style={[styles.controlText, styles.primary]}>{last ? 'DONE' : 'NEXT'}</Text>
         </Pressable>

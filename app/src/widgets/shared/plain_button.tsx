@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 type Mode = 'text' | 'contained' | 'outlined';
 
@@ -33,7 +33,7 @@ export function PlainButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, styles[mode], pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.button, styles[mode])}
     >
       <Text
         style={[

@@ -12,7 +12,7 @@ import { avatarLetter } from '../prompt/prompt_names';
 import { contentLabel, toggleState } from './a11y';
 import { AppIcon, type AppIconName } from './app_icon';
 import { PromptComments } from './prompt_comments';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 
 // The first line of a card's prompt text starts indented.
 const INDENT = ' '.repeat(11);
@@ -117,7 +117,7 @@ function ActionButton({
     <Pressable
       onPress={onTap}
       hitSlop={6}
-      style={({ pressed }) => [styles.action, pressed && sharedStyles.pressed]}
+      style={pressedStyle(styles.action)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...toggleState(selected)}
@@ -202,7 +202,7 @@ function PromptCard({
     <View style={[styles.card, { width: width ?? screen.width * 0.8 }]} testID={`prompt-card-${id}`}>
       <Pressable
         onPress={() => openRoute('/prompt-info', record)}
-        style={({ pressed }) => pressed && sharedStyles.pressed}
+        style={pressedStyle()}
         accessibilityRole="button"
         {...contentLabel([record.title, record.prompt].filter(Boolean).join(' '))}
         accessibilityHint="Opens the prompt"

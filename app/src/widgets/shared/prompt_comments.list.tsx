@@ -5,6 +5,7 @@ import { Palette } from '../../constants/colors';
 import { AppHelper } from '../../helpers/app.helper';
 import type { PromptCommentsModel } from '../../models/prompt/prompt_comments.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { pressedStyle } from '../../themes/shared_styles';
 import { authorName, avatarLetter } from '../prompt/prompt_names';
 import { AppIcon } from './app_icon';
 import { LoadFailedNotice } from './load_failed.notice';
@@ -41,7 +42,7 @@ function CommentEntry({
             <Pressable
               onPress={onDelete}
               hitSlop={10}
-              style={styles.trash}
+              style={pressedStyle(styles.trash)}
               accessibilityRole="button"
               accessibilityLabel="Delete your comment"
               testID={`comment-delete-${comment.id ?? ''}`}

@@ -29,7 +29,7 @@ import { useAppStateContainer, useListenable } from '../../providers/providers';
 import { promptStateIn } from '../../states/prompt_state';
 import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { SharedThemes } from '../../themes/shared_themes';
-import { sharedStyles } from '../../themes/shared_styles';
+import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from './app_icon';
 import { KEYBOARD_BEHAVIOUR } from './app_screen';
 import { fetchPromptComments, PromptCommentsController } from './prompt_comments.controller';
@@ -79,7 +79,7 @@ function CommentInput({
               <Pressable
                 onPress={onSubmit}
                 disabled={isPosting}
-                style={({ pressed }) => [styles.send, pressed && sharedStyles.pressed]}
+                style={pressedStyle(styles.send)}
                 accessibilityRole="button"
                 accessibilityLabel={isPosting ? 'Sending comment' : 'Send comment'}
                 accessibilityState={{ busy: isPosting, disabled: isPosting }}
