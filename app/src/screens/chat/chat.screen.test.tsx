@@ -21,8 +21,13 @@ const clipboard: string[] = [];
 jest.mock('../../facades/clipboard.facade', () => ({
   ClipboardFacade: { setText: async (text: string) => void clipboard.push(text) },
 }));
+const spoken: string[] = [];
+const shared: string[] = [];
 jest.mock('../../facades/text_to_speech.facade', () => ({
-  TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
+  TextToSpeechFacade: { speak: async (text: string) => void spoken.push(text), stop: async () => undefined },
+}));
+jest.mock('../../facades/share.facade', () => ({
+  ShareFacade: { shareText: async (text: string) => (shared.push(text), 'shared') },
 }));
 
 const server = scriptedBackend();
@@ -58,6 +63,8 @@ const scrollToOldEnd = () => scrollToOldEndOf('chat');
 
 beforeEach(() => {
   clipboard.length = 0;
+  spoken.length = 0;
+  shared.length = 0;
   server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
 });
 
@@ -222,7 +229,7 @@ describe('sending', () => {
 });
 
 describe('message actions', () => {
-  it('copies the raw Markdown of a selected answer and says "Copied"', async () => {
+  it('copies a selected answer as it is shown and says "Copied"', async () => {
     const markdown = '**Bold** and a [link](https://example.com)';
     server.answer = (request) =>
       isPage(request)
@@ -235,9 +242,30 @@ describe('message actions', () => {
     expect(screen.queryByTestId('chat-input')).toBeNull();
     fireEvent.press(screen.getByTestId('chat-action-copy'));
     expect(await screen.findByText('Copied')).toBeTruthy();
-    expect(clipboard).toEqual([markdown]);
+    expect(clipboard).toEqual(['Bold and a link']);
     // Copying ends the selection: the input bar is back.
     expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  // Copy, share and read aloud take the text the bubble shows: no Markdown marks in an
+  // answer, and a prompt exactly as the user typed it, stars and all.
+  const answerMarkdown = '## Steps\n\n1. *Boil* the **water**\n- add `tea_leaves`';
+  it.each([
+    ['copy', 'answer', () => clipboard, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['share', 'answer', () => shared, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['speak', 'answer', () => spoken, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['copy', 'prompt', () => clipboard, 'what is 2 * 3 * 4 in **bold**?'],
+    ['speak', 'prompt', () => spoken, 'what is 2 * 3 * 4 in **bold**?'],
+  ])('%s of the %s gives the text as shown', async (action, side, got, text) => {
+    const record = exchange(1, {
+      content: 'what is 2 * 3 * 4 in **bold**?',
+      choice: { role: 'assistant', content: answerMarkdown },
+    });
+    server.answer = (request) => (isPage(request) ? envelope([record]) : envelope(null));
+    await openChat();
+    fireEvent(await screen.findByTestId(`chat-bubble-0-${side}`), 'longPress');
+    fireEvent.press(screen.getByTestId(`chat-action-${action}`));
+    await waitFor(() => expect(got()).toEqual([text]));
   });
 
   it('selects a bubble through its accessibility action, highlighting it', async () => {
