@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
+import { extraRoute } from '../../routes/route_map';
 import { renderApp } from '../../testing/render_app';
 import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
@@ -281,6 +282,36 @@ describe('message actions', () => {
     });
     fireEvent.press(screen.getByTestId('chat-list'));
     expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+});
+
+describe('the long-press hint', () => {
+  const hint = () => screen.queryByTestId('chat-long-press-hint');
+
+  it.each([
+    ['"Got it"', () => fireEvent.press(screen.getByTestId('chat-long-press-hint-dismiss'))],
+    ['a long press', () => fireEvent(screen.getByTestId('chat-bubble-0-answer'), 'longPress')],
+  ])('shows once there is a message, and goes for good after %s', async (_case, learn) => {
+    server.answer = (request) => (isPage(request) ? envelope([exchange(1)]) : envelope(null));
+    await openChat();
+    expect(await screen.findByText('Tip: long press a message to see its actions')).toBeTruthy();
+    learn();
+    await waitFor(async () => expect(await LocalStorage.getBool('longPressHint')).toBe(true));
+    expect(hint()).toBeNull();
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    act(() => void AppNavigator.pushNamed(extraRoute('/chat')));
+    await screen.findByTestId('chat-bubble-0-answer');
+    await settled();
+    expect(hint()).toBeNull();
+  });
+
+  it('is not shown over an empty history', async () => {
+    server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
+    await openChat();
+    await screen.findByText('Ask anything to start a conversation');
+    await settled();
+    expect(hint()).toBeNull();
   });
 });
 

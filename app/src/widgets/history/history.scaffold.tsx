@@ -12,6 +12,7 @@ import { HistoryAppBar } from './history.app_bar';
 import type { HistoryController } from './history.controller';
 import { HistoryInputBar } from './history.input_bar';
 import { HistoryList } from './history.list';
+import { LongPressHint } from './long_press.hint';
 
 /**
  * The shared layout of a history screen: folding app bar with its menu, the
@@ -52,6 +53,11 @@ export function HistoryScaffold<T extends object>({
           style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}
           onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}
         >
+          <LongPressHint
+            hasMessages={controller.records.length > 0}
+            selected={controller.selection.showActions}
+            testID={`${controller.config.testIdPrefix}-long-press-hint`}
+          />
           {controller.selection.showActions ? (
             <HistoryActionBar controller={controller} />
           ) : (
