@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../constants/colors';
-import { Button } from '../../themes/paper_parts';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { sharedStyles } from '../../themes/shared_styles';
 import { contentLabel } from '../shared/a11y';
 import type { ResendCode } from './resend_code.hook';
 
@@ -17,26 +18,37 @@ export function resendLabel(resend: Pick<ResendCode, 'secondsLeft' | 'isBusy'>):
   return resend.secondsLeft > 0 ? `Resend code in ${clock(resend.secondsLeft)}` : 'Resend code';
 }
 
-/** "Resend code" under a code field; disabled, with the time left, while the service would refuse. */
+/**
+ * "Resend code" under a code field. While the service would refuse it says how long is left,
+ * in readable text (a toolkit's disabled grey would hide the one thing worth reading), and a
+ * press does nothing.
+ */
 export function ResendCodeButton({ resend, testID }: { resend: ResendCode; testID: string }) {
   const label = resendLabel(resend);
   const waiting = resend.secondsLeft > 0 || resend.isBusy;
   return (
-    <View style={styles.row}>
-      <Button
-        textColor={Palette.accentText}
-        disabled={waiting}
-        onPress={() => void resend.resend()}
-        {...contentLabel(label)}
-        accessibilityState={{ disabled: waiting, busy: resend.isBusy }}
-        testID={testID}
-      >
-        {label}
-      </Button>
-    </View>
+    <Pressable
+      onPress={() => void resend.resend()}
+      disabled={waiting}
+      style={({ pressed }) => [styles.button, pressed && sharedStyles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: waiting, busy: resend.isBusy }}
+      {...contentLabel(label)}
+      testID={testID}
+    >
+      <Text style={[styles.label, waiting ? styles.waiting : null]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
+  button: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  label: { color: Palette.accentText, fontFamily: FONT_FAMILY_BOLD, fontSize: 14 },
+  waiting: { color: Palette.text, fontFamily: FONT_FAMILY },
 });
