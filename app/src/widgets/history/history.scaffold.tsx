@@ -49,15 +49,16 @@ export function HistoryScaffold<T extends object>({
           <HistoryList controller={controller} />
           {controller.isLoading ? <AppWidgets.chatLoadingWidget /> : null}
         </Pressable>
+        {/* Over the list's top, so showing and hiding it never resizes the list (which folds the bar). */}
+        <LongPressHint
+          hasMessages={controller.records.length > 0}
+          selected={controller.selection.showActions}
+          testID={`${controller.config.testIdPrefix}-long-press-hint`}
+        />
         <View
           style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}
           onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}
         >
-          <LongPressHint
-            hasMessages={controller.records.length > 0}
-            selected={controller.selection.showActions}
-            testID={`${controller.config.testIdPrefix}-long-press-hint`}
-          />
           {controller.selection.showActions ? (
             <HistoryActionBar controller={controller} />
           ) : (

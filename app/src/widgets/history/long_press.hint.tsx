@@ -11,8 +11,8 @@ import { AppIcon } from '../shared/app_icon';
 export const LONG_PRESS_HINT = 'Tip: long press a message to see its actions';
 
 /**
- * Says once per device that a long press opens a message's actions: it shows over the input
- * bar while there is a message to press, and goes for good ("longPressHint" in the device
+ * Says once per device that a long press opens a message's actions: it floats over the top of
+ * the list while there is a message to press, and goes for good ("longPressHint" in the device
  * store) when the user dismisses it or opens the actions.
  */
 export function LongPressHint({
@@ -68,13 +68,19 @@ export function LongPressHint({
 
 const styles = StyleSheet.create({
   hint: {
+    position: 'absolute',
+    top: 8,
+    left: 10,
+    right: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingLeft: 12,
-    marginBottom: 8,
     borderRadius: 8,
-    backgroundColor: Palette.surface,
+    // Outlined, so it does not read as one more message.
+    borderWidth: 1,
+    borderColor: Palette.accent,
+    backgroundColor: Palette.background,
   },
   text: { flex: 1, color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 13 },
 });
