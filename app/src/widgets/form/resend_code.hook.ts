@@ -50,7 +50,12 @@ export function useResendCode(options: ResendCodeOptions): ResendCode {
 
   useEffect(() => {
     if (until <= Date.now()) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      // Nothing more to count once the wait is over.
+      if (at >= until) clearInterval(timer);
+    }, 1000);
     return () => clearInterval(timer);
   }, [until]);
 
