@@ -73,4 +73,47 @@ describe('linking WhatsApp', () => {
     await page.getByTestId('user-info-link-whatsapp').waitFor();
     assertClean(app);
   });
+
+  it('shows a linked number with "Unlink" instead of the form, and the form again once unlinked', async () => {
+    const token = await suite.service.createAccount('lina@example.com', 'pass-word-1');
+    const post = (path: string, body: unknown) =>
+      fetch(`${suite.service.apiUrl}${path}`, {
+        method: 'POST',
+        headers: { 'api-key': token, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/user/link-to-whatsapp', { whatsapp_id: '915550199' });
+    const code = (await suite.service.outbox('915550199')).filter((m) => m.kind === 'whatsapp').pop()?.code;
+    assert.ok(code);
+    assert.equal(
+      (await post('/user/verify-whatsapp-account', { otp: Number(code), whatsapp_id: '915550199' })).status,
+      200,
+    );
+
+    const app = await suite.open();
+    await signIn(app, 'lina@example.com', 'pass-word-1');
+    const { page } = app;
+    await page.getByTestId('home-tile-link-to-whatsapp').click();
+    await page.getByTestId('whatsapp-linked-number').getByText('+915550199').waitFor();
+    assert.equal(await page.getByTestId('whatsapp-number').count(), 0, 'no empty form');
+    assert.equal(await page.getByTestId('whatsapp-submit').count(), 0);
+    await checkScreen(app, 'whatsapp-linked');
+
+    await page.getByTestId('whatsapp-unlink').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByText('Successfully UnLinked WhatsApp').waitFor();
+    await page.getByTestId('whatsapp-number').waitFor();
+    const user = await fetch(`${suite.service.apiUrl}/user`, { headers: { 'api-key': token } });
+    assert.equal(((await user.json()) as { data: { whatsappLinked: boolean } }).data.whatsappLinked, false);
+
+    // Linking again: the code stage offers a new code after its countdown.
+    await page.getByTestId('whatsapp-number').fill('5550199');
+    await page.getByTestId('whatsapp-submit').click();
+    await page
+      .getByTestId('whatsapp-resend')
+      .getByText(/^Resend code in 0:[0-3]\d$/)
+      .waitFor();
+    await checkScreen(app, 'whatsapp-code-resend');
+    assertClean(app);
+  });
 });

@@ -208,6 +208,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['api-key', 'Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });

@@ -3,7 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SecureStoreFacade } from '../facades/secure_store.facade';
 import { DraftStore } from './draft.store';
 
-export type StorageKey = 'token' | 'user' | 'indro' | 'userSettings' | 'suggestions' | 'whatsapp';
+export type StorageKey =
+  | 'token'
+  | 'user'
+  | 'indro'
+  | 'userSettings'
+  | 'suggestions'
+  | 'whatsapp'
+  // The history screens' hint about the long press has been seen on this device.
+  | 'longPressHint';
 
 // The session token is a credential: it never goes to the plain preferences.
 const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);

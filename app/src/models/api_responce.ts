@@ -6,12 +6,21 @@ export class ApiResponseModel {
   success: boolean;
   message?: string;
   data?: unknown;
+  /** For a refusal that said so (the answer's "Retry-After"): how many seconds until asking again can succeed. */
+  retryAfterSeconds?: number;
 
-  constructor(init: { code?: number; success: boolean; message?: string; data?: unknown }) {
+  constructor(init: {
+    code?: number;
+    success: boolean;
+    message?: string;
+    data?: unknown;
+    retryAfterSeconds?: number;
+  }) {
     this.code = init.code;
     this.success = init.success;
     this.message = init.message;
     this.data = init.data;
+    if (init.retryAfterSeconds !== undefined) this.retryAfterSeconds = init.retryAfterSeconds;
   }
 
   /** Reads a 2xx body; anything but an object with a flag "success" is an error. */

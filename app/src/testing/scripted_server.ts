@@ -11,7 +11,15 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  { status?: number; json?: unknown; text?: string; contentType?: string; delayMs?: number } | 'drop';
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      delayMs?: number;
+      headers?: Record<string, string>;
+    }
+  | 'drop';
 
 /**
  * A real HTTP server on 127.0.0.1 that records every request and answers
@@ -92,10 +100,13 @@ export class ScriptedServer {
   private reply(res: ServerResponse, answer: Exclude<Answer, 'drop'>): void {
     const status = answer.status ?? 200;
     if (answer.json !== undefined) {
-      res.writeHead(status, { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' });
+      res.writeHead(status, {
+        ...answer.headers,
+        'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+      });
       res.end(JSON.stringify(answer.json));
     } else {
-      res.writeHead(status, { 'content-type': answer.contentType ?? 'text/html' });
+      res.writeHead(status, { ...answer.headers, 'content-type': answer.contentType ?? 'text/html' });
       res.end(answer.text ?? '');
     }
   }

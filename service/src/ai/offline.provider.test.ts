@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { OfflineProvider } from './offline.provider.ts';
 import { PicturePool } from './picture.pool.ts';
+import { stampBand } from './picture.stamp.ts';
 
 describe('offline provider', () => {
   const pictures = new PicturePool(2);
@@ -45,5 +46,38 @@ describe('offline provider', () => {
     const two = await ai.createImages('a lighthouse', 2, '256x256');
     assert.equal(two.length, 2);
     assert.notDeepEqual(two[0], two[1]);
+  });
+
+  // White text on a darkened band along the bottom, and nothing white above it.
+  function assertStamped(png: Buffer, label: string) {
+    const { width, height, data } = PNG.sync.read(png);
+    const band = stampBand(width, height);
+    let white = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const isWhite = data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255;
+        if (y < band.top) {
+          if (isWhite) assert.fail(`${label}: a white pixel above the stamp at ${x},${y}`);
+        } else if (isWhite) white++;
+        else assert.ok(Math.max(data[i]!, data[i + 1]!, data[i + 2]!) <= 90, `${label}: band is dark`);
+      }
+    }
+    assert.ok(white > band.textW * band.scale, `${label}: the stamp's letters are drawn (${white})`);
+  }
+
+  it('marks its pictures as offline samples, in new pictures and in repainted areas', async () => {
+    const [created] = await ai.createImages('a red fox in the snow', 1, '256x256');
+    assertStamped(created!, 'created');
+    const blank = (alpha: number) => {
+      const png = new PNG({ width: 256, height: 256 });
+      for (let i = 0; i < png.data.length; i += 4) png.data.set([20, 120, 40, alpha], i);
+      return PNG.sync.write(png);
+    };
+    const original = blank(255);
+    assertStamped(await ai.editImage(original, blank(0), 'a fox'), 'repainted');
+    // Where the mask keeps the original, nothing is written over it.
+    const kept = PNG.sync.read(await ai.editImage(original, blank(255), 'a fox'));
+    assert.deepEqual(kept.data, PNG.sync.read(original).data);
   });
 });

@@ -1,4 +1,5 @@
 import { decodePng, encodePng, paint, repaintMasked, type PicturePart } from './picture.ts';
+import { stampOfflineSample } from './picture.stamp.ts';
 
 /** Picture work that takes long enough to be done away from the requests' thread. */
 export type PictureTask =
@@ -16,11 +17,13 @@ export function runPictureTask(task: PictureTask): Buffer | null {
       for (const { bytes, part } of task.pictures) decodePng(asBuffer(bytes), part);
       return null;
     case 'paint':
-      return encodePng(paint(task.width, task.height, task.text));
+      // Only the offline provider paints: its pictures say they are samples.
+      return encodePng(stampOfflineSample(paint(task.width, task.height, task.text)));
     case 'edit': {
       const image = decodePng(asBuffer(task.image), 'image');
       const mask = decodePng(asBuffer(task.mask), 'mask');
-      return encodePng(repaintMasked(image, mask, task.prompt));
+      const fill = stampOfflineSample(paint(image.width, image.height, task.prompt));
+      return encodePng(repaintMasked(image, mask, fill));
     }
     default: {
       const unknown: never = task;

@@ -148,11 +148,11 @@ export function decodePng(bytes: Buffer, part?: PicturePart): Rgba {
 }
 
 /**
- * Keeps every pixel of the original where the mask has any opacity and paints
- * the rest. A mask of another size is laid over the original stretched to fit.
+ * Keeps every pixel of the original where the mask has any opacity and takes
+ * the rest from `fill` (a picture of the original's size). A mask of another
+ * size is laid over the original stretched to fit.
  */
-export function repaintMasked(original: Rgba, mask: Rgba, prompt: string): Rgba {
-  const fill = paint(original.width, original.height, prompt);
+export function repaintMasked(original: Rgba, mask: Rgba, fill: Rgba): Rgba {
   const out: Rgba = {
     width: original.width,
     height: original.height,

@@ -25,10 +25,16 @@ export class AttemptLimiter {
     return list;
   }
 
-  /** Refuses with 429 once the key has used up its window. */
+  /**
+   * Refuses with 429 once the key has used up its window, saying when the oldest event that
+   * holds it there leaves the window: a client can wait exactly that long instead of guessing.
+   */
   check(key: string) {
-    if (this.recent(key).length >= this.max)
-      throw new Refusal('tooMany', Code.tooManyAttempts, TOO_MANY_ATTEMPTS);
+    const list = this.recent(key);
+    if (list.length < this.max) return;
+    const freedAt = list[list.length - this.max]! + this.windowMs;
+    const seconds = Math.max(1, Math.ceil((freedAt - this.clock()) / 1000));
+    throw new Refusal('tooMany', Code.tooManyAttempts, TOO_MANY_ATTEMPTS, seconds);
   }
 
   record(key: string) {

@@ -410,6 +410,31 @@ describe('codes mailed per address and per client', () => {
     }
   });
 
+  it('says in Retry-After when the address may be sent a code again, for e-mail and WhatsApp alike', async () => {
+    const svc = await startTestService({ authRateLimitPerMinute: 1000 });
+    try {
+      const token = await svc.signUp('burst@example.com', 'pw');
+      const targets = [
+        () => svc.call('POST', '/api/forgot-password', { body: { email: 'burst@example.com' } }),
+        () => svc.call('POST', '/api/user/link-to-whatsapp', { token, body: { whatsapp_id: '15550001' } }),
+      ];
+      for (const ask of targets) {
+        // The sign-up code counts against the address's burst like the reset codes.
+        const burst = ask === targets[0] ? MAIL_LIMITS.perAddressBurst - 1 : MAIL_LIMITS.perAddressBurst;
+        for (let i = 0; i < burst; i++) assert.equal((await ask()).body.success, true, `code ${i + 1}`);
+        svc.clock.advance(60_000);
+        const refused = await ask();
+        assert.equal(refused.status, 429);
+        const wait = Number(refused.headers.get('retry-after'));
+        assert.ok(Math.abs(wait - (MAIL_LIMITS.burstMs - 60_000) / 1000) <= 1, `retry-after ${wait}`);
+        svc.clock.advance(wait * 1000);
+        assert.equal((await ask()).body.success, true, 'sent again once the wait is over');
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('caps the codes one client has sent a day, whatever the addresses', async () => {
     const svc = await startTestService({ authRateLimitPerMinute: 1000, codesPerClientDay: 12 });
     try {

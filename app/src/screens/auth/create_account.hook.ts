@@ -5,8 +5,10 @@ import { websiteUrl } from '../../environments/config';
 import { UrlLauncherFacade } from '../../facades/url_launcher.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { FormValidator } from '../../helpers/form.validator';
+import type { ApiResponseModel } from '../../models/api_responce';
 import { DataService } from '../../services/data/data_service';
 import { ResultCode } from '../../services/handler/error_handler';
+import { useResendCode } from '../../widgets/form/resend_code.hook';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { useSignIn } from './sign_in.hook';
 
@@ -23,6 +25,10 @@ export interface OtpForm {
 
 const formOptions = { mode: 'onSubmit', reValidateMode: 'onSubmit' } as const;
 
+// 4004: registered before but never confirmed; the service has sent a fresh code.
+const codeSent = (envelope: ApiResponseModel) =>
+  envelope.code === ResultCode.accountCreated || envelope.code === ResultCode.emailNotVerified;
+
 /** Both halves of the sign-up screen: the registration, then the e-mailed code. */
 export function useCreateAccount() {
   const registerForm = useForm<RegisterForm>({ ...formOptions, defaultValues: { email: '', password: '' } });
@@ -32,16 +38,22 @@ export function useCreateAccount() {
   const registering = useBusyFlag();
   const session = useSignIn();
   const running = () => registering.running() || session.isBusy();
+  const register = ({ email, password }: RegisterForm) =>
+    new DataService().createAccount({ email: email.trim(), password });
+  // Asking again registers the same address and password: the service answers 4004 with a new code.
+  const resend = useResendCode({
+    send: () => register(registerForm.getValues()),
+    accepted: codeSent,
+    sentText: 'Verification link sent to your email',
+  });
 
-  const _submitRegisterForm = async ({ email, password }: RegisterForm) => {
+  const _submitRegisterForm = async (form: RegisterForm) => {
     if (running()) return;
-    const envelope = await registering.run(() =>
-      new DataService().createAccount({ email: email.trim(), password }),
-    );
+    const envelope = await registering.run(() => register(form));
     if (!envelope || !registering.mounted()) return;
-    // 4004: registered before but never confirmed; the service has sent a fresh code.
-    if (envelope.code === ResultCode.accountCreated || envelope.code === ResultCode.emailNotVerified) {
+    if (codeSent(envelope)) {
       setMode('otp');
+      resend.restart();
       AppHelper.showSuccess('Verification link sent to your email');
       return;
     }
@@ -74,6 +86,7 @@ export function useCreateAccount() {
     registerForm,
     otpForm,
     mode,
+    resend,
     isLoading: registering.isBusy || session.isLoading,
     submit,
     openPolicy,

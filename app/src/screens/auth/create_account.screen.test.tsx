@@ -161,6 +161,30 @@ describe('the code', () => {
   });
 });
 
+describe('resending the code', () => {
+  // Fake time that also moves on its own, so the real HTTP of the test goes on meanwhile.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  it('offers a new code once the countdown is over, registering the same address and password again', async () => {
+    server.answer = created;
+    await showScreen();
+    register('ann@x.io ', ' pw ');
+    await screen.findByTestId('create-account-otp');
+    expect(screen.getByTestId('create-account-resend')).toHaveTextContent('Resend code in 0:30');
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('create-account-resend')).toHaveTextContent(/^Resend code$/);
+    server.answer = { status: 403, json: { code: 4004, success: false, message: 'not verified' } };
+    fireEvent.press(screen.getByTestId('create-account-resend'));
+    await screen.findByText('Resend code in 0:30');
+    expect(server.requests.map((r) => [r.url, r.json()])).toEqual([
+      ['/api/create-account', { email: 'ann@x.io', password: ' pw ', account_type: 1 }],
+      ['/api/create-account', { email: 'ann@x.io', password: ' pw ', account_type: 1 }],
+    ]);
+    expect(screen.getByTestId('create-account-otp')).toBeTruthy();
+  });
+});
+
 describe('Google sign-up and the policy links', () => {
   it.each([
     [

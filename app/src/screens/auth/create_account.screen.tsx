@@ -7,6 +7,7 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fields';
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
 import { GoogleButton, OrSeparator } from '../../widgets/form/google.button';
+import { ResendCodeButton } from '../../widgets/form/resend_code.button';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
 import { useCreateAccount } from './create_account.hook';
 
@@ -58,14 +59,17 @@ function RegisterFields({ c }: { c: Controller }) {
 
 function CodeField({ c }: { c: Controller }) {
   return (
-    <OtpField
-      control={c.otpForm.control}
-      name="otp"
-      rules={{ validate: FormValidator.otp }}
-      returnKeyType="done"
-      onSubmitEditing={c.submit}
-      testID="create-account-otp"
-    />
+    <>
+      <OtpField
+        control={c.otpForm.control}
+        name="otp"
+        rules={{ validate: FormValidator.otp }}
+        returnKeyType="done"
+        onSubmitEditing={c.submit}
+        testID="create-account-otp"
+      />
+      <ResendCodeButton resend={c.resend} testID="create-account-resend" />
+    </>
   );
 }
 

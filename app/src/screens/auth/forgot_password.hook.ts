@@ -5,6 +5,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import { FormValidator } from '../../helpers/form.validator';
 import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
+import { useResendCode } from '../../widgets/form/resend_code.hook';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { useSignIn } from './sign_in.hook';
 
@@ -15,6 +16,8 @@ export interface ResetForm {
   otp: string;
   password: string;
 }
+
+const SENT_TEXT = 'OTP is has been send to your email';
 
 const PREVIOUS: Record<ResetStage, ResetStage | null> = { email: null, otp: 'email', password: 'otp' };
 
@@ -32,13 +35,15 @@ export function useForgotPassword() {
   const requesting = useBusyFlag();
   const session = useSignIn();
   const running = () => requesting.running() || session.isBusy();
+  const askForCode = () => new DataService().forgotPassword({ email: form.getValues('email').trim() });
+  const resend = useResendCode({ send: askForCode, sentText: SENT_TEXT });
 
   const _forgotPassword = async () => {
-    const email = form.getValues('email').trim();
-    const envelope = await requesting.run(() => new DataService().forgotPassword({ email }));
+    const envelope = await requesting.run(askForCode);
     if (!envelope || !requesting.mounted()) return;
+    resend.restart(envelope);
     if (!envelope.success) AppHelper.showRefusal(envelope);
-    else AppHelper.showSnackBar('OTP is has been send to your email', { duration: 1000 });
+    else AppHelper.showSnackBar(SENT_TEXT, { duration: 1000 });
     // Whatever the answer: a code received earlier still works, or the user goes back.
     setActiveStage('otp');
   };
@@ -72,7 +77,14 @@ export function useForgotPassword() {
     else AppNavigator.pop();
   };
 
-  return { form, activeStage, isLoading: requesting.isBusy || session.isLoading, _activeFn, onWillPop };
+  return {
+    form,
+    activeStage,
+    resend,
+    isLoading: requesting.isBusy || session.isLoading,
+    _activeFn,
+    onWillPop,
+  };
 }
 
 export const STAGE_ANNOUNCEMENTS: Record<ResetStage, string> = {

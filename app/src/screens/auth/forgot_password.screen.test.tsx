@@ -101,6 +101,40 @@ describe('the stages', () => {
   });
 });
 
+describe('resending the code', () => {
+  const refused = (headers?: Record<string, string>) => ({
+    status: 429,
+    json: { code: 4013, success: false, message: 'Too many attempts' },
+    headers,
+  });
+
+  it.each([
+    ['sent', sent, 'Resend code in 0:30'],
+    ['refused for now', refused({ 'Retry-After': '600' }), 'Resend code in 10:00'],
+    ['refused with no wait given', refused(), 'Resend code'],
+  ])('follows the service after a code was %s', async (_case, answer, label) => {
+    server.answer = answer;
+    await openFromLogin();
+    type('email', 'ann@x.io');
+    press();
+    await screen.findByTestId('forgot-password-otp');
+    expect(screen.getByTestId('forgot-password-resend')).toHaveTextContent(new RegExp(`^${label}$`));
+  });
+
+  it('asks for a new code for the same address, and counts down again', async () => {
+    server.answer = refused();
+    await openFromLogin();
+    type('email', ' ann@x.io');
+    press();
+    await screen.findByTestId('forgot-password-otp');
+    server.answer = sent;
+    fireEvent.press(screen.getByTestId('forgot-password-resend'));
+    await screen.findByText('Resend code in 0:30');
+    expect(server.requests.map((r) => r.json())).toEqual([{ email: 'ann@x.io' }, { email: 'ann@x.io' }]);
+    expect(screen.getByTestId('forgot-password-stage')).toHaveTextContent(/Step 2 of 3/);
+  });
+});
+
 describe('the reset', () => {
   it('sends 0042 as 42 and the trimmed password, then puts home on top of this screen', async () => {
     await reachPasswordStage('ann@x.io ', '0042');

@@ -3,6 +3,7 @@ import React from 'react';
 import { FormValidator } from '../../helpers/form.validator';
 import { EmailField, OtpField, PasswordField } from '../../widgets/form/auth_fields';
 import { AuthFormFrame } from '../../widgets/form/auth_form.frame';
+import { ResendCodeButton } from '../../widgets/form/resend_code.button';
 import { LiveAnnouncement } from '../../widgets/shared/live_announcement';
 import { STAGE_ANNOUNCEMENTS, useForgotPassword } from './forgot_password.hook';
 
@@ -28,16 +29,18 @@ function StageField({ c }: { c: Controller }) {
       );
     case 'otp':
       return (
-        <OtpField
-          key="otp"
-          control={control}
-          name="otp"
-          rules={{ validate: FormValidator.otp }}
-          hint="1234"
-          returnKeyType="next"
-          onSubmitEditing={submit}
-          testID="forgot-password-otp"
-        />
+        <React.Fragment key="otp">
+          <OtpField
+            control={control}
+            name="otp"
+            rules={{ validate: FormValidator.otp }}
+            hint="1234"
+            returnKeyType="next"
+            onSubmitEditing={submit}
+            testID="forgot-password-otp"
+          />
+          <ResendCodeButton resend={c.resend} testID="forgot-password-resend" />
+        </React.Fragment>
       );
     case 'password':
       return (

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
+import { extraRoute } from '../../routes/route_map';
 import { renderApp } from '../../testing/render_app';
 import { type Answer, type RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
@@ -21,8 +22,13 @@ const clipboard: string[] = [];
 jest.mock('../../facades/clipboard.facade', () => ({
   ClipboardFacade: { setText: async (text: string) => void clipboard.push(text) },
 }));
+const spoken: string[] = [];
+const shared: string[] = [];
 jest.mock('../../facades/text_to_speech.facade', () => ({
-  TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
+  TextToSpeechFacade: { speak: async (text: string) => void spoken.push(text), stop: async () => undefined },
+}));
+jest.mock('../../facades/share.facade', () => ({
+  ShareFacade: { shareText: async (text: string) => (shared.push(text), 'shared') },
 }));
 
 const server = scriptedBackend();
@@ -58,6 +64,8 @@ const scrollToOldEnd = () => scrollToOldEndOf('chat');
 
 beforeEach(() => {
   clipboard.length = 0;
+  spoken.length = 0;
+  shared.length = 0;
   server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
 });
 
@@ -222,7 +230,7 @@ describe('sending', () => {
 });
 
 describe('message actions', () => {
-  it('copies the raw Markdown of a selected answer and says "Copied"', async () => {
+  it('copies a selected answer as it is shown and says "Copied"', async () => {
     const markdown = '**Bold** and a [link](https://example.com)';
     server.answer = (request) =>
       isPage(request)
@@ -235,9 +243,30 @@ describe('message actions', () => {
     expect(screen.queryByTestId('chat-input')).toBeNull();
     fireEvent.press(screen.getByTestId('chat-action-copy'));
     expect(await screen.findByText('Copied')).toBeTruthy();
-    expect(clipboard).toEqual([markdown]);
+    expect(clipboard).toEqual(['Bold and a link']);
     // Copying ends the selection: the input bar is back.
     expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+
+  // Copy, share and read aloud take the text the bubble shows: no Markdown marks in an
+  // answer, and a prompt exactly as the user typed it, stars and all.
+  const answerMarkdown = '## Steps\n\n1. *Boil* the **water**\n- add `tea_leaves`';
+  it.each([
+    ['copy', 'answer', () => clipboard, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['share', 'answer', () => shared, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['speak', 'answer', () => spoken, 'Steps\n\n1. Boil the water\n• add tea_leaves'],
+    ['copy', 'prompt', () => clipboard, 'what is 2 * 3 * 4 in **bold**?'],
+    ['speak', 'prompt', () => spoken, 'what is 2 * 3 * 4 in **bold**?'],
+  ])('%s of the %s gives the text as shown', async (action, side, got, text) => {
+    const record = exchange(1, {
+      content: 'what is 2 * 3 * 4 in **bold**?',
+      choice: { role: 'assistant', content: answerMarkdown },
+    });
+    server.answer = (request) => (isPage(request) ? envelope([record]) : envelope(null));
+    await openChat();
+    fireEvent(await screen.findByTestId(`chat-bubble-0-${side}`), 'longPress');
+    fireEvent.press(screen.getByTestId(`chat-action-${action}`));
+    await waitFor(() => expect(got()).toEqual([text]));
   });
 
   it('selects a bubble through its accessibility action, highlighting it', async () => {
@@ -253,6 +282,36 @@ describe('message actions', () => {
     });
     fireEvent.press(screen.getByTestId('chat-list'));
     expect(screen.getByTestId('chat-input')).toBeTruthy();
+  });
+});
+
+describe('the long-press hint', () => {
+  const hint = () => screen.queryByTestId('chat-long-press-hint');
+
+  it.each([
+    ['"Got it"', () => fireEvent.press(screen.getByTestId('chat-long-press-hint-dismiss'))],
+    ['a long press', () => fireEvent(screen.getByTestId('chat-bubble-0-answer'), 'longPress')],
+  ])('shows once there is a message, and goes for good after %s', async (_case, learn) => {
+    server.answer = (request) => (isPage(request) ? envelope([exchange(1)]) : envelope(null));
+    await openChat();
+    expect(await screen.findByText('Tip: long press a message to see its actions')).toBeTruthy();
+    learn();
+    await waitFor(async () => expect(await LocalStorage.getBool('longPressHint')).toBe(true));
+    expect(hint()).toBeNull();
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    act(() => void AppNavigator.pushNamed(extraRoute('/chat')));
+    await screen.findByTestId('chat-bubble-0-answer');
+    await settled();
+    expect(hint()).toBeNull();
+  });
+
+  it('is not shown over an empty history', async () => {
+    server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null));
+    await openChat();
+    await screen.findByText('Ask anything to start a conversation');
+    await settled();
+    expect(hint()).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { ContactsFacade } from '../../facades/contacts.facade';
 import { AppHelper } from '../../helpers/app.helper';
 import { LocalStorage } from '../../helpers/local.storage';
 import { PermissionHelper } from '../../helpers/permission.helper';
+import { useResendCode } from '../../widgets/form/resend_code.hook';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
@@ -25,6 +26,16 @@ export function integerRule(empty: string, invalid: string) {
     if (!text) return empty;
     return IntegerUtils.tryParse(text) === null ? invalid : true;
   };
+}
+
+/**
+ * The number field's rule: digits only once the surrounding spaces are gone, no more than the
+ * 15 of the longest international number. A sign or a hexadecimal form would read as an integer
+ * but is no phone number, and the service refuses it.
+ */
+export function phoneDigitsRule(text: string | undefined): string | true {
+  if (!text) return 'Please enter whatsapp number';
+  return /^\d{2,15}$/.test(text.trim()) ? true : 'Please enter valid phone number';
 }
 
 const SERVICE_CONTACT = {
@@ -67,6 +78,10 @@ export function useWhatsappLink() {
   const isLoading = busy.isBusy;
 
   const whatsappId = () => `${country.phone}${numberForm.getValues('number').trim()}`;
+  const resend = useResendCode({
+    send: () => new DataService().linkToWhatsapp({ whatsapp_id: whatsappId() }),
+    sentText: 'A new code was sent to your WhatsApp',
+  });
 
   const _onCountryChange = async () => {
     const index = (await AppNavigator.pushNamed('/country-list')) as number | undefined;
@@ -96,7 +111,10 @@ export function useWhatsappLink() {
     const envelope = await new DataService().linkToWhatsapp({ whatsapp_id: whatsappId() });
     if (!isMounted()) return;
     if (!envelope.success) AppHelper.showRefusal(envelope);
-    else setOtpSent(true);
+    else {
+      setOtpSent(true);
+      resend.restart();
+    }
   });
 
   const _verifyWhatsappNumber = guarded(async () => {
@@ -124,6 +142,7 @@ export function useWhatsappLink() {
     country,
     isLoading,
     otpSent,
+    resend,
     linked,
     _onCountryChange,
     formSubmitBtn: otpSent ? _verifyWhatsappNumber : _linkWhatsappNumber,

@@ -39,11 +39,36 @@ jest.mock('../../facades/contacts.facade', () => ({
 const server = scriptedBackend();
 const ok = { json: { code: 2000, success: true, message: 'ok', data: null } };
 let verifyAnswer: Answer;
+let unlinkAnswer: Answer;
+let whatsappId: string | null;
+const userAnswer = () => ({
+  json: {
+    code: 2000,
+    success: true,
+    message: 'ok',
+    data: {
+      id: 'u1',
+      email: 'a@example.com',
+      accountType: 1,
+      whatsappId,
+      whatsappLinked: whatsappId !== null,
+    },
+  },
+});
 
 beforeEach(() => {
   Object.assign(device, { permission: 'granted', contacts: [], contactFails: false, permissionGate: null });
   verifyAnswer = ok;
-  server.answer = (request: RecordedRequest) => (request.url.includes('verify') ? verifyAnswer : ok);
+  unlinkAnswer = ok;
+  whatsappId = null;
+  server.answer = (request: RecordedRequest) =>
+    request.url === '/api/user'
+      ? userAnswer()
+      : request.url.includes('verify')
+        ? verifyAnswer
+        : request.url.includes('unlink')
+          ? unlinkAnswer
+          : ok;
 });
 
 const sent = (path: string) => server.requests.filter((r) => r.url === path).map((r) => r.json());
@@ -56,6 +81,8 @@ async function openLink({ again = false } = {}) {
   }
   act(() => void AppNavigator.pushNamed('/link-to-whatsapp'));
   await screen.findByTestId('whatsapp-link-screen');
+  // The account is read first: the form, or the linked number, follows.
+  await waitFor(() => expect(screen.queryByTestId('whatsapp-loading')).not.toBeOnTheScreen());
 }
 
 async function link(number: string) {
@@ -71,6 +98,7 @@ describe('WhatsappLinkScreen: the number', () => {
     expect(screen.getByText('LINK WHATSAPP')).toBeTruthy();
     await link('  555 ');
     expect(linkRequests()).toEqual([{ whatsapp_id: '91555' }]);
+    expect(screen.getByTestId('whatsapp-resend')).toHaveTextContent('Resend code in 0:30');
   });
 
   it.each([
@@ -78,6 +106,10 @@ describe('WhatsappLinkScreen: the number', () => {
     ['12a', 'Please enter valid phone number'],
     ['1e3', 'Please enter valid phone number'],
     ['99999999999999999999', 'Please enter valid phone number'],
+    // They read as integers, but no phone number has a sign or hexadecimal digits.
+    ['+555', 'Please enter valid phone number'],
+    ['-555', 'Please enter valid phone number'],
+    ['0x1F', 'Please enter valid phone number'],
   ])('refuses %p with %p and sends nothing', async (number, message) => {
     await openLink();
     fireEvent.changeText(screen.getByTestId('whatsapp-number'), number);
@@ -195,5 +227,48 @@ describe('WhatsappLinkScreen: the code', () => {
       { otp: 1111, whatsapp_id: '91555' },
       { otp: 2222, whatsapp_id: '91555' },
     ]);
+  });
+});
+
+describe('WhatsappLinkScreen: a linked account', () => {
+  async function answer(choice: 'confirm-yes' | 'confirm-no') {
+    await screen.findByTestId('confirm-dialog');
+    await act(async () => fireEvent.press(screen.getByTestId(choice)));
+  }
+
+  it('shows the linked number with "Unlink" instead of the form, and unlinks on "Yes"', async () => {
+    whatsappId = '91555';
+    await openLink();
+    expect(screen.getByTestId('whatsapp-linked-number')).toHaveTextContent('+91555');
+    expect(screen.getByText('Unlink')).toBeTruthy();
+    expect(screen.queryByTestId('whatsapp-number')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('whatsapp-submit')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('whatsapp-unlink'));
+    await answer('confirm-yes');
+    expect(await screen.findByTestId('whatsapp-number')).toBeTruthy();
+    expect(screen.getByText('Successfully UnLinked WhatsApp')).toBeTruthy();
+    expect(screen.getByText('LINK WHATSAPP')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url === '/api/user/unlink-to-whatsapp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['answered "No"', 'confirm-no' as const, ok, 0, null],
+    [
+      'refused',
+      'confirm-yes' as const,
+      { status: 500, json: { code: 500, success: false, message: 'x' } },
+      1,
+      'Something went wrong',
+    ],
+  ])('keeps the linked number when the unlink is %s', async (_case, choice, refusal, requests, message) => {
+    whatsappId = '91555';
+    unlinkAnswer = refusal;
+    await openLink();
+    fireEvent.press(screen.getByTestId('whatsapp-unlink'));
+    await answer(choice);
+    if (message) expect(await screen.findByText(message, { exact: false })).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('whatsapp-linked-number')).toHaveTextContent('+91555');
+    expect(server.requests.filter((r) => r.url === '/api/user/unlink-to-whatsapp')).toHaveLength(requests);
   });
 });

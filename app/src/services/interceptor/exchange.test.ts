@@ -148,6 +148,27 @@ describe('envelopes by failure group', () => {
     if (expected.success === false) expect(got.data).toBeUndefined();
   });
 
+  it.each([
+    ['seconds', '120', 120],
+    ['an HTTP date', () => new Date(Date.now() + 90_000).toUTCString(), 90],
+    ['nonsense', 'soon', undefined],
+  ])("reads a refusal's Retry-After given as %s", async (_form, header, seconds) => {
+    useBackend(server.baseUrl);
+    const value = typeof header === 'function' ? header() : header;
+    server.answer = {
+      status: 429,
+      json: envelope(4013, false, 'Too many'),
+      headers: { 'Retry-After': value },
+    };
+    for (const group of ['defaulting', 'strict'] as const) {
+      const got = await call[group]();
+      expect(got.code).toBe(4013);
+      if (seconds === undefined) expect(got.retryAfterSeconds).toBeUndefined();
+      // A date is read against the clock, which moves a little between the answer and the check.
+      else expect(Math.abs(got.retryAfterSeconds! - seconds)).toBeLessThanOrEqual(2);
+    }
+  });
+
   it('fails a defaulting call whose error body has a mistyped member', async () => {
     useBackend(server.baseUrl);
     server.answer = { status: 400, json: { code: '4006', success: false, message: 'x' } };

@@ -22,6 +22,16 @@ function errorBody(response: AxiosResponse | undefined): Record<string, unknown>
   return isJsonObject(response?.data) ? response.data : {};
 }
 
+/** The answer's "Retry-After" in seconds (a count or an HTTP date), when it has a usable one. */
+export function retryAfter(response: AxiosResponse | undefined, now = Date.now()): number | undefined {
+  const raw: unknown = response?.headers?.['retry-after'];
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const text = raw.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseModel {
   if (group === 'imageEdit') return new ApiResponseModel({ success: false });
   const body = errorBody(error.response);
@@ -36,7 +46,12 @@ function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseMode
       });
     }
     // The flag must be there and well typed, but a failed status is never a success.
-    return new ApiResponseModel({ success: false, code, message });
+    return new ApiResponseModel({
+      success: false,
+      code,
+      message,
+      retryAfterSeconds: retryAfter(error.response),
+    });
   }
   // A mistyped flag still fails the call; a well-typed one cannot turn a failed status into success.
   envelopeSuccess(body.success);
@@ -44,6 +59,7 @@ function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseMode
     success: false,
     code: envelopeCode(body.code) ?? 500,
     message: envelopeMessage(body.message) ?? (group === 'emptyMessage' ? '' : undefined),
+    retryAfterSeconds: retryAfter(error.response),
   });
 }
 

@@ -5,7 +5,7 @@ import type { HistoryHandle } from './history.handle';
 
 async function copySelected<T extends object>(controller: HistoryHandle<T>): Promise<void> {
   try {
-    await ChatActions.copy(controller.selection.text ?? '');
+    await ChatActions.copy(controller.selection.shownText ?? '');
   } catch {
     AppHelper.showSnackBar('Could not copy');
   }
@@ -14,7 +14,7 @@ async function copySelected<T extends object>(controller: HistoryHandle<T>): Pro
 
 async function shareSelected<T extends object>(controller: HistoryHandle<T>): Promise<void> {
   try {
-    await ChatActions.share(controller.selection.text ?? '');
+    await ChatActions.share(controller.selection.shownText ?? '');
   } catch {
     AppHelper.showSnackBar('Could not share');
   }

@@ -227,9 +227,9 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   }
 
   /** Selects a bubble's text for the action bar. */
-  select(record: T, text: string | undefined): void {
+  select(record: T, text: string | undefined, shown?: 'markdown'): void {
     this.releaseFocusAndSpeech();
-    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '');
+    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '', shown === 'markdown');
     this.redraw();
   }
 
@@ -256,7 +256,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
         await ChatActions.stopSpeak();
         this.picked.setSpeaking(false);
       } else {
-        await ChatActions.startSpeak(this.picked.text ?? '');
+        await ChatActions.startSpeak(this.picked.shownText ?? '');
         this.picked.setSpeaking(true);
       }
     } catch {

@@ -3,7 +3,14 @@ import type { HistorySelection } from './history.selection';
 /** The selection as the screen's slots read it; it changes only through the controller. */
 export type HistorySelectionView = Pick<
   HistorySelection,
-  'showActions' | 'recordId' | 'text' | 'selectedTile' | 'isSpeaking' | 'isHighlighted' | 'isTileSelected'
+  | 'showActions'
+  | 'recordId'
+  | 'text'
+  | 'shownText'
+  | 'selectedTile'
+  | 'isSpeaking'
+  | 'isHighlighted'
+  | 'isTileSelected'
 >;
 
 /**

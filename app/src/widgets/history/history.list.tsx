@@ -112,7 +112,7 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
           highlighted={controller.isHighlighted(record, answer)}
           width={width}
           testID={`${row.testID}-answer`}
-          onSelect={() => controller.select(record, answer)}
+          onSelect={() => controller.select(record, answer, 'markdown')}
           onTap={() => controller.clearSelection()}
         />
       ) : null}

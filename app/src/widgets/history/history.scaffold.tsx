@@ -12,6 +12,7 @@ import { HistoryAppBar } from './history.app_bar';
 import type { HistoryController } from './history.controller';
 import { HistoryInputBar } from './history.input_bar';
 import { HistoryList } from './history.list';
+import { LongPressHint } from './long_press.hint';
 
 /**
  * The shared layout of a history screen: folding app bar with its menu, the
@@ -48,6 +49,12 @@ export function HistoryScaffold<T extends object>({
           <HistoryList controller={controller} />
           {controller.isLoading ? <AppWidgets.chatLoadingWidget /> : null}
         </Pressable>
+        {/* Over the list's top, so showing and hiding it never resizes the list (which folds the bar). */}
+        <LongPressHint
+          hasMessages={controller.records.length > 0}
+          selected={controller.selection.showActions}
+          testID={`${controller.config.testIdPrefix}-long-press-hint`}
+        />
         <View
           style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}
           onLayout={(event) => setBottomHeight(Math.round(event.nativeEvent.layout.height))}

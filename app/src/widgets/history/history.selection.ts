@@ -1,3 +1,5 @@
+import { markdownShownText } from '../shared/markdown_shown';
+
 /**
  * What the user has picked in a history: a bubble's text, or an image tile
  * (remembered apart from the text), and whether the action bar shows and the
@@ -9,6 +11,7 @@ export class HistorySelection {
   private actions = false;
   private id: string | undefined;
   private content: string | undefined;
+  private markdown = false;
   private tile: string | undefined;
   private speaking = false;
 
@@ -25,6 +28,12 @@ export class HistorySelection {
   /** The selected bubble's text. */
   get text(): string | undefined {
     return this.content;
+  }
+
+  /** The selected text as its bubble shows it: an answer's Markdown without its marks. */
+  get shownText(): string | undefined {
+    if (this.content === undefined || !this.markdown) return this.content;
+    return markdownShownText(this.content);
   }
 
   /** The selected tile (an image's address). */
@@ -53,11 +62,12 @@ export class HistorySelection {
     return `${this.actions}|${this.content ?? ''}|${this.tile ?? ''}`;
   }
 
-  /** A bubble's text, in place of whatever was selected; the tile stays. */
-  selectText(recordId: string, text: string): void {
+  /** A bubble's text (`markdown` when the bubble draws it as Markdown), in place of whatever was selected; the tile stays. */
+  selectText(recordId: string, text: string, markdown = false): void {
     this.clear();
     this.id = recordId;
     this.content = text;
+    this.markdown = markdown;
     this.actions = true;
   }
 
@@ -72,6 +82,7 @@ export class HistorySelection {
   clear(options: { tile?: boolean } = {}): void {
     this.actions = false;
     this.content = undefined;
+    this.markdown = false;
     this.id = undefined;
     if (options.tile) this.tile = '';
     this.speaking = false;
