@@ -210,8 +210,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       this.history.fail(pending);
       AppHelper.showRefusal(response.success ? undefined : response);
     } else {
-      // Counted in "skip" only while the screen's history saving is on.
-      this.history.answer(pending, answer, this.saving.isOn);
+      // Counted in "skip" only while the service keeps this screen's answers.
+      this.history.answer(pending, answer, this.saving.savesAnswers);
       const spoken = this.config.answerText(answer);
       if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);

@@ -25,20 +25,35 @@ export class HistorySaving {
     return this.settings;
   }
 
-  /** Whether the service keeps this screen's answers. */
+  /** The menu's reading of the flag: absent counts as off. */
   get isOn(): boolean {
     return this.settings[this.key] === true;
+  }
+
+  /**
+   * Whether the service keeps this screen's answers, which decides whether
+   * they count in a page's "skip". The service saves unless told otherwise,
+   * so a flag it has not sent yet counts as on.
+   */
+  get savesAnswers(): boolean {
+    return this.settings[this.key] !== false;
   }
 
   get isUpdating(): boolean {
     return this.updating;
   }
 
+  /** The copy on the device; without one, the service's own settings, kept as the copy. */
   async load(): Promise<void> {
-    const stored = await storedSettings();
-    if (stored === undefined) return;
-    this.settings = stored;
+    const settings = (await storedSettings()) ?? (await this.fetch());
+    if (settings === undefined) return;
+    this.settings = settings;
     this.changed();
+  }
+
+  private async fetch(): Promise<UserSettingsModel | undefined> {
+    const response = await attempt(() => new UserDataService().getUserSettings());
+    return response?.success ? storeSettings(response.data) : undefined;
   }
 
   /**
