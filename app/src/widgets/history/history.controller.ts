@@ -181,7 +181,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   async retry(record: T): Promise<void> {
     const text = this.config.promptText(record);
     if (!this.history.isFailed(record) || text === undefined || this.blocked) return;
-    await this.dispatch(text, this.config.pendingRecord(text), record);
+    await this.dispatch(text, this.config.pendingRecord(text, record), record);
   }
 
   /** Gets a prompt by speech and sends it at once. */
@@ -197,7 +197,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private async dispatch(text: string, pending: T, replacing?: T): Promise<void> {
     this.history.begin(pending, replacing);
     this.changed();
-    const { response, answer } = await requestAnswer(this.config, text);
+    const { response, answer } = await requestAnswer(this.config, text, pending);
     if (this.disposed) {
       if (answer) return this.history.abandon(pending);
       this.history.fail(pending);
