@@ -159,7 +159,7 @@ describe('sending', () => {
   it('replaces each pending prompt with its own answer when answers come back out of order', async () => {
     const answers = new Map<string, ReturnType<typeof deferred<Answer>>>();
     server.answer = (request) => {
-      if (isPage(request)) return envelope([]);
+      if (request.method === 'GET') return envelope([]);
       const prompt = (request.json() as { prompt: string }).prompt;
       const gate = deferred<Answer>();
       answers.set(prompt, gate);
