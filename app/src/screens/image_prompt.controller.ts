@@ -59,7 +59,8 @@ export class ImagePromptController extends ChangeNotifier {
 
   async _createEditImage(): Promise<void> {
     const instruction = this.text;
-    if (instruction === '') return;
+    // One upload per press: each costs the user, and a second result would replace the first.
+    if (instruction === '' || this.isSending) return;
     this.blurInput();
     this.isSending = true;
     this.redraw();

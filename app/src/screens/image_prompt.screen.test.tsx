@@ -97,6 +97,29 @@ describe('ImagePromptScreen', () => {
     expect(part(uploads()[0]!, 'original.png')).toBe('stored canvas');
   });
 
+  it('uploads once however often send is pressed while an edit is on its way, showing the busy state', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    answerWith(() => new Promise<Answer>((resolve) => (release = resolve)));
+    const model = new EditImagePromptModel({
+      originalImage: file('original-c.png', 'canvas c'),
+      maskedImage: file('mask-c.png', 'mask c'),
+      isLocal: true,
+    });
+    await openPrompt(model);
+    fireEvent.changeText(screen.getByTestId('image-prompt-input'), 'a boat');
+    fireEvent.press(screen.getByTestId('image-prompt-send'));
+    fireEvent.press(screen.getByTestId('image-prompt-send'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    const busy = screen.getByTestId('image-prompt-send');
+    expect(busy).toBeDisabled();
+    expect(busy.props.accessibilityLabel).toBe('Sending...');
+    fireEvent.press(busy);
+    act(() => release(edited(1)));
+    await screen.findByTestId('image-prompt-result-tile');
+    expect(screen.getByTestId('image-prompt-send')).toBeEnabled();
+    expect(uploads()).toHaveLength(1);
+  });
+
   it.each([
     ['the original cannot be downloaded', { status: 404, text: 'gone' } as Answer, EDIT_FAILED],
     [
