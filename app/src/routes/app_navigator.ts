@@ -43,6 +43,10 @@ let counter = 0;
 // them by reference and never pass through the URL or the state's params.
 const pages = new Map<string, ReactElement>();
 const results = new Map<string, (value: unknown) => void>();
+// The route pushed last, while it is still the top one: a second tap on the
+// control that pushed it (before the new screen covers that control) gets the
+// same screen and the same result instead of a second copy on the stack.
+let lastPush: { name: string; argument: unknown; pageKey: string; result: Promise<unknown> } | undefined;
 
 function build(name: string, argument: unknown): { pageKey: string; page: PageRoute } {
   const page = factory({ name, arguments: argument });
@@ -73,9 +77,13 @@ function pushNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise
 function pushNamed<T = unknown>(name: ExtraRoute, argument?: unknown): Promise<T | undefined>;
 function pushNamed(name: string, argument?: unknown): Promise<unknown> {
   requireReady();
+  if (lastPush?.name === name && lastPush.argument === argument && currentPageKey() === lastPush.pageKey) {
+    return lastPush.result;
+  }
   const { pageKey } = build(name, argument);
   const result = awaitResult(pageKey);
   navigatorKey.dispatch(StackActions.push(name, { pageKey }));
+  lastPush = { name, argument, pageKey, result };
   return result;
 }
 
@@ -85,6 +93,7 @@ function pushReplacementNamed(name: ExtraRoute, argument?: unknown): void;
 function pushReplacementNamed(name: string, argument?: unknown): void {
   requireReady();
   const { pageKey } = build(name, argument);
+  lastPush = undefined;
   navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
 }
 
@@ -94,6 +103,7 @@ function pushNamedAndRemoveAll(name: ExtraRoute, argument?: unknown): void;
 function pushNamedAndRemoveAll(name: string, argument?: unknown): void {
   requireReady();
   const { pageKey } = build(name, argument);
+  lastPush = undefined;
   const root = navigatorKey.getRootState();
   const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
   // The stack itself stays (same key, complete state): on the web that lets the
@@ -141,6 +151,7 @@ export const AppNavigator = {
   /** Closes the top route, handing `result` to the screen that pushed it. */
   pop(result?: unknown): void {
     if (!ready() || !navigatorKey.canGoBack()) return;
+    lastPush = undefined;
     const key = currentPageKey();
     if (key) {
       results.get(key)?.(result);
@@ -156,6 +167,8 @@ export const AppNavigator = {
   /** Settles the results of routes that left the stack and frees their screens. */
   onStateChange(state: NavigationState | undefined): void {
     const alive = collectKeys(state);
+    const top = state?.routes[state.index]?.params as PageParams | undefined;
+    if (lastPush && top?.pageKey !== lastPush.pageKey) lastPush = undefined;
     for (const key of [...pages.keys()]) {
       if (alive.has(key)) continue;
       pages.delete(key);

@@ -36,7 +36,7 @@ function part(request: RecordedRequest, filename: string): string | undefined {
 }
 
 let downloadNumber = 0;
-function answerWith(edit: () => Answer) {
+function answerWith(edit: () => Answer | Promise<Answer>) {
   server.answer = (request) => {
     if (request.url.startsWith('/api/files/'))
       return { text: `network original ${++downloadNumber}`, contentType: 'image/png' };
