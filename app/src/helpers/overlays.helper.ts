@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { Palette } from '../constants/colors';
+import { TapGuardFacade } from '../facades/tap_guard.facade';
 import { navigatorKey } from '../routes/app_navigator';
 import { OverlayStore } from './overlay.store';
 
@@ -177,11 +178,15 @@ export class OverlaysHelper {
         id: ++nextId,
         question,
         answer(yes) {
-          if (confirmStore.get()?.id === request.id) confirmStore.set(null);
+          if (confirmStore.get()?.id === request.id) {
+            confirmStore.set(null);
+            TapGuardFacade.screenChanged();
+          }
           resolve(yes);
         },
       };
       confirmStore.set(request);
+      TapGuardFacade.screenChanged();
     });
   }
 }

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { TapGuardFacade } from '../facades/tap_guard.facade';
 import type { ExtraRoute, RouteArgs, RouteName, RouteResult } from './route_map';
 
 /** What the route table gives for a name: the page's screen, built once. */
@@ -53,6 +54,7 @@ function build(name: string, argument: unknown): { pageKey: string; page: PageRo
   if (!page) throw new MissingRouteError(name);
   const pageKey = `page-${++counter}`;
   pages.set(pageKey, page.screen);
+  TapGuardFacade.screenChanged();
   return { pageKey, page };
 }
 
@@ -152,6 +154,7 @@ export const AppNavigator = {
   pop(result?: unknown): void {
     if (!ready() || !navigatorKey.canGoBack()) return;
     lastPush = undefined;
+    TapGuardFacade.screenChanged();
     const key = currentPageKey();
     if (key) {
       results.get(key)?.(result);
@@ -167,6 +170,7 @@ export const AppNavigator = {
   /** Settles the results of routes that left the stack and frees their screens. */
   onStateChange(state: NavigationState | undefined): void {
     const alive = collectKeys(state);
+    TapGuardFacade.screenChanged();
     const top = state?.routes[state.index]?.params as PageParams | undefined;
     if (lastPush && top?.pageKey !== lastPush.pageKey) lastPush = undefined;
     for (const key of [...pages.keys()]) {
