@@ -8,6 +8,7 @@ import { AppNavigator, navigatorKey } from './app_navigator';
 import { extraRoute } from './route_map';
 import { openRoute } from './open_route';
 import { Router } from './routes';
+import { BarBackButton } from '../widgets/shared/app_bar.parts';
 
 function Picker() {
   return (
@@ -97,6 +98,23 @@ describe('navigation with results', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/']));
     act(() => void AppNavigator.pushNamed(extraRoute('/picker')));
     await waitFor(() => expect(stackNames()).toEqual(['/', '/picker']));
+  });
+
+  it('closes only its own screen on a double tap of back', async () => {
+    renderApp(<Home />, {
+      '/a': () => <Text>a</Text>,
+      '/b': () => <BarBackButton testID="b-back" />,
+    });
+    await screen.findByText('home');
+    act(() => void AppNavigator.pushNamed(extraRoute('/a')));
+    act(() => void AppNavigator.pushNamed(extraRoute('/b')));
+    const back = await screen.findByTestId('b-back');
+    // Both taps land before the screen has gone (on a phone it slides out for a moment).
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/a']));
   });
 
   it('gives a screen its object argument itself, not a copy', async () => {

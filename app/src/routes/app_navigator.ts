@@ -163,6 +163,12 @@ export const AppNavigator = {
     navigatorKey.goBack();
   },
 
+  /** As `pop`, when the route with `routeKey` is the top one (any top route without a key). */
+  popRoute(routeKey: string | undefined, result?: unknown): void {
+    if (routeKey !== undefined && ready() && navigatorKey.getCurrentRoute()?.key !== routeKey) return;
+    AppNavigator.pop(result);
+  },
+
   canPop(): boolean {
     return ready() && navigatorKey.canGoBack();
   },
