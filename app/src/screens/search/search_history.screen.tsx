@@ -4,18 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
 import { SearchHistoryController } from './search_history.controller';
+import { usePopThis } from '../../routes/pop_this.hook';
 
 /** Searches the user's stored completions and pictures by a keyword, on submit. */
 export function SearchHistoryScreen() {
   const [controller] = useState(() => new SearchHistoryController());
   useListenable(controller);
   const { width } = useWindowDimensions();
+  const popThis = usePopThis();
   useEffect(() => {
     controller.reopen();
     return () => controller.dispose();
@@ -24,7 +25,7 @@ export function SearchHistoryScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="search-screen">
       <View style={styles.bar}>
         <Pressable
-          onPress={() => AppNavigator.pop()}
+          onPress={() => popThis()}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="search-back"
