@@ -300,11 +300,18 @@ describe('history saving and clearing', () => {
     ]);
     expect(JSON.parse((await LocalStorage.getString('userSettings'))!)).toEqual(settings);
 
-    // Switching back on needs no confirmation.
+    // Switching back on needs no confirmation; a double tap on the entry switches once.
     fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(await screen.findByText('Turn on history saving'));
+    const switchOn = await screen.findByText('Turn on history saving');
+    act(() => {
+      fireEvent.press(switchOn);
+      fireEvent.press(switchOn);
+    });
     await waitFor(() => expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2));
     expect(screen.queryByTestId('confirm-yes')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-menu-busy')).toBeNull());
+    await settled();
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2);
   });
 
   it('clears the history after a "Yes" and loads again from skip 0', async () => {

@@ -15,7 +15,7 @@ import {
 } from './history.config';
 import type { HistoryHandle, HistorySelectionView } from './history.handle';
 import { HistoryRecords, PAGE_SIZE } from './history.records';
-import { attempt, envelopeOf, readPage, requestAnswer, yieldOnce } from './history.requests';
+import { attempt, envelopeOf, readPage, requestAnswer } from './history.requests';
 import { HistorySaving } from './history.saving';
 import { HistoryScroll } from './history.scroll';
 import { HistorySelection } from './history.selection';
@@ -224,18 +224,15 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   }
 
   /** The menu's clear: after a "Yes", empties the history and loads it again from the start. */
-  async clearHistory(): Promise<void> {
-    await yieldOnce();
-    if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
-    const response = await this.saving.whileUpdating(() => this.config.clearAll());
-    if (!response?.success) {
-      if (response) AppHelper.showRefusal(response);
-      return this.changed();
-    }
-    AppHelper.showSuccess(this.texts.cleared);
-    this.history.clear();
-    // The page load's start tells the screen.
-    await this.loadOlderPage();
+  clearHistory(): Promise<void> {
+    return this.saving.clear(
+      () => this.config.clearAll(),
+      async () => {
+        this.history.clear();
+        // The page load's start tells the screen.
+        await this.loadOlderPage();
+      },
+    );
   }
 
   /** Selects a bubble's text for the action bar. */

@@ -14,6 +14,9 @@ import { attempt, storedSettings, storeSettings, yieldOnce } from './history.req
 export class HistorySaving {
   private settings = new UserSettingsModel();
   private updating = false;
+  // A menu operation is under way, from its first moment (its question
+  // included): a second tap on an entry starts no second one.
+  private running = false;
 
   constructor(
     private readonly key: UserSettingKey,
@@ -69,8 +72,38 @@ export class HistorySaving {
     return response;
   }
 
+  /** Runs one menu operation at a time; a call during another one does nothing. */
+  async exclusive(operation: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await operation();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The menu's clear: after a "Yes", `clearAll`, and `cleared` once the service has cleared. */
+  clear(clearAll: () => Promise<ApiResponseModel>, cleared: () => Promise<void>): Promise<void> {
+    return this.exclusive(async () => {
+      await yieldOnce();
+      if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
+      const response = await this.whileUpdating(clearAll);
+      if (!response?.success) {
+        if (response) AppHelper.showRefusal(response);
+        return this.changed();
+      }
+      AppHelper.showSuccess(this.texts.cleared);
+      await cleared();
+    });
+  }
+
   /** The menu's switch: asks before switching off, then stores what the service answers. */
-  async toggle(): Promise<void> {
+  toggle(): Promise<void> {
+    return this.exclusive(() => this.switchSaving());
+  }
+
+  private async switchSaving(): Promise<void> {
     await yieldOnce();
     const current = this.isOn;
     if (current && !(await AppHelper.confirmDialog(this.texts.confirmSavingOff))) return;
