@@ -34,6 +34,7 @@ export function useSignIn() {
   // The flag in state redraws the button; the ref stops a second press that
   // lands before that redraw.
   const busy = useRef(false);
+  const googleFlow = useRef(false);
   const isMounted = useIsMounted();
 
   const setLoading = useCallback(
@@ -84,11 +85,14 @@ export function useSignIn() {
   );
 
   /**
-   * Signs in with a Google account. Not held back by a request in flight;
+   * Signs in with a Google account. Not held back by an e-mail sign-in in
+   * flight, but one Google flow at a time (a double tap opens one);
    * `failureText` is what a failing Google client or a sessionless answer shows.
    */
   const signInWithGoogle = useCallback(
     async (failureText = 'Failed to sign in with google'): Promise<void> => {
+      if (googleFlow.current) return;
+      googleFlow.current = true;
       try {
         const account = await GoogleSignInFacade.signIn(googleClientIds());
         if (!account) return;
@@ -107,6 +111,8 @@ export function useSignIn() {
       } catch {
         setLoading(false);
         AppHelper.showSnackBar(failureText);
+      } finally {
+        googleFlow.current = false;
       }
     },
     [openHome, setLoading],
