@@ -124,9 +124,15 @@ describe('CreateImageScreen', () => {
     server.answer = (request) => (request.method === 'DELETE' ? answer : envelope(page(1, 2)));
     await openHistory(screenUnderTest, 'picture 2');
     await selectTile(1);
-    fireEvent.press(screen.getByTestId('image-action-delete'));
+    // A double tap deletes once.
+    act(() => {
+      fireEvent.press(screen.getByTestId('image-action-delete'));
+      fireEvent.press(screen.getByTestId('image-action-delete'));
+    });
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(server.requests.find((r) => r.method === 'DELETE')?.url).toBe('/api/chat-history/delete/i2');
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/chat-history/delete/i2',
+    ]);
     expect(screen.queryByText('picture 2') !== null).toBe(kept);
     expect(screen.getByText('picture 1')).toBeTruthy();
   });

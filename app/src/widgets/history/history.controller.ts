@@ -154,8 +154,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     this.loading = false;
     if (this.disposed) return;
     this.loaded = true;
-    // Dropped quietly (nothing failed): the next arrival at the old end asks
-    // again without scrolling away first.
+    // Dropped quietly (nothing failed): the next arrival at the old end asks again.
     if (this.history.dropsPage) this.scroll.askAgain();
     else if (!response.success) {
       if (this.history.reportsPageRefusal) AppHelper.showRefusal(response);
@@ -274,7 +273,11 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     this.changed();
   }
 
-  async deleteSelection(): Promise<void> {
+  deleteSelection(): Promise<void> {
+    return this.saving.exclusive(() => this.removeSelected());
+  }
+
+  private async removeSelected(): Promise<void> {
     const id = this.picked.recordId;
     const remove = this.config.deleteRecord;
     if (!id || !remove) return AppHelper.showSnackBar('Chat Id not found. Please refresh page');

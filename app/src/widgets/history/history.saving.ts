@@ -14,8 +14,8 @@ import { attempt, storedSettings, storeSettings, yieldOnce } from './history.req
 export class HistorySaving {
   private settings = new UserSettingsModel();
   private updating = false;
-  // A menu operation is under way, from its first moment (its question
-  // included): a second tap on an entry starts no second one.
+  // A menu or selection operation is under way, from its first moment (its
+  // question included): a second tap on an entry starts no second one.
   private running = false;
 
   constructor(
@@ -72,7 +72,7 @@ export class HistorySaving {
     return response;
   }
 
-  /** Runs one menu operation at a time; a call during another one does nothing. */
+  /** Runs one menu or selection operation at a time; a call during another one does nothing. */
   async exclusive(operation: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this.running = true;
