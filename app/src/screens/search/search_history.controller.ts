@@ -17,6 +17,8 @@ export class SearchHistoryController extends ChangeNotifier {
   /** The keyword of the results shown, for highlighting it in their prompts. */
   keyword = '';
   private inFlight = 0;
+  // The words being searched: Enter again on them is the same search, not a second one.
+  private readonly searching = new Set<string>();
   private disposed = false;
 
   get isLoading(): boolean {
@@ -42,7 +44,8 @@ export class SearchHistoryController extends ChangeNotifier {
 
   /** Runs on submit only; each search that completes replaces the results. */
   async _searchHistories(text: string): Promise<void> {
-    if (Array.from(text).length < MIN_KEYWORD_LENGTH) return;
+    if (Array.from(text).length < MIN_KEYWORD_LENGTH || this.searching.has(text)) return;
+    this.searching.add(text);
     this.inFlight++;
     this.redraw();
     let response: ApiResponseModel | undefined;
@@ -52,6 +55,7 @@ export class SearchHistoryController extends ChangeNotifier {
       response = undefined;
     }
     this.inFlight--;
+    this.searching.delete(text);
     if (this.disposed) return;
     let found: TextCompletionModel[] | undefined;
     if (response?.success && Array.isArray(response.data)) {
