@@ -36,6 +36,7 @@ export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
 /** Room the top screen keeps free at the bottom (its input bar or bottom button). */
 export const snackBarClearance = new OverlayStore<number>(0);
 const clearances = new Map<string, number>();
+const worksInProgress = new Set<string>();
 
 function topRouteKey(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
@@ -127,6 +128,23 @@ export class OverlaysHelper {
    * throws, so a long operation never ends on its start notice alone.
    */
   static async withProgress(
+    startText: string,
+    work: () => Promise<boolean>,
+    outcome: { success: string; failure: string; icon?: string },
+    options: { key?: string } = {},
+  ): Promise<boolean> {
+    const { key } = options;
+    // The same work asked for again while it runs (a second tap on save) is that work, not a second one.
+    if (key !== undefined && worksInProgress.has(key)) return false;
+    if (key !== undefined) worksInProgress.add(key);
+    try {
+      return await OverlaysHelper.progress(startText, work, outcome);
+    } finally {
+      if (key !== undefined) worksInProgress.delete(key);
+    }
+  }
+
+  private static async progress(
     startText: string,
     work: () => Promise<boolean>,
     outcome: { success: string; failure: string; icon?: string },

@@ -105,6 +105,8 @@ export class ImagePromptController extends ChangeNotifier {
   async _saveToGallery(): Promise<void> {
     const { startText, outcome } = GALLERY_SAVE_PROGRESS;
     const url = this.editedImageUrl ?? '';
-    await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome);
+    await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome, {
+      key: `gallery ${url}`,
+    });
   }
 }

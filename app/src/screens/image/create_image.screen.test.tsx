@@ -145,8 +145,15 @@ describe('CreateImageScreen', () => {
     fireEvent(screen.getByTestId('image-bubble-1-tile-0'), 'longPress');
     expect(screen.queryByTestId('image-action-delete')).toBeNull();
     fireEvent(screen.getByTestId('image-bubble-1-prompt'), 'longPress');
-    fireEvent.press(await screen.findByTestId('image-action-download'));
+    const download = await screen.findByTestId('image-action-download');
+    // A double tap saves the picture once.
+    act(() => {
+      fireEvent.press(download);
+      fireEvent.press(download);
+    });
     await waitFor(() => expect(saveToAlbum).toHaveBeenCalled());
+    await screen.findByText(/Saved to gallery|Failed to download/);
+    expect(saveToAlbum).toHaveBeenCalledTimes(1);
     expect(saveToAlbum.mock.calls[0]?.[0]).toBe('http://127.0.0.1:9/files/2.png');
   });
 
