@@ -90,6 +90,35 @@ const GUARDED: Guarded[] = [
     },
   },
   {
+    name: 'publish',
+    async reach(page) {
+      await page.getByTestId('home-tile-create-prompt').click();
+      await page.getByTestId('create-prompt-category-value').getByText('Writing').waitFor();
+      await page.getByTestId('create-prompt-title').fill('Published once');
+      await page.getByTestId('create-prompt-prompt').fill('Write a haiku about a single tap.');
+    },
+    control: 'create-prompt-submit',
+    method: 'POST',
+    path: /\/api\/prompt$/,
+    done: (page) =>
+      page.getByText('Your prompt has been successfully published.', { exact: false }).waitFor(),
+  },
+  {
+    name: 'comment send',
+    async reach(page) {
+      await page.locator('[data-testid^="prompt-open-"]').first().click();
+      await page.getByTestId('prompt-info-comments').click();
+      await page.getByTestId('comment-input').fill('Said once');
+    },
+    control: 'comment-send',
+    method: 'POST',
+    path: /\/api\/prompt\/comments$/,
+    async done(page) {
+      await page.getByText('Said once').first().waitFor();
+      assert.equal(await page.getByText('Said once').count(), 1, 'posted once');
+    },
+  },
+  {
     name: 'image edit send',
     async reach(page) {
       await page.getByTestId('home-tile-edit-image').click();
