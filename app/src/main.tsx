@@ -6,6 +6,7 @@ import { Config } from './environments/config';
 import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { MyApp } from './my_app';
+import { TapGuardFacade } from './facades/tap_guard.facade';
 import { AppNavigator } from './routes/app_navigator';
 import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { Router } from './routes/routes';
@@ -56,6 +57,7 @@ function Root() {
 
 export function main(): void {
   AppNavigator.setRouteFactory(Router.generateRoute);
+  TapGuardFacade.install();
   // Registering the root component binds the UI toolkit; the rest of start-up
   // runs inside it, so no screen is built before the settings are loaded.
   registerRootComponent(Root);

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { Palette } from '../constants/colors';
+import { TapGuardFacade } from '../facades/tap_guard.facade';
 import { navigatorKey } from '../routes/app_navigator';
 import { OverlayStore } from './overlay.store';
 
@@ -35,6 +36,7 @@ export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
 /** Room the top screen keeps free at the bottom (its input bar or bottom button). */
 export const snackBarClearance = new OverlayStore<number>(0);
 const clearances = new Map<string, number>();
+const worksInProgress = new Set<string>();
 
 function topRouteKey(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
@@ -129,6 +131,23 @@ export class OverlaysHelper {
     startText: string,
     work: () => Promise<boolean>,
     outcome: { success: string; failure: string; icon?: string },
+    options: { key?: string } = {},
+  ): Promise<boolean> {
+    const { key } = options;
+    // The same work asked for again while it runs (a second tap on save) is that work, not a second one.
+    if (key !== undefined && worksInProgress.has(key)) return false;
+    if (key !== undefined) worksInProgress.add(key);
+    try {
+      return await OverlaysHelper.progress(startText, work, outcome);
+    } finally {
+      if (key !== undefined) worksInProgress.delete(key);
+    }
+  }
+
+  private static async progress(
+    startText: string,
+    work: () => Promise<boolean>,
+    outcome: { success: string; failure: string; icon?: string },
   ): Promise<boolean> {
     const startId = enqueueSnackBar(startText, { icon: outcome.icon });
     let done: boolean;
@@ -184,11 +203,15 @@ export class OverlaysHelper {
         id: ++nextId,
         question,
         answer(yes) {
-          if (confirmStore.get()?.id === request.id) confirmStore.set(null);
+          if (confirmStore.get()?.id === request.id) {
+            confirmStore.set(null);
+            TapGuardFacade.screenChanged();
+          }
           resolve(yes);
         },
       };
       confirmStore.set(request);
+      TapGuardFacade.screenChanged();
     });
   }
 }

@@ -8,6 +8,7 @@ import { AppNavigator, navigatorKey } from './app_navigator';
 import { extraRoute } from './route_map';
 import { openRoute } from './open_route';
 import { Router } from './routes';
+import { BarBackButton } from '../widgets/shared/app_bar.parts';
 
 function Picker() {
   return (
@@ -68,6 +69,52 @@ describe('navigation with results', () => {
       navigatorKey.goBack();
     });
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('pushes a route once when its control is tapped twice before the screen covers it', async () => {
+    renderApp(<Home />, { '/picker': () => <Picker />, '/prompt-info': () => <Text>details</Text> });
+    await screen.findByText('home');
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = AppNavigator.pushNamed(extraRoute('/picker'));
+      second = AppNavigator.pushNamed(extraRoute('/picker'));
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/picker']));
+    fireEvent.press(screen.getByTestId('pick'));
+    await expect(Promise.all([first, second])).resolves.toEqual(['chosen text', 'chosen text']);
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+
+    // Another argument is another screen, and the closed route opens again.
+    const one = UserPromptModel.fromJson({ id: 'p1', title: 'One', efficient: 3 });
+    const two = UserPromptModel.fromJson({ id: 'p2', title: 'Two', efficient: 3 });
+    act(() => {
+      void AppNavigator.pushNamed('/prompt-info', one);
+      void AppNavigator.pushNamed('/prompt-info', two);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/prompt-info', '/prompt-info']));
+    act(() => navigatorKey.goBack());
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+    act(() => void AppNavigator.pushNamed(extraRoute('/picker')));
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/picker']));
+  });
+
+  it('closes only its own screen on a double tap of back', async () => {
+    renderApp(<Home />, {
+      '/a': () => <Text>a</Text>,
+      '/b': () => <BarBackButton testID="b-back" />,
+    });
+    await screen.findByText('home');
+    act(() => void AppNavigator.pushNamed(extraRoute('/a')));
+    act(() => void AppNavigator.pushNamed(extraRoute('/b')));
+    const back = await screen.findByTestId('b-back');
+    // Both taps land before the screen has gone (on a phone it slides out for a moment).
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/a']));
   });
 
   it('gives a screen its object argument itself, not a copy', async () => {

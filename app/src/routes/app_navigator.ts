@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { TapGuardFacade } from '../facades/tap_guard.facade';
 import type { ExtraRoute, RouteArgs, RouteName, RouteResult } from './route_map';
 
 /** What the route table gives for a name: the page's screen, built once. */
@@ -43,12 +44,17 @@ let counter = 0;
 // them by reference and never pass through the URL or the state's params.
 const pages = new Map<string, ReactElement>();
 const results = new Map<string, (value: unknown) => void>();
+// The route pushed last, while it is still the top one: a second tap on the
+// control that pushed it (before the new screen covers that control) gets the
+// same screen and the same result instead of a second copy on the stack.
+let lastPush: { name: string; argument: unknown; pageKey: string; result: Promise<unknown> } | undefined;
 
 function build(name: string, argument: unknown): { pageKey: string; page: PageRoute } {
   const page = factory({ name, arguments: argument });
   if (!page) throw new MissingRouteError(name);
   const pageKey = `page-${++counter}`;
   pages.set(pageKey, page.screen);
+  TapGuardFacade.screenChanged();
   return { pageKey, page };
 }
 
@@ -73,9 +79,13 @@ function pushNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise
 function pushNamed<T = unknown>(name: ExtraRoute, argument?: unknown): Promise<T | undefined>;
 function pushNamed(name: string, argument?: unknown): Promise<unknown> {
   requireReady();
+  if (lastPush?.name === name && lastPush.argument === argument && currentPageKey() === lastPush.pageKey) {
+    return lastPush.result;
+  }
   const { pageKey } = build(name, argument);
   const result = awaitResult(pageKey);
   navigatorKey.dispatch(StackActions.push(name, { pageKey }));
+  lastPush = { name, argument, pageKey, result };
   return result;
 }
 
@@ -85,6 +95,7 @@ function pushReplacementNamed(name: ExtraRoute, argument?: unknown): void;
 function pushReplacementNamed(name: string, argument?: unknown): void {
   requireReady();
   const { pageKey } = build(name, argument);
+  lastPush = undefined;
   navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
 }
 
@@ -94,6 +105,7 @@ function pushNamedAndRemoveAll(name: ExtraRoute, argument?: unknown): void;
 function pushNamedAndRemoveAll(name: string, argument?: unknown): void {
   requireReady();
   const { pageKey } = build(name, argument);
+  lastPush = undefined;
   const root = navigatorKey.getRootState();
   const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
   // The stack itself stays (same key, complete state): on the web that lets the
@@ -141,12 +153,20 @@ export const AppNavigator = {
   /** Closes the top route, handing `result` to the screen that pushed it. */
   pop(result?: unknown): void {
     if (!ready() || !navigatorKey.canGoBack()) return;
+    lastPush = undefined;
+    TapGuardFacade.screenChanged();
     const key = currentPageKey();
     if (key) {
       results.get(key)?.(result);
       results.delete(key);
     }
     navigatorKey.goBack();
+  },
+
+  /** As `pop`, when the route with `routeKey` is the top one (any top route without a key). */
+  popRoute(routeKey: string | undefined, result?: unknown): void {
+    if (routeKey !== undefined && ready() && navigatorKey.getCurrentRoute()?.key !== routeKey) return;
+    AppNavigator.pop(result);
   },
 
   canPop(): boolean {
@@ -156,6 +176,9 @@ export const AppNavigator = {
   /** Settles the results of routes that left the stack and frees their screens. */
   onStateChange(state: NavigationState | undefined): void {
     const alive = collectKeys(state);
+    TapGuardFacade.screenChanged();
+    const top = state?.routes[state.index]?.params as PageParams | undefined;
+    if (lastPush && top?.pageKey !== lastPush.pageKey) lastPush = undefined;
     for (const key of [...pages.keys()]) {
       if (alive.has(key)) continue;
       pages.delete(key);

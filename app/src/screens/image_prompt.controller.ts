@@ -50,7 +50,8 @@ export class ImagePromptController extends ChangeNotifier {
 
   async _createEditImage(): Promise<void> {
     const instruction = this.text;
-    if (instruction === '') return;
+    // One upload per press: each costs the user, and a second result would replace the first.
+    if (instruction === '' || this.isSending) return;
     this.blurInput();
     this.isSending = true;
     this.redraw();
@@ -95,6 +96,8 @@ export class ImagePromptController extends ChangeNotifier {
   async _saveToGallery(): Promise<void> {
     const { startText, outcome } = GALLERY_SAVE_PROGRESS;
     const url = this.editedImageUrl ?? '';
-    await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome);
+    await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome, {
+      key: `gallery ${url}`,
+    });
   }
 }

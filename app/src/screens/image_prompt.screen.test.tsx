@@ -36,7 +36,7 @@ function part(request: RecordedRequest, filename: string): string | undefined {
 }
 
 let downloadNumber = 0;
-function answerWith(edit: () => Answer) {
+function answerWith(edit: () => Answer | Promise<Answer>) {
   server.answer = (request) => {
     if (request.url.startsWith('/api/files/'))
       return { text: `network original ${++downloadNumber}`, contentType: 'image/png' };
@@ -95,6 +95,29 @@ describe('ImagePromptScreen', () => {
     await send('a lake');
     expect(downloads()).toHaveLength(0);
     expect(part(uploads()[0]!, 'original.png')).toBe('stored canvas');
+  });
+
+  it('uploads once however often send is pressed while an edit is on its way, showing the busy state', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    answerWith(() => new Promise<Answer>((resolve) => (release = resolve)));
+    const model = new EditImagePromptModel({
+      originalImage: file('original-c.png', 'canvas c'),
+      maskedImage: file('mask-c.png', 'mask c'),
+      isLocal: true,
+    });
+    await openPrompt(model);
+    fireEvent.changeText(screen.getByTestId('image-prompt-input'), 'a boat');
+    fireEvent.press(screen.getByTestId('image-prompt-send'));
+    fireEvent.press(screen.getByTestId('image-prompt-send'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    const busy = screen.getByTestId('image-prompt-send');
+    expect(busy).toBeDisabled();
+    expect(busy.props.accessibilityLabel).toBe('Sending...');
+    fireEvent.press(busy);
+    act(() => release(edited(1)));
+    await screen.findByTestId('image-prompt-result-tile');
+    expect(screen.getByTestId('image-prompt-send')).toBeEnabled();
+    expect(uploads()).toHaveLength(1);
   });
 
   it.each([

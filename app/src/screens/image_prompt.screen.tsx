@@ -74,7 +74,8 @@ function InputBar({ controller }: { controller: ImagePromptController }) {
       />
       <IconButton
         icon="send"
-        label="Send"
+        label={controller.isSending ? 'Sending...' : 'Send'}
+        disabled={controller.isSending}
         testID="image-prompt-send"
         onPress={() => void controller._createEditImage()}
       />

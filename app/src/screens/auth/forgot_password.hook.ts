@@ -3,11 +3,11 @@ import { useForm } from 'react-hook-form';
 
 import { AppHelper } from '../../helpers/app.helper';
 import { FormValidator } from '../../helpers/form.validator';
-import { AppNavigator } from '../../routes/app_navigator';
 import { DataService } from '../../services/data/data_service';
 import { useResendCode } from '../../widgets/form/resend_code.hook';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 import { useSignIn } from './sign_in.hook';
+import { usePopThis } from '../../routes/pop_this.hook';
 
 export type ResetStage = 'email' | 'otp' | 'password';
 
@@ -26,6 +26,7 @@ const PREVIOUS: Record<ResetStage, ResetStage | null> = { email: null, otp: 'ema
  * its own field; the texts stay when the stage changes.
  */
 export function useForgotPassword() {
+  const popThis = usePopThis();
   const form = useForm<ResetForm>({
     defaultValues: { email: '', otp: '', password: '' },
     mode: 'onSubmit',
@@ -74,7 +75,7 @@ export function useForgotPassword() {
   const onWillPop = () => {
     const previous = PREVIOUS[activeStage];
     if (previous) setActiveStage(previous);
-    else AppNavigator.pop();
+    else popThis();
   };
 
   return {

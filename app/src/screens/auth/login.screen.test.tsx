@@ -110,8 +110,14 @@ describe('Google sign-in', () => {
     signIn.mockResolvedValue({ email: 'g@x.io', id: 'gid-1' });
     server.answer = signedIn;
     await showLogin();
-    fireEvent.press(screen.getByTestId('login-google'));
+    // A double tap opens one Google flow and sends one sign-in.
+    act(() => {
+      fireEvent.press(screen.getByTestId('login-google'));
+      fireEvent.press(screen.getByTestId('login-google'));
+    });
     await screen.findByText('home screen');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
     expect(server.last.url).toBe('/api/login-with-google');
     expect(server.last.json()).toEqual({ email: 'g@x.io', account_type: 2, google_id: 'gid-1' });
   });

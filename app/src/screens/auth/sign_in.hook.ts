@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { googleClientIds } from '../../environments/config';
 import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
@@ -32,6 +32,7 @@ const signedIn = (envelope: ApiResponseModel) => envelope.code === ResultCode.si
 export function useSignIn() {
   const signing = useBusyFlag();
   const { run } = signing;
+  const googleFlow = useRef(false);
 
   const openHome = useCallback(async (data: unknown, home: 'replace' | 'push') => {
     await SessionHelper.saveSession(data);
@@ -75,11 +76,14 @@ export function useSignIn() {
   );
 
   /**
-   * Signs in with a Google account. Not held back by a request in flight;
+   * Signs in with a Google account. Not held back by an e-mail sign-in in
+   * flight, but one Google flow at a time (a double tap opens one);
    * `failureText` is what a failing Google client or a sessionless answer shows.
    */
   const signInWithGoogle = useCallback(
     async (failureText = 'Failed to sign in with google'): Promise<void> => {
+      if (googleFlow.current) return;
+      googleFlow.current = true;
       try {
         const account = await GoogleSignInFacade.signIn(googleClientIds());
         if (!account) return;
@@ -94,6 +98,8 @@ export function useSignIn() {
         await openHome(envelope.data, 'replace');
       } catch {
         AppHelper.showSnackBar(failureText);
+      } finally {
+        googleFlow.current = false;
       }
     },
     [openHome, run],

@@ -71,39 +71,50 @@ beforeEach(() => {
 
 describe('paging the history', () => {
   // "skip" counts what the service holds: the pages, and answers only while saving is on.
+  // Without a copy on the device the service's own settings decide (it saves by default).
+  const served = (saving: boolean) => envelope({ userId: 'u1', saveChatHistory: saving });
   it.each([
-    [true, 'limit=10&skip=11'],
-    [false, 'limit=10&skip=10'],
-  ])('with history saving %s, asks for the older page at %s', async (saving, olderPage) => {
-    await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: saving }));
-    const sends: Answer[] = [
-      envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
-      envelope(null, false, 4018),
-    ];
-    server.answer = (request) => {
-      if (!isPage(request)) return sends.shift()!;
-      const skip = Number(new URLSearchParams(request.url.split('?')[1]).get('skip'));
-      return envelope(skip === 0 ? page(11, 10) : page(1, 10));
-    };
-    await openChat('question 20');
-    expect(pageRequests()).toEqual(['limit=10&skip=0']);
+    ['stored on', true, undefined, 'limit=10&skip=11'],
+    ['stored off', false, undefined, 'limit=10&skip=10'],
+    ['not stored, service on', undefined, served(true), 'limit=10&skip=11'],
+    ['not stored, service off', undefined, served(false), 'limit=10&skip=10'],
+    ['not stored, settings unreadable', undefined, envelope(null, false, 500), 'limit=10&skip=11'],
+  ])(
+    'with history saving %s, asks for the older page by what the service holds',
+    async (_case, stored, settings, olderPage) => {
+      if (stored !== undefined) {
+        await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: stored }));
+      }
+      const sends: Answer[] = [
+        envelope(exchange(100, { content: 'kept', choice: { role: 'assistant', content: 'fine' } })),
+        envelope(null, false, 4018),
+      ];
+      server.answer = (request) => {
+        if (request.url.startsWith('/api/user/settings')) return settings ?? envelope(null, false, 500);
+        if (!isPage(request)) return sends.shift()!;
+        const skip = Number(new URLSearchParams(request.url.split('?')[1]).get('skip'));
+        return envelope(skip === 0 ? page(11, 10) : page(1, 10));
+      };
+      await openChat('question 20');
+      expect(pageRequests()).toEqual(['limit=10&skip=0']);
 
-    // One answered exchange and one refused prompt that stays in the list, never stored.
-    await typeAndSend('kept');
-    await screen.findByText('fine');
-    await typeAndSend('refused prompt');
-    await screen.findByText('Failed to create text');
-    expect(screen.getByText('refused prompt')).toBeTruthy();
-    expect(screen.queryByTestId('chat-bubble-11-waiting')).toBeNull();
+      // One answered exchange and one refused prompt that stays in the list, never stored.
+      await typeAndSend('kept');
+      await screen.findByText('fine');
+      await typeAndSend('refused prompt');
+      await screen.findByText('Failed to create text');
+      expect(screen.getByText('refused prompt')).toBeTruthy();
+      expect(screen.queryByTestId('chat-bubble-11-waiting')).toBeNull();
 
-    scrollToOldEnd();
-    // The older page goes in front: the two new records move up by ten places.
-    expect(await screen.findByTestId('chat-bubble-21-prompt')).toBeTruthy();
-    expect(pageRequests()).toEqual(['limit=10&skip=0', olderPage]);
-    expect(within(screen.getByTestId('chat-bubble-21-prompt')).getByText('refused prompt')).toBeTruthy();
-    expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('kept')).toBeTruthy();
-    expect(within(screen.getByTestId('chat-bubble-19-prompt')).getByText('question 20')).toBeTruthy();
-  });
+      scrollToOldEnd();
+      // The older page goes in front: the two new records move up by ten places.
+      expect(await screen.findByTestId('chat-bubble-21-prompt')).toBeTruthy();
+      expect(pageRequests()).toEqual(['limit=10&skip=0', olderPage]);
+      expect(within(screen.getByTestId('chat-bubble-21-prompt')).getByText('refused prompt')).toBeTruthy();
+      expect(within(screen.getByTestId('chat-bubble-20-prompt')).getByText('kept')).toBeTruthy();
+      expect(within(screen.getByTestId('chat-bubble-19-prompt')).getByText('question 20')).toBeTruthy();
+    },
+  );
 
   it('quietly drops a page that arrives while a prompt waits, and asks again at the next arrival', async () => {
     await LocalStorage.setString('userSettings', JSON.stringify({ saveChatHistory: true }));
@@ -156,7 +167,7 @@ describe('sending', () => {
   it('replaces each pending prompt with its own answer when answers come back out of order', async () => {
     const answers = new Map<string, ReturnType<typeof deferred<Answer>>>();
     server.answer = (request) => {
-      if (isPage(request)) return envelope([]);
+      if (request.method === 'GET') return envelope([]);
       const prompt = (request.json() as { prompt: string }).prompt;
       const gate = deferred<Answer>();
       answers.set(prompt, gate);
@@ -348,11 +359,18 @@ describe('history saving and clearing', () => {
     ]);
     expect(JSON.parse((await LocalStorage.getString('userSettings'))!)).toEqual(settings);
 
-    // Switching back on needs no confirmation.
+    // Switching back on needs no confirmation; a double tap on the entry switches once.
     fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(await screen.findByText('Turn on history saving'));
+    const switchOn = await screen.findByText('Turn on history saving');
+    act(() => {
+      fireEvent.press(switchOn);
+      fireEvent.press(switchOn);
+    });
     await waitFor(() => expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2));
     expect(screen.queryByTestId('confirm-yes')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-menu-busy')).toBeNull());
+    await settled();
+    expect(server.requests.filter((r) => r.method === 'PATCH')).toHaveLength(2);
   });
 
   it('clears the history after a "Yes" and loads again from skip 0', async () => {

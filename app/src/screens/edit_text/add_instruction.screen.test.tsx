@@ -59,6 +59,23 @@ describe('the new instruction form', () => {
     expect(await screen.findByText('Successfully added')).toBeTruthy();
   });
 
+  it('creates one instruction however fast the button is pressed again before the answer', async () => {
+    const gate = deferred<Answer>();
+    server.answer = () => gate.promise;
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('add-instruction-field'), 'Sound like a pirate');
+    fireEvent.press(screen.getByTestId('add-instruction-submit'));
+    fireEvent.press(screen.getByTestId('add-instruction-submit'));
+    expect(await screen.findByText('PLEASE WAIT...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-instruction-submit'));
+    gate.resolve(envelope({ id: 'i1' }));
+    await act(async () => {
+      await result;
+    });
+    await screen.findByText('picker');
+    expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+  });
+
   it.each<[string, Answer, string]>([
     ['a refusal', envelope(null, false, 4001), 'Invalid input'],
     ['no answer at all', 'drop', 'Something went wrong'],

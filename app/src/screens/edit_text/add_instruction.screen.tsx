@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../themes/paper_parts';
 
 import { Palette } from '../../constants/colors';
 import { InstructionMode } from '../../enums/instruction_mode';
@@ -9,9 +8,10 @@ import { AppHelper } from '../../helpers/app.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { FormTextField } from '../../widgets/form/form_text_field';
+import { SubmitButton } from '../../widgets/form/submit.button';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
@@ -97,29 +97,30 @@ export function AddInstructionScreen() {
   });
   const [instructionMode, setInstructionMode] = useState(InstructionMode.public);
   const [openTip, setOpenTip] = useState<InstructionMode | undefined>(undefined);
-  // A label, not a guard: a second press sends a second instruction.
-  const submitting = useBusyFlag({ deferLabel: true });
-  const isSubmitting = submitting.isBusy;
+  const submitting = useBusyFlag();
 
   const _submitForm = async ({ instruction }: InstructionForm) => {
-    submitting.showBusy();
-    let response: ApiResponseModel | undefined;
-    try {
-      // Sent exactly as typed.
-      response = await new UserDataService().createInstruction({
-        instruction,
-        isPublic: instructionMode === InstructionMode.public,
-      });
-    } catch {
-      response = undefined;
-    }
-    if (!submitting.mounted()) return;
-    submitting.hideBusy();
-    if (!response?.success) return AppHelper.showRefusal(response);
-    AppHelper.showSuccess('Successfully added');
-    AppNavigator.pop(true);
+    await submitting.run(async () => {
+      let response: ApiResponseModel | undefined;
+      try {
+        // Sent exactly as typed.
+        response = await new UserDataService().createInstruction({
+          instruction,
+          isPublic: instructionMode === InstructionMode.public,
+        });
+      } catch {
+        response = undefined;
+      }
+      if (!submitting.mounted()) return;
+      if (!response?.success) return AppHelper.showRefusal(response);
+      AppHelper.showSuccess('Successfully added');
+      AppNavigator.pop(true);
+    });
   };
-  const onCreatePress = () => void submitting.run(() => handleSubmit(_submitForm)(), { guarded: false });
+  const onCreatePress = () => {
+    if (submitting.running()) return;
+    void handleSubmit(_submitForm)();
+  };
 
   return (
     <AppScreen
@@ -127,18 +128,12 @@ export function AddInstructionScreen() {
       back={{ testID: 'add-instruction-back' }}
       testID="add-instruction-screen"
       bottom={
-        <Button
-          mode="contained"
+        <SubmitButton
+          label="CREATE INSTRUCTION"
+          isBusy={submitting.isBusy}
           onPress={onCreatePress}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={styles.submitLabel}
-          accessibilityLabel={isSubmitting ? 'Please wait' : 'Create instruction'}
-          accessibilityState={{ busy: isSubmitting }}
           testID="add-instruction-submit"
-        >
-          {isSubmitting ? 'PLEASE WAIT...' : 'CREATE INSTRUCTION'}
-        </Button>
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -200,15 +195,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     padding: 8,
     marginTop: 4,
-  },
-  submit: { borderRadius: 0 },
-  submitContent: { minHeight: 50 },
-  // Large, bold text keeps white on the accent readable.
-  submitLabel: {
-    fontFamily: FONT_FAMILY_BOLD,
-    fontWeight: '700',
-    fontSize: 19,
-    lineHeight: 24,
-    letterSpacing: 1,
   },
 });

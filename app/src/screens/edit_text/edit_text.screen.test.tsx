@@ -172,7 +172,7 @@ describe('sending', () => {
       envelope(edited(1, 'i has a cat', 'Correct grammar', 'I have a cat.')),
       envelope(null, false, 4018),
     ];
-    server.answer = (request) => (isPage(request) ? envelope([]) : answers.shift()!);
+    server.answer = (request) => (request.method === 'POST' ? answers.shift()! : envelope([]));
     await openEdit();
     fireEvent.press(screen.getByTestId('edit-text-strip-chip-1'));
     await typeAndSend('i has a cat');
@@ -192,6 +192,29 @@ describe('sending', () => {
       'Correct grammar\nwe was late',
     );
     expect(screen.queryByTestId('edit-text-bubble-1-answer')).toBeNull();
+  });
+  it('retries a failed text with the instruction it was sent with, not the one chosen since', async () => {
+    const answers = [
+      envelope(null, false, 4018),
+      envelope(edited(2, 'we was late', 'Correct grammar', 'We were late.')),
+    ];
+    server.answer = (request) => (request.method === 'POST' ? answers.shift()! : envelope([]));
+    await openEdit();
+    fireEvent.press(screen.getByTestId('edit-text-strip-chip-1'));
+    await typeAndSend('we was late');
+    expect(await screen.findByText('Failed to create text')).toBeTruthy();
+    const retry = await screen.findByTestId('edit-text-bubble-0-retry');
+    fireEvent.press(screen.getByTestId('edit-text-strip-chip-2'));
+    const chosenNow = String(screen.getByTestId('edit-text-strip-chip-2').props.accessibilityLabel);
+    expect(chosenNow).not.toBe('Correct grammar');
+
+    fireEvent.press(retry);
+    expect(screen.getByTestId('edit-text-bubble-0-prompt-instruction')).toHaveTextContent('Correct grammar');
+    await screen.findByText('We were late.');
+    expect(posts()).toEqual([
+      { input: 'we was late', instruction: 'Correct grammar' },
+      { input: 'we was late', instruction: 'Correct grammar' },
+    ]);
   });
 });
 

@@ -84,15 +84,16 @@ export function editTextHistoryConfig(strip: InstructionStripController): Histor
     hint: 'Enter text for edit',
     settingKey: 'saveTextEditHistory',
     readRecord: (json) => EditTextModel.fromJson(json),
-    pendingRecord(text) {
+    pendingRecord(text, failed) {
       const record = new EditTextModel();
       record.input = text;
-      record.instruction = strip.selectedInstruction;
+      // A retry repeats what failed: the instruction it was sent with, not today's choice.
+      record.instruction = failed ? failed.instruction : strip.selectedInstruction;
       return record;
     },
     getPage: (query) => new EditTextDataService().getEditedText(query),
-    send: (input) =>
-      new EditTextDataService().editText({ input, instruction: strip.selectedInstruction ?? '' }),
+    send: (input, pending) =>
+      new EditTextDataService().editText({ input, instruction: pending.instruction ?? '' }),
     clearAll: () => new EditTextDataService().clearAllEditText(),
     recordId: (record) => record.id,
     promptText: (record) => record.input ?? '',

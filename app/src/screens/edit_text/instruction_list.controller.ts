@@ -30,6 +30,9 @@ export class InstructionListController extends ChangeNotifier {
   selectedInstructionId: string | undefined;
   selectedInstruction: string | undefined;
   isDeleting = false;
+  // Set from the first press of use until the picker has gone (or the store failed):
+  // a second press would close the screen under it.
+  private closing = false;
   private opened = false;
 
   get canUse(): boolean {
@@ -97,11 +100,13 @@ export class InstructionListController extends ChangeNotifier {
   }
 
   async _popInstruction(): Promise<void> {
-    if (this.selectedInstruction === undefined) return;
+    if (this.selectedInstruction === undefined || this.closing) return;
+    this.closing = true;
     let picked;
     try {
       picked = await SuggestionsHelper.storePick(this.selectedInstruction);
     } catch {
+      this.closing = false;
       AppHelper.showSnackBar('Could not keep the instruction on this device');
       return;
     }
@@ -110,7 +115,7 @@ export class InstructionListController extends ChangeNotifier {
 
   async _deleteInstruction(): Promise<void> {
     const id = this.selectedInstructionId;
-    if (id === undefined) return;
+    if (id === undefined || this.isDeleting) return;
     this.isDeleting = true;
     this.redraw();
     let response: ApiResponseModel | undefined;

@@ -142,6 +142,25 @@ describe('choosing and using an instruction', () => {
     await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Be brief');
   });
 
+  it('closes once on a double tap of use, keeping the screen under it and the pick', async () => {
+    renderApp(<Text>home</Text>, {
+      '/edit': () => <Text>edit</Text>,
+      '/instruction-list': () => <InstructionListScreen />,
+    });
+    await screen.findByText('home');
+    act(() => void AppNavigator.pushNamed('/edit'));
+    await screen.findByText('edit');
+    await openPicker({ again: true });
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-public-chip-0'));
+    const use = screen.getByTestId('instruction-list-use');
+    fireEvent.press(use);
+    fireEvent.press(use);
+    expect(await settle(picked)).toEqual({ isContainList: false, instruction: 'Sound like a pirate' });
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/edit']));
+    await expect(LocalStorage.getString('suggestions')).resolves.toBe('||Sound like a pirate');
+  });
+
   it('does not let a pending chip be chosen, and a tap beside the chips clears the choice', async () => {
     await openPicker();
     await loaded();

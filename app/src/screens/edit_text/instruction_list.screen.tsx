@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
-import { AppNavigator } from '../../routes/app_navigator';
+import { usePopThis } from '../../routes/pop_this.hook';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { InstructionSection } from '../../widgets/instruction/instruction.section';
 import { AppIcon, type AppIconName } from '../../widgets/shared/app_icon';
@@ -48,15 +48,11 @@ function BarButton({
 }
 
 function TopBar({ controller }: { controller: InstructionListController }) {
+  const popThis = usePopThis();
   return (
     <View style={styles.bar}>
       <View style={styles.barLeft}>
-        <BarButton
-          icon="arrow-left"
-          label="Back"
-          testID="instruction-list-back"
-          onPress={() => AppNavigator.pop()}
-        />
+        <BarButton icon="arrow-left" label="Back" testID="instruction-list-back" onPress={() => popThis()} />
         <BarButton
           icon="selection-off"
           label="Clear selection"

@@ -124,9 +124,15 @@ describe('CreateImageScreen', () => {
     server.answer = (request) => (request.method === 'DELETE' ? answer : envelope(page(1, 2)));
     await openHistory(screenUnderTest, 'picture 2');
     await selectTile(1);
-    fireEvent.press(screen.getByTestId('image-action-delete'));
+    // A double tap deletes once.
+    act(() => {
+      fireEvent.press(screen.getByTestId('image-action-delete'));
+      fireEvent.press(screen.getByTestId('image-action-delete'));
+    });
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(server.requests.find((r) => r.method === 'DELETE')?.url).toBe('/api/chat-history/delete/i2');
+    expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/chat-history/delete/i2',
+    ]);
     expect(screen.queryByText('picture 2') !== null).toBe(kept);
     expect(screen.getByText('picture 1')).toBeTruthy();
   });
@@ -139,8 +145,15 @@ describe('CreateImageScreen', () => {
     fireEvent(screen.getByTestId('image-bubble-1-tile-0'), 'longPress');
     expect(screen.queryByTestId('image-action-delete')).toBeNull();
     fireEvent(screen.getByTestId('image-bubble-1-prompt'), 'longPress');
-    fireEvent.press(await screen.findByTestId('image-action-download'));
+    const download = await screen.findByTestId('image-action-download');
+    // A double tap saves the picture once.
+    act(() => {
+      fireEvent.press(download);
+      fireEvent.press(download);
+    });
     await waitFor(() => expect(saveToAlbum).toHaveBeenCalled());
+    await screen.findByText(/Saved to gallery|Failed to download/);
+    expect(saveToAlbum).toHaveBeenCalledTimes(1);
     expect(saveToAlbum.mock.calls[0]?.[0]).toBe('http://127.0.0.1:9/files/2.png');
   });
 

@@ -200,6 +200,7 @@ export class EditImageController extends ChangeNotifier {
       startText,
       async () => (bytes ? ImageHelper.saveToGalleryByteArray(bytes) : false),
       outcome,
+      { key: 'gallery canvas' },
     );
   }
 

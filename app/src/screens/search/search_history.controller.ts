@@ -19,6 +19,8 @@ export class SearchHistoryController extends ChangeNotifier {
   private inFlight = 0;
   /** The last "no results" message, taken back when the next search starts. */
   private noResultsNotice: number | undefined;
+  // The words being searched: Enter again on them is the same search, not a second one.
+  private readonly searching = new Set<string>();
 
   get isLoading(): boolean {
     return this.inFlight > 0;
@@ -35,7 +37,8 @@ export class SearchHistoryController extends ChangeNotifier {
 
   /** Runs on submit only; each search that completes replaces the results. */
   async _searchHistories(text: string): Promise<void> {
-    if (Array.from(text).length < MIN_KEYWORD_LENGTH) return;
+    if (Array.from(text).length < MIN_KEYWORD_LENGTH || this.searching.has(text)) return;
+    this.searching.add(text);
     if (this.noResultsNotice !== undefined) AppHelper.withdrawSnackBar(this.noResultsNotice);
     this.noResultsNotice = undefined;
     this.inFlight++;
@@ -47,6 +50,7 @@ export class SearchHistoryController extends ChangeNotifier {
       response = undefined;
     }
     this.inFlight--;
+    this.searching.delete(text);
     if (this.isDisposed) return;
     let found: TextCompletionModel[] | undefined;
     if (response?.success && Array.isArray(response.data)) {

@@ -115,8 +115,14 @@ describe('searching', () => {
     server.answer = () => gates.shift()!.promise;
     await openSearch();
     submit('first');
+    // Enter again on the same words while they are searched sends nothing more.
+    submit('first');
     submit('second');
     await waitFor(() => expect(server.requests.length).toBe(2));
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/chat-history/search?keyword=first',
+      '/api/chat-history/search?keyword=second',
+    ]);
     fast.resolve(envelope([record(2, { prompt: 'second result' })]));
     expect(await screen.findByText('second result')).toBeTruthy();
     expect(screen.getByTestId('search-loading')).toBeTruthy();

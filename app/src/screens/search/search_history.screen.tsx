@@ -4,13 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { Loader } from '../../widgets/shared/loader';
 import { MIN_KEYWORD_LENGTH, SearchHistoryController } from './search_history.controller';
+import { usePopThis } from '../../routes/pop_this.hook';
 
 // Nothing is searched while typing, so the field says what starts a search.
 const SEARCH_PLACEHOLDER = `${MIN_KEYWORD_LENGTH}+ characters, then Enter`;
@@ -20,6 +20,7 @@ export function SearchHistoryScreen() {
   const [controller] = useState(() => new SearchHistoryController());
   useListenable(controller);
   const { width } = useWindowDimensions();
+  const popThis = usePopThis();
   useEffect(() => {
     controller.reopen();
     return () => controller.dispose();
@@ -28,7 +29,7 @@ export function SearchHistoryScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="search-screen">
       <View style={styles.bar}>
         <Pressable
-          onPress={() => AppNavigator.pop()}
+          onPress={() => popThis()}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="search-back"

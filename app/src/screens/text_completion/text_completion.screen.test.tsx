@@ -108,7 +108,8 @@ describe('the text completion screen', () => {
   });
 
   it('switches the text history setting', async () => {
-    server.answer = (request) => (isPage(request) ? envelope([]) : envelope({ saveTextHistory: true }));
+    server.answer = (request) =>
+      request.method === 'PATCH' ? envelope({ saveTextHistory: true }) : envelope({ saveTextHistory: false });
     await openCompletion();
     fireEvent.press(screen.getByTestId('text-completion-menu'));
     fireEvent.press(await screen.findByText('Turn on history saving'));

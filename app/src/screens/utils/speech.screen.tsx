@@ -4,19 +4,20 @@ import { Appbar } from '../../themes/paper_parts';
 
 import listenAnimation from '../../../assets/lotties/listen.json';
 import { Palette } from '../../constants/colors';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { LottiePlayer, type LottieAnimation } from '../../widgets/shared/lottie_player';
 import { useSpeechListener } from './speech_listener.hook';
 import { pressedStyle } from '../../themes/shared_styles';
+import { usePopThis } from '../../routes/pop_this.hook';
 
 export { CLOSE_DELAY_MS } from './speech_listener.hook';
 
 /** Listens for one utterance and closes with its text. */
 export function SpeechScreen() {
   const { lastWords, isListening, unavailable, startListening } = useSpeechListener();
+  const popThis = usePopThis();
 
   return (
     <AppScreen
@@ -29,7 +30,7 @@ export function SpeechScreen() {
             icon="close"
             size={26}
             color={Palette.text}
-            onPress={() => AppNavigator.pop()}
+            onPress={() => popThis()}
             accessibilityLabel="Close"
             testID="speech-close"
           />

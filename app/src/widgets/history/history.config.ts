@@ -58,10 +58,14 @@ export interface HistoryConfig<T extends object> {
   /** The history-saving flag this screen switches. */
   settingKey: UserSettingKey;
   readRecord(json: unknown): T;
-  /** The local record shown while the prompt waits for its answer. */
-  pendingRecord(text: string): T;
+  /**
+   * The local record shown while the prompt waits for its answer; for a retry,
+   * `failed` is the unanswered record, whose choices (an instruction) it repeats.
+   */
+  pendingRecord(text: string, failed?: T): T;
   getPage(query: { limit: number; skip: number }): Promise<ApiResponseModel>;
-  send(text: string): Promise<ApiResponseModel>;
+  /** Sends one prompt; `pending` is its record, so a retry sends what the failed one held. */
+  send(text: string, pending: T): Promise<ApiResponseModel>;
   clearAll(): Promise<ApiResponseModel>;
   /** Deletes one stored record (the image history's delete action). */
   deleteRecord?(id: string): Promise<ApiResponseModel>;

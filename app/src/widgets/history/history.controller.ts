@@ -15,7 +15,7 @@ import {
 } from './history.config';
 import type { HistoryHandle, HistorySelectionView } from './history.handle';
 import { HistoryRecords, PAGE_SIZE } from './history.records';
-import { attempt, envelopeOf, readPage, requestAnswer, yieldOnce } from './history.requests';
+import { attempt, envelopeOf, readPage, requestAnswer } from './history.requests';
 import { HistorySaving } from './history.saving';
 import { HistoryScroll } from './history.scroll';
 import { HistorySelection } from './history.selection';
@@ -169,7 +169,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   async retry(record: T): Promise<void> {
     const text = this.config.promptText(record);
     if (!this.history.isFailed(record) || text === undefined || this.blocked) return;
-    await this.dispatch(text, this.config.pendingRecord(text), record);
+    await this.dispatch(text, this.config.pendingRecord(text, record), record);
   }
 
   /** Gets a prompt by speech and sends it at once. */
@@ -185,7 +185,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private async dispatch(text: string, pending: T, replacing?: T): Promise<void> {
     this.history.begin(pending, replacing);
     this.redraw();
-    const { response, answer } = await requestAnswer(this.config, text);
+    const { response, answer } = await requestAnswer(this.config, text, pending);
     if (this.isDisposed) {
       if (answer) return this.history.abandon(pending);
       this.history.fail(pending);
@@ -198,8 +198,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       this.history.fail(pending);
       AppHelper.showRefusal(response.success ? undefined : response);
     } else {
-      // Counted in "skip" only while the screen's history saving is on.
-      this.history.answer(pending, answer, this.saving.isOn);
+      // Counted in "skip" only while the service keeps this screen's answers.
+      this.history.answer(pending, answer, this.saving.savesAnswers);
       const spoken = this.config.answerText(answer);
       if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
@@ -212,18 +212,15 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   }
 
   /** The menu's clear: after a "Yes", empties the history and loads it again from the start. */
-  async clearHistory(): Promise<void> {
-    await yieldOnce();
-    if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
-    const response = await this.saving.whileUpdating(() => this.config.clearAll());
-    if (!response?.success) {
-      if (response) AppHelper.showRefusal(response);
-      return this.redraw();
-    }
-    AppHelper.showSuccess(this.texts.cleared);
-    this.history.clear();
-    // The page load's start tells the screen.
-    await this.loadOlderPage();
+  clearHistory(): Promise<void> {
+    return this.saving.clear(
+      () => this.config.clearAll(),
+      async () => {
+        this.history.clear();
+        // The page load's start tells the screen.
+        await this.loadOlderPage();
+      },
+    );
   }
 
   /** Selects a bubble's text for the action bar. */
@@ -265,7 +262,11 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     this.redraw();
   }
 
-  async deleteSelection(): Promise<void> {
+  deleteSelection(): Promise<void> {
+    return this.saving.exclusive(() => this.removeSelected());
+  }
+
+  private async removeSelected(): Promise<void> {
     const id = this.picked.recordId;
     const remove = this.config.deleteRecord;
     if (!id || !remove) return void AppHelper.showSnackBar('Chat Id not found. Please refresh page');

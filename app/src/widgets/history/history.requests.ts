@@ -47,8 +47,9 @@ export function readPage<T extends object>(config: HistoryConfig<T>, data: unkno
 export async function requestAnswer<T extends object>(
   config: HistoryConfig<T>,
   text: string,
+  pending: T,
 ): Promise<{ response: ApiResponseModel; answer?: T }> {
-  const response = await envelopeOf(() => config.send(text));
+  const response = await envelopeOf(() => config.send(text, pending));
   try {
     if (response.success) return { response, answer: config.readRecord(response.data) };
   } catch {

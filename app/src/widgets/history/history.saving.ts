@@ -14,6 +14,9 @@ import { attempt, storedSettings, storeSettings, yieldOnce } from './history.req
 export class HistorySaving {
   private settings = new UserSettingsModel();
   private updating = false;
+  // A menu or selection operation is under way, from its first moment (its
+  // question included): a second tap on an entry starts no second one.
+  private running = false;
 
   constructor(
     private readonly key: UserSettingKey,
@@ -25,20 +28,35 @@ export class HistorySaving {
     return this.settings;
   }
 
-  /** Whether the service keeps this screen's answers. */
+  /** The menu's reading of the flag: absent counts as off. */
   get isOn(): boolean {
     return this.settings[this.key] === true;
+  }
+
+  /**
+   * Whether the service keeps this screen's answers, which decides whether
+   * they count in a page's "skip". The service saves unless told otherwise,
+   * so a flag it has not sent yet counts as on.
+   */
+  get savesAnswers(): boolean {
+    return this.settings[this.key] !== false;
   }
 
   get isUpdating(): boolean {
     return this.updating;
   }
 
+  /** The copy on the device; without one, the service's own settings, kept as the copy. */
   async load(): Promise<void> {
-    const stored = await storedSettings();
-    if (stored === undefined) return;
-    this.settings = stored;
+    const settings = (await storedSettings()) ?? (await this.fetch());
+    if (settings === undefined) return;
+    this.settings = settings;
     this.changed();
+  }
+
+  private async fetch(): Promise<UserSettingsModel | undefined> {
+    const response = await attempt(() => new UserDataService().getUserSettings());
+    return response?.success ? storeSettings(response.data) : undefined;
   }
 
   /**
@@ -54,8 +72,38 @@ export class HistorySaving {
     return response;
   }
 
+  /** Runs one menu or selection operation at a time; a call during another one does nothing. */
+  async exclusive(operation: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await operation();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The menu's clear: after a "Yes", `clearAll`, and `cleared` once the service has cleared. */
+  clear(clearAll: () => Promise<ApiResponseModel>, cleared: () => Promise<void>): Promise<void> {
+    return this.exclusive(async () => {
+      await yieldOnce();
+      if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
+      const response = await this.whileUpdating(clearAll);
+      if (!response?.success) {
+        if (response) AppHelper.showRefusal(response);
+        return this.changed();
+      }
+      AppHelper.showSuccess(this.texts.cleared);
+      await cleared();
+    });
+  }
+
   /** The menu's switch: asks before switching off, then stores what the service answers. */
-  async toggle(): Promise<void> {
+  toggle(): Promise<void> {
+    return this.exclusive(() => this.switchSaving());
+  }
+
+  private async switchSaving(): Promise<void> {
     await yieldOnce();
     const current = this.isOn;
     if (current && !(await AppHelper.confirmDialog(this.texts.confirmSavingOff))) return;

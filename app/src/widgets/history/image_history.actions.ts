@@ -31,7 +31,9 @@ async function _saveToGallery(controller: Images): Promise<void> {
   const url = controller.selection.selectedTile;
   if (!url) return;
   const { startText, outcome } = GALLERY_SAVE_PROGRESS;
-  await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome);
+  await AppHelper.withProgress(startText, () => ImageHelper.saveToGallery(url), outcome, {
+    key: `gallery ${url}`,
+  });
 }
 
 async function _share(controller: Images): Promise<void> {

@@ -4,14 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../constants/colors';
 import { AppNavigator } from '../../routes/app_navigator';
 import { pressedStyle } from '../../themes/shared_styles';
+import { usePopThis } from '../../routes/pop_this.hook';
 import { AppIcon, type AppIconName } from './app_icon';
 
 /** The bar's back action; absent on a screen opened first (a reload on the web), which has nothing to go back to. */
 export function BarBackButton({ testID }: { testID: string }) {
+  const popThis = usePopThis();
   if (!AppNavigator.canPop()) return null;
   return (
     <Pressable
-      onPress={() => AppNavigator.pop()}
+      onPress={() => popThis()}
       accessibilityRole="button"
       accessibilityLabel="Back"
       testID={testID}

@@ -12,7 +12,7 @@ import { Appbar } from '../../themes/paper_parts';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/colors';
-import { AppNavigator } from '../../routes/app_navigator';
+import { usePopThis } from '../../routes/pop_this.hook';
 import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { useSnackBarClearance } from './snack_bar_clearance';
 
@@ -60,6 +60,7 @@ export function AppScreen({
   children,
 }: AppScreenProps) {
   const hasAppBar = title !== undefined || header !== undefined || back !== undefined;
+  const popThis = usePopThis();
   // Snackbars sit above the bottom button, never over it.
   const [bottomHeight, setBottomHeight] = useState(0);
   useSnackBarClearance(bottom ? bottomHeight : 0);
@@ -86,7 +87,7 @@ export function AppScreen({
             <Appbar.Action
               icon="arrow-left"
               color={Palette.text}
-              onPress={back.onPress ?? (() => AppNavigator.pop())}
+              onPress={back.onPress ?? (() => popThis())}
               accessibilityLabel="Back"
               testID={back.testID}
             />

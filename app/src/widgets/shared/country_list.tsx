@@ -4,12 +4,12 @@ import { Appbar } from '../../themes/paper_parts';
 
 import { Palette } from '../../constants/colors';
 import { CountryCodes, type CountryRecord } from '../../constants/country_code';
-import { AppNavigator } from '../../routes/app_navigator';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';
 import { pressedStyle } from '../../themes/shared_styles';
+import { usePopThis } from '../../routes/pop_this.hook';
 
 interface ShownRow {
   country: CountryRecord;
@@ -35,10 +35,11 @@ export function countryRowLabel(country: CountryRecord): string {
 
 function CountryRow({ row }: { row: ShownRow }) {
   const { country } = row;
+  const popThis = usePopThis();
   return (
     <Pressable
       // Names are unique, so the first row of that name is the tapped row itself.
-      onPress={() => AppNavigator.pop(CountryCodes.list.findIndex((c) => c.name === country.name))}
+      onPress={() => popThis(CountryCodes.list.findIndex((c) => c.name === country.name))}
       style={pressedStyle(styles.row)}
       accessibilityRole="button"
       {...contentLabel(countryRowLabel(country))}
@@ -58,6 +59,7 @@ function Divider() {
 
 /** The calling-code picker; it closes with the chosen row's index, or nothing. */
 export function CountryList() {
+  const popThis = usePopThis();
   const [search, setSearch] = useState('');
   const filteredCountries = useMemo(() => searchCountries(search), [search]);
   return (
@@ -92,7 +94,7 @@ export function CountryList() {
           <Appbar.Action
             icon="close"
             color={Palette.text}
-            onPress={() => AppNavigator.pop()}
+            onPress={() => popThis()}
             accessibilityLabel="Close"
             testID="country-close"
           />

@@ -109,17 +109,22 @@ describe('voting', () => {
     await waitFor(() => expect(votesTo('/api/prompt/mark-efficient/p1')).toHaveLength(2));
   });
 
-  it('sends every inefficient tap, and the two marks stay independent', async () => {
+  it('ignores inefficient taps before the answer as well, and the two marks stay independent', async () => {
     server.answer = { json: { code: 2000, success: true, message: 'ok' }, delayMs: 200 };
     const shown = record({ efficient: 2, isEfficient: true, inefficient: 4 });
     await showCards([shown]);
     fireEvent.press(screen.getByTestId(inefficient));
     expect(count(inefficient)).toHaveTextContent('5');
     fireEvent.press(screen.getByTestId(inefficient));
+    expect(count(inefficient)).toHaveTextContent('5');
+    await waitFor(() => expect(notices).toHaveBeenCalledTimes(1));
+    expect(votesTo('/api/prompt/mark-inefficient/p1')).toHaveLength(1);
+    expect(shown).toMatchObject({ efficient: 2, isEfficient: true, isInefficient: true, inefficient: 5 });
+    expect(count(efficient)).toHaveTextContent('2');
+
+    fireEvent.press(screen.getByTestId(inefficient));
     expect(count(inefficient)).toHaveTextContent('4');
     await waitFor(() => expect(votesTo('/api/prompt/mark-inefficient/p1')).toHaveLength(2));
-    expect(shown).toMatchObject({ efficient: 2, isEfficient: true, isInefficient: false });
-    expect(count(efficient)).toHaveTextContent('2');
   });
 
   it.each([

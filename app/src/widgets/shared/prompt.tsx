@@ -24,6 +24,7 @@ const INDENT = ' '.repeat(11);
  */
 export class Prompt {
   isMarkingEfficient = false;
+  isMarkingInefficient = false;
   private hostRedraw: (() => void) | undefined;
 
   constructor(
@@ -58,6 +59,9 @@ export class Prompt {
   }
 
   async markAsInEfficient(record: UserPromptModel): Promise<void> {
+    // One vote per tap, as for the efficient mark: a second tap before the answer is no second request.
+    if (this.isMarkingInefficient) return;
+    this.isMarkingInefficient = true;
     record.isInefficient = !(record.isInefficient ?? false);
     record.inefficient = Prompt.step(record.inefficient, record.isInefficient);
     this.redraw();
@@ -66,6 +70,7 @@ export class Prompt {
     } catch {
       // As for the efficient vote.
     } finally {
+      this.isMarkingInefficient = false;
       this.promptState.notify();
     }
   }
