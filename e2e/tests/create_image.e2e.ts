@@ -80,10 +80,10 @@ describe('create image', () => {
     await checkScreen(app, 'create-image-selected');
     const download = page.waitForEvent('download');
     await page.getByTestId('image-action-download').click();
-    // Chromium writes the time's colons as underscores.
+    // The name the browser keeps: the time's colons written as "-".
     assert.match(
       (await download).suggestedFilename(),
-      /^Vomira_AI\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3,6}\.png$/,
+      /^Vomira_AI\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3,6}\.png$/,
     );
     await page.getByText('Saved to gallery').waitFor();
 
