@@ -92,10 +92,14 @@ describe('create image', () => {
       route.fulfill({ status: 200, json: { code: 4015, success: false, message: 'refused', data: null } }),
     );
     await page.getByTestId('image-action-delete').click();
+    await page.getByTestId('confirm-dialog').getByText(/Delete this image/).waitFor();
+    await checkScreen(app, 'create-image-delete-confirm');
+    await page.getByTestId('confirm-yes').click();
     await page.getByText('Failed to delete').waitFor();
     assert.equal(await boat.count(), 1);
     await page.unroute('**/api/chat-history/delete/**');
     await page.getByTestId('image-action-delete').click();
+    await page.getByTestId('confirm-yes').click();
     await page.getByText('Deleted').waitFor();
     await boat.waitFor({ state: 'detached' });
     await page.reload();

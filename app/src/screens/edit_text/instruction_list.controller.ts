@@ -18,6 +18,9 @@ const LOADS: Record<ServerList, (service: UserDataService) => Promise<ApiRespons
   pending: (service) => service.getPendingInstruction(),
 };
 
+export const deleteInstructionQuestion = (instruction: string) =>
+  `Delete the instruction "${instruction}"? This cannot be undone.`;
+
 /**
  * The instruction picker's state: the built-in suggestions, the three lists
  * the service keeps (each loading on its own), the chosen chip and the
@@ -119,7 +122,8 @@ export class InstructionListController extends ChangeNotifier {
 
   async _deleteInstruction(): Promise<void> {
     const id = this.selectedInstructionId;
-    if (id === undefined) return;
+    if (id === undefined || this.isDeleting) return;
+    if (!(await AppHelper.confirmDialog(deleteInstructionQuestion(this.selectedInstruction ?? '')))) return;
     this.isDeleting = true;
     this.redraw();
     let response: ApiResponseModel | undefined;
