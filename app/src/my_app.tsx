@@ -15,6 +15,7 @@ import { Palette } from './constants/colors';
 import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
+import { BackGuard } from './routes/back_guard';
 import { initialScreenElement, warmUpLogin, type InitialScreen } from './routes/initial_screens';
 import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
@@ -95,6 +96,7 @@ export function AppShell({
           >
             <Stack.Navigator
               initialRouteName="/"
+              screenListeners={{ beforeRemove: BackGuard.onBeforeRemove }}
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
             >
               <Stack.Screen name="/">{() => first}</Stack.Screen>

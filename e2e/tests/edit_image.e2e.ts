@@ -42,6 +42,15 @@ describe('image editor', () => {
     }
     await page.mouse.up();
 
+    // Back over an erased canvas asks first; "No" keeps the editor as it was.
+    await page.goBack();
+    await page.getByTestId('confirm-dialog').getByText('Discard your changes to this picture?').waitFor();
+    await checkScreen(app, 'edit-image-discard-confirm');
+    await page.getByTestId('confirm-no').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await assertEventually(async () => new URL(page.url()).pathname === '/edit-image');
+    await page.getByTestId('edit-image-canvas').waitFor();
+
     // The wheel zooms the view only; the button brings the whole canvas back.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -400);

@@ -168,6 +168,13 @@ export class OverlaysHelper {
     };
   }
 
+  /** Answers the open question "No"; says whether one was open. */
+  static dismissQuestion(): boolean {
+    const open = confirmStore.get();
+    open?.answer(false);
+    return open !== null;
+  }
+
   /** Asks a yes/no question; anything but "Yes" answers false. */
   static confirmDialog(question: string): Promise<boolean> {
     return new Promise((resolve) => {
