@@ -92,7 +92,10 @@ describe('create image', () => {
       route.fulfill({ status: 200, json: { code: 4015, success: false, message: 'refused', data: null } }),
     );
     await page.getByTestId('image-action-delete').click();
-    await page.getByTestId('confirm-dialog').getByText(/Delete this image/).waitFor();
+    await page
+      .getByTestId('confirm-dialog')
+      .getByText(/Delete this image/)
+      .waitFor();
     await checkScreen(app, 'create-image-delete-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByText('Failed to delete').waitFor();
@@ -122,7 +125,16 @@ describe('create image', () => {
     await page.getByTestId(tile).click();
     await page.getByTestId('view-image-image').waitFor();
     await checkScreen(app, 'view-image');
+    // The address keeps the service's picture: a reload shows it again, and Back returns to the history.
+    assert.equal(new URL(page.url()).searchParams.get('url'), original);
+    await page.reload();
+    await page.getByTestId('view-image-image').waitFor();
+    assert.equal(
+      await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),
+      original,
+    );
     await page.goBack();
+    await page.getByTestId('image-input').waitFor();
 
     await longPress(page, tile);
     await page.getByTestId('image-action-edit').click();
@@ -165,6 +177,14 @@ describe('create image', () => {
     assert.ok(
       points.length > strokeArea * 0.5,
       `the stroke was repainted (${points.length} of ~${strokeArea})`,
+    );
+
+    // A reload cannot keep the edit (its original and mask lived in the page), but it shows the result.
+    await page.reload();
+    await page.getByText('The image edit could not be kept after the reload').waitFor();
+    assert.equal(
+      await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),
+      edited,
     );
     assertClean(app);
   });
