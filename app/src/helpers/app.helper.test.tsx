@@ -181,6 +181,20 @@ describe('overlays and the stack', () => {
     await screen.findByText('home');
     await waitFor(() => expect(StyleSheet.flatten(area().props.style).bottom).toBe(0));
   });
+
+  it('keeps snackbars above a sheet opened over the bar, and above the bar again once it closes', async () => {
+    await shell();
+    act(() => AppHelper.showSnackBar('over the sheet', { duration: 5000 }));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar-area').props.style).bottom;
+    const key = navigatorKey.getCurrentRoute()!.key;
+    let closeSheet = () => undefined as void;
+    act(() => {
+      closeSheet = AppHelper.keepSnackBarsAbove(key, 120);
+    });
+    expect(bottom()).toBe(120);
+    act(() => closeSheet());
+    expect(bottom()).toBe(64);
+  });
 });
 
 describe('refusal and success reports', () => {

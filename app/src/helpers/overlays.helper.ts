@@ -34,7 +34,11 @@ export const snackBarStore = new OverlayStore<SnackBarRequest | null>(null);
 export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
 /** Room the top screen keeps free at the bottom (its input bar or bottom button). */
 export const snackBarClearance = new OverlayStore<number>(0);
-const clearances = new Map<string, number>();
+/** The height the snackbar on screen takes, margins included; 0 while none shows. */
+export const snackBarHeight = new OverlayStore<number>(0);
+// Per route, the bars that asked in turn (a screen's input bar, then a sheet's
+// field over it): the latest one open counts.
+const clearances = new Map<string, { height: number }[]>();
 
 function topRouteKey(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
@@ -58,13 +62,14 @@ function routeKeys(state: NavigationState | PartialState<NavigationState> | unde
 
 function updateClearance(): void {
   const key = topRouteKey();
-  snackBarClearance.set((key && clearances.get(key)) || 0);
+  snackBarClearance.set((key && clearances.get(key)?.at(-1)?.height) || 0);
 }
 
 /** Drops every waiting snackbar and question (between tests). */
 export function resetOverlays(): void {
   snackQueue.length = 0;
   clearances.clear();
+  snackBarHeight.set(0);
   snackBarStore.set(null);
   snackBarClearance.set(0);
   confirmStore.get()?.answer(false);
@@ -159,11 +164,13 @@ export class OverlaysHelper {
    * so snackbars sit above its input bar or bottom button; returns the release.
    */
   static keepSnackBarsAbove(routeKey: string, height: number): () => void {
-    const key = routeKey;
-    clearances.set(key, height);
+    const entry = { height };
+    clearances.set(routeKey, [...(clearances.get(routeKey) ?? []), entry]);
     updateClearance();
     return () => {
-      if (clearances.get(key) === height) clearances.delete(key);
+      const left = (clearances.get(routeKey) ?? []).filter((other) => other !== entry);
+      if (left.length > 0) clearances.set(routeKey, left);
+      else clearances.delete(routeKey);
       updateClearance();
     };
   }

@@ -17,6 +17,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
+import { useSnackBarRoom } from '../shared/snack_bar_clearance';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
@@ -171,6 +172,7 @@ function VirtualHistoryList<T extends object>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, width, changes],
   );
+  const room = useSnackBarRoom();
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -192,6 +194,8 @@ function VirtualHistoryList<T extends object>({
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
+      // Inverted: the header is the newest end, by the input bar.
+      ListHeaderComponent={<View style={{ height: room }} testID="history-snackbar-room" />}
       initialNumToRender={12}
       windowSize={11}
       maxToRenderPerBatch={20}
