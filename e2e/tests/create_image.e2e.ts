@@ -133,6 +133,32 @@ describe('create image', () => {
       await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),
       original,
     );
+    // A double click zooms in, and a drag then moves the zoomed picture.
+    const picture = page.getByTestId('view-image-image');
+    const whole = await picture.boundingBox();
+    assert.ok(whole);
+    await picture.dblclick();
+    await page.waitForFunction(
+      (width) =>
+        ((
+          globalThis as unknown as {
+            document: { querySelector(s: string): { getBoundingClientRect(): { width: number } } | null };
+          }
+        ).document
+          .querySelector('[data-testid="view-image-image"]')
+          ?.getBoundingClientRect().width ?? 0) >
+        width * 1.5,
+      whole.width,
+    );
+    const zoomedIn = await picture.boundingBox();
+    assert.ok(zoomedIn);
+    const middle = { x: whole.x + whole.width / 2, y: whole.y + whole.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 80, middle.y, { steps: 8 });
+    await page.mouse.up();
+    const moved = await picture.boundingBox();
+    assert.ok(moved && moved.x < zoomedIn.x - 40, 'the zoomed picture follows the drag');
     await page.goBack();
     await page.getByTestId('image-input').waitFor();
 
