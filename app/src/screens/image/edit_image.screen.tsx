@@ -32,8 +32,7 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
   const { GestureHandlerRootView, MaskCanvas } = kit;
   useListenable(controller);
   useListenable(controller.canvasController);
-  const [leaveQuestion] = useState(() => () => (controller.hasChanges ? DISCARD_QUESTION : null));
-  useBackGuard(leaveQuestion);
+  useBackGuard(controller.hasChanges ? DISCARD_QUESTION : null);
 
   useEffect(() => {
     controller.open(width);
