@@ -85,4 +85,22 @@ describe('image editor', () => {
     await checkScreen(app, 'image-prompt-result');
     assertClean(app);
   });
+
+  it('leaves an edited canvas on Back only after "Yes", with the browser history in step', async () => {
+    await suite.service.createAccount('leaver@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'leaver@example.com', 'pass-word-1');
+    await page.getByTestId('home-tile-edit-image').click();
+    await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
+    await placePhoto(page);
+    assert.equal(await page.getByTestId('edit-image-ai').getAttribute('aria-disabled'), 'true');
+
+    await page.goBack();
+    await page.getByTestId('confirm-dialog').getByText('Discard your changes to this picture?').waitFor();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('home-avatar').waitFor();
+    await assertEventually(async () => new URL(page.url()).pathname === '/home');
+    assertClean(app);
+  });
 });

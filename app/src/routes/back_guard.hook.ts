@@ -1,23 +1,23 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { BackGuard } from './back_guard';
+import { BackGuard, type LeaveQuestion } from './back_guard';
 
 /**
- * Makes Back ask `question` before it leaves this screen; null lets it leave
- * at once. While a question stands, the swipe back of iOS is off too: that
- * gesture closes the screen natively, before anything could ask.
+ * Makes Back ask `question()` before it leaves this screen (null: leave at
+ * once). It is asked when Back comes, so it reads the screen's state of that
+ * moment; pass the same function on every render. While it has a question,
+ * the swipe back of iOS is off too: that gesture closes a screen natively,
+ * before anything could ask.
  */
-export function useBackGuard(question: string | null): void {
+export function useBackGuard(question: LeaveQuestion): void {
   const key = useContext(NavigationRouteContext)?.key;
   const navigation = useContext(NavigationContext);
+  const standing = question() !== null;
+  useEffect(() => (key === undefined ? undefined : BackGuard.register(key, question)), [key, question]);
   useEffect(() => {
-    if (key === undefined || question === null) return;
+    if (!standing) return;
     navigation?.setOptions({ gestureEnabled: false });
-    const release = BackGuard.register(key, () => question);
-    return () => {
-      release();
-      navigation?.setOptions({ gestureEnabled: true });
-    };
-  }, [key, navigation, question]);
+    return () => navigation?.setOptions({ gestureEnabled: true });
+  }, [navigation, standing]);
 }

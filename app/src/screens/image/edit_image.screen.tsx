@@ -32,7 +32,8 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
   const { GestureHandlerRootView, MaskCanvas } = kit;
   useListenable(controller);
   useListenable(controller.canvasController);
-  useBackGuard(controller.hasChanges ? DISCARD_QUESTION : null);
+  const [leaveQuestion] = useState(() => () => (controller.hasChanges ? DISCARD_QUESTION : null));
+  useBackGuard(leaveQuestion);
 
   useEffect(() => {
     controller.open(width);
