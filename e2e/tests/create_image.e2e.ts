@@ -205,8 +205,16 @@ describe('create image', () => {
       `the stroke was repainted (${points.length} of ~${strokeArea})`,
     );
 
-    // A reload cannot keep the edit (its original and mask lived in the page), but it shows the result.
+    // A reload cannot keep the edit (its original and mask lived in the page), so the browser asks
+    // first while the canvas under it holds a stroke; after it the result shows again.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.accept();
+      }),
+    );
     await page.reload();
+    assert.equal(await asked, 'beforeunload');
     await page.getByText('The image edit could not be kept after the reload').waitFor();
     assert.equal(
       await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),

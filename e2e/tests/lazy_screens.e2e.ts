@@ -87,6 +87,11 @@ describe('screens loaded on demand', () => {
     await suite.service.createAccount('lazy@example.com', 'pass-word-1');
     const app = await suite.open();
     const { page } = app;
+    // Leaving the editor with work on its canvas asks the browser's question: these visits leave.
+    page.on(
+      'dialog',
+      (dialog) => void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss()),
+    );
 
     const chunks = new Set<string>();
     page.on('response', (response) => {
