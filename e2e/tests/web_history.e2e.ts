@@ -99,7 +99,10 @@ describe('browser history follows the stack', () => {
       if (url.pathname.startsWith('/api/') && !request.headers()['api-key']) unsigned.push(url.pathname);
     });
     await page.goBack();
-    await page.waitForTimeout(800);
+    // The browser has stepped onto an entry from before the reload; the app puts its own address back.
+    await page.waitForFunction(
+      () => (globalThis as unknown as { location: { pathname: string } }).location.pathname === '/login',
+    );
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.getByTestId('home-avatar').count(), 0);
     assert.equal(await page.getByText('Invalid token').count(), 0);
