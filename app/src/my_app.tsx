@@ -15,9 +15,11 @@ import { Palette } from './constants/colors';
 import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
+import { BackGuard } from './routes/back_guard';
 import { initialScreenElement, warmUpLogin, type InitialScreen } from './routes/initial_screens';
 import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
+import { webLinking } from './routes/web_linking';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
 import { AppOverlays } from './widgets/shared/app_overlays';
@@ -40,29 +42,6 @@ function RouteHost({ route }: { route: { name: string; params?: object } }) {
     () => AppNavigator.screenFor(route.name, route.params as PageParams | undefined),
     [route.name, route.params],
   );
-}
-
-/**
- * On the web the top route's name is the page's path. A reload rebuilds the
- * first screen and, for a signed-in user, the route of the path on top of it
- * when that route needs no argument.
- */
-function webLinking(initialScreen: InitialScreen): LinkingOptions<ParamListBase> {
-  return {
-    prefixes: [],
-    getStateFromPath(path) {
-      const name = path.split(/[?#]/)[0] || '/';
-      const routes: { name: string }[] = [{ name: '/' }];
-      if (initialScreen === 'home' && name !== '/' && name !== '/home' && Router.restorable(name)) {
-        routes.push({ name });
-      }
-      return { index: routes.length - 1, routes };
-    },
-    getPathFromState(state) {
-      const top = state.routes[state.index ?? state.routes.length - 1];
-      return top?.name ?? '/';
-    },
-  };
 }
 
 /**
@@ -95,6 +74,7 @@ export function AppShell({
           >
             <Stack.Navigator
               initialRouteName="/"
+              screenListeners={{ beforeRemove: BackGuard.onBeforeRemove }}
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
             >
               <Stack.Screen name="/">{() => first}</Stack.Screen>
@@ -119,7 +99,7 @@ export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
   const [fontsLoaded] = useFonts({ Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold });
   const first = useMemo(() => initialScreenElement(initialScreen), [initialScreen]);
   const linking = useMemo(
-    () => (Platform.OS === 'web' ? webLinking(initialScreen) : undefined),
+    () => (Platform.OS === 'web' ? webLinking(initialScreen, (name) => Router.row(name)) : undefined),
     [initialScreen],
   );
   useEffect(() => {

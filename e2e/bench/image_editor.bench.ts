@@ -89,6 +89,11 @@ async function main(): Promise<void> {
     if (!created.ok) throw new Error(`create-image answered ${created.status}`);
     const app = await suite.open();
     const { page } = app;
+    // Each round leaves an erased canvas, which asks the browser's question before the page goes.
+    page.on(
+      'dialog',
+      (dialog) => void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss()),
+    );
     await signIn(app, 'bench-image@example.com', 'pass-word-1');
     await page.getByTestId('home-tile-edit-image').waitFor();
 

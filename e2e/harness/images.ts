@@ -35,3 +35,15 @@ export async function placePhoto(page: Page): Promise<void> {
   });
   await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
 }
+
+/** Erases a short stroke across the middle of the editor's canvas, as "Edit using AI" needs. */
+export async function eraseStroke(page: Page): Promise<void> {
+  await page.getByTestId('edit-image-eraser').click();
+  const box = await page.getByTestId('edit-image-canvas').boundingBox();
+  if (!box) throw new Error('The canvas is not on the page');
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.4 + i * 0.02), box.y + box.height * 0.5);
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { seriousViolations } from './axe.ts';
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser.ts';
@@ -62,4 +62,24 @@ export async function signIn(app: AppPage, email: string, password: string): Pro
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Waits until the snackbar on screen overlaps no part of the element `selector` (a row, a field) it must not cover. */
+export async function snackBarLeavesFree(page: Page, selector: string): Promise<void> {
+  await page.getByTestId('snackbar').waitFor();
+  await page.waitForFunction(
+    (target) => {
+      type Box = { getBoundingClientRect(): { top: number; bottom: number } };
+      const doc = (globalThis as unknown as { document: { querySelector(s: string): Box | null } }).document;
+      const snack = doc.querySelector('[data-testid="snackbar"]')?.getBoundingClientRect();
+      const covered = doc.querySelector(target)?.getBoundingClientRect();
+      return (
+        snack !== undefined &&
+        covered !== undefined &&
+        (snack.bottom <= covered.top || covered.bottom <= snack.top)
+      );
+    },
+    selector,
+    { timeout: 5000 },
+  );
 }

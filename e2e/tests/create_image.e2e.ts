@@ -80,10 +80,10 @@ describe('create image', () => {
     await checkScreen(app, 'create-image-selected');
     const download = page.waitForEvent('download');
     await page.getByTestId('image-action-download').click();
-    // Chromium writes the time's colons as underscores.
+    // The name the browser keeps: the time's colons written as "-".
     assert.match(
       (await download).suggestedFilename(),
-      /^Vomira_AI\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3,6}\.png$/,
+      /^Vomira_AI\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3,6}\.png$/,
     );
     await page.getByText('Saved to gallery').waitFor();
 
@@ -92,10 +92,17 @@ describe('create image', () => {
       route.fulfill({ status: 200, json: { code: 4015, success: false, message: 'refused', data: null } }),
     );
     await page.getByTestId('image-action-delete').click();
+    await page
+      .getByTestId('confirm-dialog')
+      .getByText(/Delete this image/)
+      .waitFor();
+    await checkScreen(app, 'create-image-delete-confirm');
+    await page.getByTestId('confirm-yes').click();
     await page.getByText('Failed to delete').waitFor();
     assert.equal(await boat.count(), 1);
     await page.unroute('**/api/chat-history/delete/**');
     await page.getByTestId('image-action-delete').click();
+    await page.getByTestId('confirm-yes').click();
     await page.getByText('Deleted').waitFor();
     await boat.waitFor({ state: 'detached' });
     await page.reload();
@@ -118,7 +125,42 @@ describe('create image', () => {
     await page.getByTestId(tile).click();
     await page.getByTestId('view-image-image').waitFor();
     await checkScreen(app, 'view-image');
+    // The address keeps the service's picture: a reload shows it again, and Back returns to the history.
+    assert.equal(new URL(page.url()).searchParams.get('url'), original);
+    await page.reload();
+    await page.getByTestId('view-image-image').waitFor();
+    assert.equal(
+      await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),
+      original,
+    );
+    // A double click zooms in, and a drag then moves the zoomed picture.
+    const picture = page.getByTestId('view-image-image');
+    const whole = await picture.boundingBox();
+    assert.ok(whole);
+    await picture.dblclick();
+    await page.waitForFunction(
+      (width) =>
+        ((
+          globalThis as unknown as {
+            document: { querySelector(s: string): { getBoundingClientRect(): { width: number } } | null };
+          }
+        ).document
+          .querySelector('[data-testid="view-image-image"]')
+          ?.getBoundingClientRect().width ?? 0) >
+        width * 1.5,
+      whole.width,
+    );
+    const zoomedIn = await picture.boundingBox();
+    assert.ok(zoomedIn);
+    const middle = { x: whole.x + whole.width / 2, y: whole.y + whole.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 80, middle.y, { steps: 8 });
+    await page.mouse.up();
+    const moved = await picture.boundingBox();
+    assert.ok(moved && moved.x < zoomedIn.x - 40, 'the zoomed picture follows the drag');
     await page.goBack();
+    await page.getByTestId('image-input').waitFor();
 
     await longPress(page, tile);
     await page.getByTestId('image-action-edit').click();
@@ -161,6 +203,22 @@ describe('create image', () => {
     assert.ok(
       points.length > strokeArea * 0.5,
       `the stroke was repainted (${points.length} of ~${strokeArea})`,
+    );
+
+    // A reload cannot keep the edit (its original and mask lived in the page), so the browser asks
+    // first while the canvas under it holds a stroke; after it the result shows again.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.accept();
+      }),
+    );
+    await page.reload();
+    assert.equal(await asked, 'beforeunload');
+    await page.getByText('The image edit could not be kept after the reload').waitFor();
+    assert.equal(
+      await page.locator('[data-testid="view-image-image"] img').first().getAttribute('src'),
+      edited,
     );
     assertClean(app);
   });

@@ -42,6 +42,15 @@ describe('image editor', () => {
     }
     await page.mouse.up();
 
+    // Back over an erased canvas asks first; "No" keeps the editor as it was.
+    await page.goBack();
+    await page.getByTestId('confirm-dialog').getByText('Discard your changes to this picture?').waitFor();
+    await checkScreen(app, 'edit-image-discard-confirm');
+    await page.getByTestId('confirm-no').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await assertEventually(async () => new URL(page.url()).pathname === '/edit-image');
+    await page.getByTestId('edit-image-canvas').waitFor();
+
     // The wheel zooms the view only; the button brings the whole canvas back.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -400);
@@ -74,6 +83,24 @@ describe('image editor', () => {
     await page.getByTestId('image-prompt-send').click();
     await page.getByTestId('image-prompt-result-tile-image').waitFor({ timeout: 30_000 });
     await checkScreen(app, 'image-prompt-result');
+    assertClean(app);
+  });
+
+  it('leaves an edited canvas on Back only after "Yes", with the browser history in step', async () => {
+    await suite.service.createAccount('leaver@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'leaver@example.com', 'pass-word-1');
+    await page.getByTestId('home-tile-edit-image').click();
+    await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
+    await placePhoto(page);
+    assert.equal(await page.getByTestId('edit-image-ai').getAttribute('aria-disabled'), 'true');
+
+    await page.goBack();
+    await page.getByTestId('confirm-dialog').getByText('Discard your changes to this picture?').waitFor();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('home-avatar').waitFor();
+    await assertEventually(async () => new URL(page.url()).pathname === '/home');
     assertClean(app);
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createImage, placePhoto } from '../harness/images.ts';
+import { createImage, eraseStroke, placePhoto } from '../harness/images.ts';
 import { assertClean, signIn, startSuite, type Suite } from '../harness/journey.ts';
 import { ROUTE_TABLE, restorableRow } from '../../app/src/routes/route_table.ts';
 
@@ -59,6 +59,7 @@ const OPENERS: Record<string, Opener> = {
   '/image-prompt': async (page) => {
     await page.goto(new URL('/edit-image', page.url()).toString());
     await placePhoto(page);
+    await eraseStroke(page);
     await page.getByTestId('edit-image-ai').click();
   },
   '/maintenance': notice({ maintenance: true }),
@@ -86,6 +87,11 @@ describe('screens loaded on demand', () => {
     await suite.service.createAccount('lazy@example.com', 'pass-word-1');
     const app = await suite.open();
     const { page } = app;
+    // Leaving the editor with work on its canvas asks the browser's question: these visits leave.
+    page.on(
+      'dialog',
+      (dialog) => void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss()),
+    );
 
     const chunks = new Set<string>();
     page.on('response', (response) => {

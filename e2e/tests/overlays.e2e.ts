@@ -45,9 +45,15 @@ describe('questions and notices', () => {
 
     await askToClear(page);
     await page.goBack();
-    await page.getByTestId('home-avatar').waitFor();
+    // Back closes the question alone: the chat stays, and the next Back leaves it.
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-input').waitFor();
+    await page.waitForFunction(
+      () => (globalThis as unknown as { location: { pathname: string } }).location.pathname === '/chat',
+    );
     assert.equal(await storedChats(suite, token), 1);
+    await page.goBack();
+    await page.getByTestId('home-avatar').waitFor();
 
     await openChat(page);
     await askToClear(page);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+import {
+  assertClean,
+  checkScreen,
+  signIn,
+  snackBarLeavesFree,
+  startSuite,
+  type Suite,
+} from '../harness/journey.ts';
 
 describe('the home screen and the prompt strip', () => {
   let suite: Suite;
@@ -66,6 +73,8 @@ describe('the home screen and the prompt strip', () => {
     await page.getByTestId('comment-input').fill('Worked well for my cover letter');
     await page.getByTestId('comment-send').click();
     await page.getByText('Worked well for my cover letter').waitFor();
+    // The outcome's snackbar leaves the comment field free for the next one.
+    await snackBarLeavesFree(page, '[data-testid="comment-input"]');
     await checkScreen(app, 'comments');
     assert.equal(Number(await comments.innerText()), commentsBefore + 1);
 

@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
+import {
+  assertClean,
+  checkScreen,
+  signIn,
+  snackBarLeavesFree,
+  startSuite,
+  type Suite,
+} from '../harness/journey.ts';
 
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId('home-tile-chat').click();
@@ -83,6 +90,8 @@ describe('sending when the network fails', () => {
     const input = await page.getByTestId('chat-input').boundingBox();
     assert.ok(snack && input);
     assert.ok(snack.y + snack.height <= input.y, 'the snackbar sits above the input bar');
+    // Nor does it cover the row the user is to tap next.
+    await snackBarLeavesFree(page, '[aria-label="Not sent, tap to retry"]');
     await checkScreen(app, 'chat-offline');
 
     await page.unroute('**/api/**');

@@ -78,6 +78,38 @@ describe('browser history follows the stack', () => {
     assertClean(app);
   });
 
+  it('leaves nothing to go back to after the account is deleted, even across a reload', async () => {
+    const email = await newAccount();
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, email, 'pass-word-1');
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-info-email').waitFor();
+    // The reload leaves browser entries the new page's stack never knew.
+    await page.reload();
+    await page.getByTestId('user-info-email').waitFor();
+    await page.getByTestId('user-info-delete').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('login-submit').waitFor();
+    await page.getByTestId('snackbar-message').getByText('Your account was deleted').waitFor();
+
+    const unsigned: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/') && !request.headers()['api-key']) unsigned.push(url.pathname);
+    });
+    await page.goBack();
+    // The browser has stepped onto an entry from before the reload; the app puts its own address back.
+    await page.waitForFunction(
+      () => (globalThis as unknown as { location: { pathname: string } }).location.pathname === '/login',
+    );
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await page.getByTestId('home-avatar').count(), 0);
+    assert.equal(await page.getByText('Invalid token').count(), 0);
+    assert.deepEqual(unsigned, [], 'requests sent without a session');
+    assertClean(app);
+  });
+
   for (const [route, setting, testId] of [
     ['/maintenance', { maintenance: true }, 'maintenance-screen'],
     ['/force-update', { forceUpdate: true, requiredVersion: '9.0.0' }, 'force-update-screen'],

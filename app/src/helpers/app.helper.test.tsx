@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppOverlays } from '../widgets/shared/app_overlays';
 import { DateTimeUtils } from '../utils/datetime.utils';
 import { IsoTimeUtils } from '../utils/iso_time.utils';
-import { AppNavigator } from '../routes/app_navigator';
+import { AppNavigator, navigatorKey } from '../routes/app_navigator';
 import { extraRoute } from '../routes/route_map';
 import { renderApp, stackNames } from '../testing/render_app';
 import { useSnackBarClearance } from '../widgets/shared/snack_bar_clearance';
@@ -126,23 +126,36 @@ describe('overlays and the stack', () => {
   }
 
   const shell = async () => {
-    renderApp(<Asker label="home" />, { '/form': () => <Asker label="form" /> });
+    renderApp(<Asker label="home" />, {
+      '/form': () => <Asker label="form" />,
+      '/other': () => <Asker label="other" />,
+      '/login': () => <Asker label="login" />,
+    });
     await screen.findByText('home');
     act(() => void AppNavigator.pushNamed(extraRoute('/form')));
     await screen.findByText('form');
   };
 
-  it('answers an open question "No" when the route changes under it, so "Yes" cannot act later', async () => {
+  it.each<[string, () => void, string[]]>([
+    ['Back closes only the question', () => navigatorKey.goBack(), ['/', '/form']],
+    ["the app bar's back arrow closes only the question", () => AppNavigator.pop(), ['/', '/form']],
+    [
+      'a route change under it answers "No", so "Yes" cannot act later',
+      () => AppNavigator.pushReplacementNamed(extraRoute('/other')),
+      ['/', '/other'],
+    ],
+    ['a sign-out under it answers "No"', () => AppNavigator.pushNamedAndRemoveAll('/login'), ['/login']],
+  ])('%s', async (_case, leave, stack) => {
     await shell();
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = AppHelper.confirmDialog('Clear all history?');
     });
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
-    act(() => AppNavigator.pop());
+    act(leave);
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
-    expect(stackNames()).toEqual(['/']);
+    await waitFor(() => expect(stackNames()).toEqual(stack));
   });
 
   it('drops the standing notice of a screen that has gone, and keeps a short message said on the way out', async () => {
@@ -167,6 +180,20 @@ describe('overlays and the stack', () => {
     act(() => AppNavigator.pop());
     await screen.findByText('home');
     await waitFor(() => expect(StyleSheet.flatten(area().props.style).bottom).toBe(0));
+  });
+
+  it('keeps snackbars above a sheet opened over the bar, and above the bar again once it closes', async () => {
+    await shell();
+    act(() => AppHelper.showSnackBar('over the sheet', { duration: 5000 }));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar-area').props.style).bottom;
+    const key = navigatorKey.getCurrentRoute()!.key;
+    let closeSheet = () => undefined as void;
+    act(() => {
+      closeSheet = AppHelper.keepSnackBarsAbove(key, 120);
+    });
+    expect(bottom()).toBe(120);
+    act(() => closeSheet());
+    expect(bottom()).toBe(64);
   });
 });
 

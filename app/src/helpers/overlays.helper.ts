@@ -35,7 +35,11 @@ export const snackBarStore = new OverlayStore<SnackBarRequest | null>(null);
 export const confirmStore = new OverlayStore<ConfirmRequest | null>(null);
 /** Room the top screen keeps free at the bottom (its input bar or bottom button). */
 export const snackBarClearance = new OverlayStore<number>(0);
-const clearances = new Map<string, number>();
+/** The height the snackbar on screen takes, margins included; 0 while none shows. */
+export const snackBarHeight = new OverlayStore<number>(0);
+// Per route, the bars that asked in turn (a screen's input bar, then a sheet's
+// field over it): the latest one open counts.
+const clearances = new Map<string, { height: number }[]>();
 const worksInProgress = new Set<string>();
 
 function topRouteKey(): string | undefined {
@@ -60,13 +64,14 @@ function routeKeys(state: NavigationState | PartialState<NavigationState> | unde
 
 function updateClearance(): void {
   const key = topRouteKey();
-  snackBarClearance.set((key && clearances.get(key)) || 0);
+  snackBarClearance.set((key && clearances.get(key)?.at(-1)?.height) || 0);
 }
 
 /** Drops every waiting snackbar and question (between tests). */
 export function resetOverlays(): void {
   snackQueue.length = 0;
   clearances.clear();
+  snackBarHeight.set(0);
   snackBarStore.set(null);
   snackBarClearance.set(0);
   confirmStore.get()?.answer(false);
@@ -185,13 +190,22 @@ export class OverlaysHelper {
    * so snackbars sit above its input bar or bottom button; returns the release.
    */
   static keepSnackBarsAbove(routeKey: string, height: number): () => void {
-    const key = routeKey;
-    clearances.set(key, height);
+    const entry = { height };
+    clearances.set(routeKey, [...(clearances.get(routeKey) ?? []), entry]);
     updateClearance();
     return () => {
-      if (clearances.get(key) === height) clearances.delete(key);
+      const left = (clearances.get(routeKey) ?? []).filter((other) => other !== entry);
+      if (left.length > 0) clearances.set(routeKey, left);
+      else clearances.delete(routeKey);
       updateClearance();
     };
+  }
+
+  /** Answers the open question "No"; says whether one was open. */
+  static dismissQuestion(): boolean {
+    const open = confirmStore.get();
+    open?.answer(false);
+    return open !== null;
   }
 
   /** Asks a yes/no question; anything but "Yes" answers false. */

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationState,
@@ -14,6 +15,8 @@ import type { ExtraRoute, RouteArgs, RouteName, RouteResult } from './route_map'
 export interface PageRoute {
   name: string;
   screen: ReactElement;
+  /** What of the argument the page's address may keep (a picture's address), on the web. */
+  params?: { url?: string };
 }
 
 export interface RouteRequest {
@@ -33,6 +36,8 @@ export type RouteFactory = (request: RouteRequest) => PageRoute | null;
 
 export interface PageParams {
   pageKey?: string;
+  /** A picture's address the page's address keeps (see the route table's `address`). */
+  url?: string;
 }
 
 /** The app's one navigator handle, for code that has no screen of its own. */
@@ -49,13 +54,13 @@ const results = new Map<string, (value: unknown) => void>();
 // same screen and the same result instead of a second copy on the stack.
 let lastPush: { name: string; argument: unknown; pageKey: string; result: Promise<unknown> } | undefined;
 
-function build(name: string, argument: unknown): { pageKey: string; page: PageRoute } {
+function build(name: string, argument: unknown): { pageKey: string; params: PageParams } {
   const page = factory({ name, arguments: argument });
   if (!page) throw new MissingRouteError(name);
   const pageKey = `page-${++counter}`;
   pages.set(pageKey, page.screen);
   TapGuardFacade.screenChanged();
-  return { pageKey, page };
+  return { pageKey, params: { ...page.params, pageKey } };
 }
 
 function awaitResult<T>(pageKey: string): Promise<T | undefined> {
@@ -82,9 +87,9 @@ function pushNamed(name: string, argument?: unknown): Promise<unknown> {
   if (lastPush?.name === name && lastPush.argument === argument && currentPageKey() === lastPush.pageKey) {
     return lastPush.result;
   }
-  const { pageKey } = build(name, argument);
+  const { pageKey, params } = build(name, argument);
   const result = awaitResult(pageKey);
-  navigatorKey.dispatch(StackActions.push(name, { pageKey }));
+  navigatorKey.dispatch(StackActions.push(name, params));
   lastPush = { name, argument, pageKey, result };
   return result;
 }
@@ -94,9 +99,9 @@ function pushReplacementNamed<N extends RouteName>(name: N, ...args: RouteArgs<N
 function pushReplacementNamed(name: ExtraRoute, argument?: unknown): void;
 function pushReplacementNamed(name: string, argument?: unknown): void {
   requireReady();
-  const { pageKey } = build(name, argument);
+  const { params } = build(name, argument);
   lastPush = undefined;
-  navigatorKey.dispatch(StackActions.replace(name, { pageKey }));
+  navigatorKey.dispatch(StackActions.replace(name, params));
 }
 
 /** Replaces the whole stack with one route. */
@@ -104,10 +109,10 @@ function pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgs<
 function pushNamedAndRemoveAll(name: ExtraRoute, argument?: unknown): void;
 function pushNamedAndRemoveAll(name: string, argument?: unknown): void {
   requireReady();
-  const { pageKey } = build(name, argument);
+  const { pageKey, params } = build(name, argument);
   lastPush = undefined;
   const root = navigatorKey.getRootState();
-  const route = { key: `${name}-${pageKey}`, name, params: { pageKey } };
+  const route = { key: `${name}-${pageKey}`, name, params };
   // The stack itself stays (same key, complete state): on the web that lets the
   // browser's history step back over the removed entries instead of keeping
   // them behind the new route, so back never returns to a screen that is gone.
@@ -135,7 +140,12 @@ export const AppNavigator = {
   /** The screen for a route of the stack; routes rebuilt from a URL get a fresh one. */
   screenFor(name: string, params: PageParams | undefined): ReactElement | null {
     const stored = params?.pageKey ? pages.get(params.pageKey) : undefined;
-    return stored ?? factory({ name })?.screen ?? null;
+    return stored ?? factory({ name, arguments: params?.url })?.screen ?? null;
+  },
+
+  /** Lets the page's address keep a picture the route `routeKey` shows (on the web). */
+  keepInAddress(routeKey: string, url: string): void {
+    if (ready()) navigatorKey.dispatch({ ...CommonActions.setParams({ url }), source: routeKey });
   },
 
   pushNamed,

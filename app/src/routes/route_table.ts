@@ -20,6 +20,16 @@ export interface RouteRow<Args extends unknown[] = unknown[], Result = unknown> 
   canvas?: true;
   /** Never rebuilt from the address after a reload, even without an argument. */
   fresh?: true;
+  /**
+   * Its text argument, a picture's address, rides in the page's address
+   * ("?url="), so a reload can rebuild the route; only the service's own
+   * pictures are written there or read back.
+   */
+  address?: true;
+  /** After a reload, the route whose picture the address keeps comes back as this one. */
+  reloadAs?: string;
+  /** Said after a reload that could not rebuild the route (its argument lived in memory only). */
+  lost?: string;
 }
 
 /**
@@ -62,19 +72,31 @@ export const ROUTE_TABLE = {
     argument: arg.optionalText,
     prop: 'url',
     canvas: true,
+    address: true,
   },
   '/image-prompt': {
     group: 'start',
     screen: 'ImagePromptScreen',
     argument: arg.instanceOf(EditImagePromptModel),
     prop: 'model',
+    // The original and the mask live in memory; the result the address keeps opens in the viewer.
+    reloadAs: '/view-image',
+    lost: 'The image edit could not be kept after the reload',
   },
-  '/view-image': { group: 'start', screen: 'ViewImageScreen', argument: arg.requiredText, prop: 'url' },
+  '/view-image': {
+    group: 'start',
+    screen: 'ViewImageScreen',
+    argument: arg.requiredText,
+    prop: 'url',
+    address: true,
+    lost: 'The picture could not be kept after the reload',
+  },
   '/prompt-info': {
     group: 'start',
     screen: 'PromptInfoScreen',
     argument: arg.instanceOf(UserPromptModel),
     prop: 'prompt',
+    lost: 'The prompt could not be kept after the reload',
   },
   '/prompts': { group: 'start', screen: 'PromptsScreen', argument: arg.none },
   '/create-prompt': { group: 'start', screen: 'CreatePromptScreen', argument: arg.none },

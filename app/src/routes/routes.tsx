@@ -88,7 +88,12 @@ export class Router {
     if (!found.argument.accepts(request.arguments)) {
       throw new Error(`Route "${found.name}" was given a wrong argument`);
     }
-    return { name: found.name, screen: found.build(request.arguments) };
+    const url = found.address && typeof request.arguments === 'string' ? request.arguments : undefined;
+    return { name: found.name, screen: found.build(request.arguments), params: url ? { url } : undefined };
+  }
+
+  static row(name: string): RouteRow | undefined {
+    return find(name);
   }
 
   static isModal(name: string): boolean {

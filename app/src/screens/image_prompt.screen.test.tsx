@@ -7,7 +7,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
-import { AppNavigator } from '../routes/app_navigator';
+import { AppNavigator, navigatorKey, type PageParams } from '../routes/app_navigator';
 import { renderApp } from '../testing/render_app';
 import type { Answer, RecordedRequest } from '../testing/scripted_server';
 import { scriptedBackend } from '../testing/session';
@@ -82,6 +82,24 @@ describe('ImagePromptScreen', () => {
     expect(uploads()[1]?.text).toContain('and a moon');
     expect(screen.getByTestId('image-prompt-input').props.value).toBe('');
     expect(screen.getByTestId('image-prompt-result-tile')).toBeTruthy();
+  });
+
+  it('lets the page address keep the newest result, so a reload can show it again', async () => {
+    let n = 0;
+    answerWith(() => edited(++n));
+    await openPrompt(
+      new EditImagePromptModel({
+        networkUrl: `${server.baseUrl}/files/a.png`,
+        maskedImage: file('mask-c.png', 'mask c'),
+        isLocal: false,
+      }),
+    );
+    const kept = () => (navigatorKey.getCurrentRoute()?.params as PageParams | undefined)?.url;
+    expect(kept()).toBeUndefined();
+    await send('a sun');
+    await waitFor(() => expect(kept()).toBe('http://127.0.0.1:9/files/e1.png'));
+    await send('a moon');
+    await waitFor(() => expect(kept()).toBe('http://127.0.0.1:9/files/e2.png'));
   });
 
   it('uploads the stored canvas of a local edit without downloading anything', async () => {

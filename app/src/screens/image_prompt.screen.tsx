@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../constants/colors';
 import type { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { useListenable } from '../providers/providers';
+import { useKeepInAddress } from '../routes/keep_in_address.hook';
 import { FONT_FAMILY } from '../themes/app_fonts';
 import { CheckerGround } from '../widgets/image/checker_ground';
 import { IconButton } from '../widgets/image/icon_button';
@@ -91,6 +92,8 @@ export function ImagePromptScreen({ model }: { model: EditImagePromptModel }) {
   useListenable(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const url = controller.editedImageUrl;
+  // A reload cannot keep the original and the mask, but it can show the result again.
+  useKeepInAddress(url);
 
   return (
     <View style={styles.page} testID="image-prompt-screen">

@@ -116,6 +116,7 @@ export function useUserInfo() {
       return;
     }
     await endSession();
+    AppHelper.showSuccess('Your account was deleted');
   };
 
   return {

@@ -204,6 +204,7 @@ describe('leaving the account', () => {
     fireEvent.press(screen.getByTestId('user-info-delete'));
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(stackNames()).toEqual(['/login']);
+    expect(screen.getByText('Your account was deleted')).toBeTruthy();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
     expect(await LocalStorage.getString('token')).toBeUndefined();
   });

@@ -18,6 +18,9 @@ const LOADS: Record<ServerList, (service: UserDataService) => Promise<ApiRespons
   pending: (service) => service.getPendingInstruction(),
 };
 
+export const deleteInstructionQuestion = (instruction: string) =>
+  `Delete the instruction "${instruction}"? This cannot be undone.`;
+
 /**
  * The instruction picker's state: the built-in suggestions, the three lists
  * the service keeps (each loading on its own), the chosen chip and the
@@ -33,6 +36,7 @@ export class InstructionListController extends ChangeNotifier {
   // Set from the first press of use until the picker has gone (or the store failed):
   // a second press would close the screen under it.
   private closing = false;
+  private askingToDelete = false;
   private opened = false;
 
   get canUse(): boolean {
@@ -115,7 +119,12 @@ export class InstructionListController extends ChangeNotifier {
 
   async _deleteInstruction(): Promise<void> {
     const id = this.selectedInstructionId;
-    if (id === undefined || this.isDeleting) return;
+    if (id === undefined || this.isDeleting || this.askingToDelete) return;
+    // A second tap while the question is up would ask again.
+    this.askingToDelete = true;
+    const sure = await AppHelper.confirmDialog(deleteInstructionQuestion(this.selectedInstruction ?? ''));
+    this.askingToDelete = false;
+    if (!sure) return;
     this.isDeleting = true;
     this.redraw();
     let response: ApiResponseModel | undefined;

@@ -7,6 +7,7 @@ import type { PickedInstruction } from '../../helpers/suggestions.helper';
 import { AppNavigator } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
 import type { Answer, RecordedRequest } from '../../testing/scripted_server';
+import { answerQuestion } from '../../testing/question.testing';
 import { scriptedBackend } from '../../testing/session';
 import { deferred, envelope } from '../../widgets/history/history.testing';
 import { InstructionListScreen } from './instruction_list.screen';
@@ -194,6 +195,7 @@ describe('deleting', () => {
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-private-chip-0'));
     fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    await answerQuestion('yes', 'Delete the instruction "Make it rhyme"? This cannot be undone.');
     expect(await screen.findByTestId('instruction-list-deleting')).toBeTruthy();
     expect(server.last.url).toBe('/api/app/instruction/private0');
     gate.resolve(envelope(null));
@@ -212,9 +214,22 @@ describe('deleting', () => {
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-suggestions-chip-0'));
     fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    await answerQuestion('yes');
     expect(await screen.findByText('Failed to delete')).toBeTruthy();
     expect(server.last.url).toBe('/api/app/instruction/0');
     expect(listRequests().length).toBe(3);
+    expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
+  });
+
+  it('deletes nothing when the question is answered "No"', async () => {
+    server.answer = (request) => envelope(request.method === 'DELETE' ? null : LISTS[listOf(request)!]);
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId('instruction-list-public-chip-0'));
+    fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    await answerQuestion('no', 'Delete the instruction "Sound like a pirate"? This cannot be undone.');
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    // The choice stays, so the user can still use it.
     expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
   });
 });

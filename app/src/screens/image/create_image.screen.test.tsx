@@ -4,7 +4,9 @@ import React from 'react';
 import { GalleryFacade } from '../../facades/gallery.facade';
 import { LocalStorage } from '../../helpers/local.storage';
 import type { RecordedRequest } from '../../testing/scripted_server';
+import { answerQuestion } from '../../testing/question.testing';
 import { scriptedBackend } from '../../testing/session';
+import { DELETE_IMAGE_QUESTION } from '../../widgets/history/image_history.actions';
 import {
   envelope,
   openHistory,
@@ -124,17 +126,29 @@ describe('CreateImageScreen', () => {
     server.answer = (request) => (request.method === 'DELETE' ? answer : envelope(page(1, 2)));
     await openHistory(screenUnderTest, 'picture 2');
     await selectTile(1);
-    // A double tap deletes once.
+    // A double tap asks once and deletes once.
     act(() => {
       fireEvent.press(screen.getByTestId('image-action-delete'));
       fireEvent.press(screen.getByTestId('image-action-delete'));
     });
+    await answerQuestion('yes', DELETE_IMAGE_QUESTION);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
       '/api/chat-history/delete/i2',
     ]);
     expect(screen.queryByText('picture 2') !== null).toBe(kept);
     expect(screen.getByText('picture 1')).toBeTruthy();
+  });
+
+  it('deletes nothing and keeps the selection when the question is answered "No"', async () => {
+    server.answer = envelope(page(1, 2));
+    await openHistory(screenUnderTest, 'picture 2');
+    await selectTile(1);
+    fireEvent.press(screen.getByTestId('image-action-delete'));
+    await answerQuestion('no', DELETE_IMAGE_QUESTION);
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(screen.getByText('picture 2')).toBeTruthy();
+    expect(screen.getByTestId('image-action-delete')).toBeTruthy();
   });
 
   it('flips the selection on each tile long press and remembers the last tile', async () => {

@@ -18,6 +18,7 @@ export enum Actions {
 }
 
 export const MASK_PIXELS = 1024;
+export const DISCARD_QUESTION = 'Discard your changes to this picture?';
 /** The largest file the service takes in one part of an edit upload. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const ERASER_RADII = { min: 5, max: 30, step: 5 };
@@ -54,6 +55,26 @@ export class EditImageController extends ChangeNotifier {
   ) {
     super();
     this.canvasController = new kit.MaskCanvasController();
+  }
+
+  /** A stroke has cleared part of the canvas: there is an area for the AI to repaint. */
+  get hasErased(): boolean {
+    return this.canvasController.objects.some((object) => object.kind === 'stroke');
+  }
+
+  /** What leaving would lose: a stroke, a written text or a picture placed from the device. */
+  get hasChanges(): boolean {
+    return (
+      this.originalImage !== null ||
+      this.canvasController.objects.some(
+        (object) => object.kind === 'stroke' || (object.kind === 'text' && object.text.trim() !== ''),
+      )
+    );
+  }
+
+  /** Whether "Edit using AI" can act: an original to send and an area erased in it. */
+  get canEditUsingAi(): boolean {
+    return (this.networkUrl !== undefined || this.originalImage !== null) && this.hasErased;
   }
 
   get canvasSide(): number {
@@ -206,7 +227,7 @@ export class EditImageController extends ChangeNotifier {
 
   /** "Edit using AI": the 1024 x 1024 mask and the original go to the prompt screen. */
   async _convertToPngImage(): Promise<void> {
-    if (this.isPreparing || (!this.networkUrl && !this.originalImage)) return;
+    if (this.isPreparing || !this.canEditUsingAi) return;
     this.canvasController.finishText();
     this.isPreparing = true;
     this.redraw();

@@ -176,11 +176,13 @@ export function ToolBar({ controller }: Props) {
       />
       <Pressable
         onPress={() => void controller._convertToPngImage()}
+        disabled={!controller.canEditUsingAi}
         accessibilityRole="button"
         accessibilityLabel="Edit using AI"
-        accessibilityState={{ busy: controller.isPreparing }}
+        accessibilityHint={controller.canEditUsingAi ? undefined : 'Erase the area to repaint first'}
+        accessibilityState={{ busy: controller.isPreparing, disabled: !controller.canEditUsingAi }}
         testID="edit-image-ai"
-        style={pressedStyle(styles.aiButton)}
+        style={pressedStyle(styles.aiButton, !controller.canEditUsingAi && styles.aiButtonDisabled)}
       >
         {controller.isPreparing ? <ActivityIndicator color={Palette.white} size="small" /> : null}
         <Text style={styles.aiLabel}>Edit using AI</Text>
@@ -228,5 +230,6 @@ const styles = StyleSheet.create({
     // A deeper accent, so its small white label stays readable.
     backgroundColor: '#1B64B8',
   },
+  aiButtonDisabled: { backgroundColor: Palette.surface },
   aiLabel: { color: Palette.white, fontFamily: FONT_FAMILY_BOLD, fontSize: 15 },
 });

@@ -7,12 +7,14 @@ import { Text } from 'react-native';
 
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
-import { AppNavigator } from '../../routes/app_navigator';
-import { renderApp } from '../../testing/render_app';
+import { AppNavigator, navigatorKey } from '../../routes/app_navigator';
+import { renderApp, stackNames } from '../../testing/render_app';
+import { answerQuestion } from '../../testing/question.testing';
 import { pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
 import { loadCanvasKit, type CanvasKit } from '../../widgets/canvas/canvas_kit';
+import type { MaskCanvasController } from '../../widgets/canvas/mask_canvas.controller';
 import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
-import { Actions, EditImageController } from './edit_image.controller';
+import { Actions, DISCARD_QUESTION, EditImageController } from './edit_image.controller';
 import { EditImageScreen } from './edit_image.screen';
 
 const pickImage = ImagePickerFacade.pickImage as jest.Mock;
@@ -24,10 +26,29 @@ beforeAll(async () => {
   kit = await loadCanvasKit();
 });
 
+/** The canvas of the editor opened last, so a test can erase on it as a finger would. */
+let canvas: MaskCanvasController;
+
+function erase() {
+  act(() => {
+    canvas.setFreeStyleMode('erase');
+    canvas.beginStroke({ x: 100, y: 100 });
+    canvas.extendStroke({ x: 140, y: 120 });
+    canvas.endStroke();
+  });
+}
+
 async function openEditor(url?: string) {
   handedOn = undefined;
+  class KeptCanvas extends kit.MaskCanvasController {
+    constructor() {
+      super();
+      canvas = this;
+    }
+  }
+  const recording = { ...kit, MaskCanvasController: KeptCanvas };
   renderApp(<Text>start</Text>, {
-    '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} kit={kit} />,
+    '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} kit={recording} />,
     '/image-prompt': (model) => {
       handedOn = model as EditImagePromptModel;
       return <Text>prompt screen</Text>;
@@ -116,8 +137,9 @@ describe('EditImageScreen', () => {
     expect(screen.queryByText('prompt screen')).toBeNull();
   });
 
-  it('hands on the mask and the address at once when opened with an address', async () => {
+  it('hands on the mask and the address once an area is erased, when opened with an address', async () => {
     await openEditor('http://127.0.0.1:9/files/picture.png');
+    erase();
     fireEvent.press(screen.getByText('Edit using AI'));
     await screen.findByText('prompt screen');
     expect(handedOn).toMatchObject({ networkUrl: 'http://127.0.0.1:9/files/picture.png', isLocal: false });
@@ -133,6 +155,7 @@ describe('EditImageScreen', () => {
     await openEditor(url);
     fireEvent.press(screen.getByTestId('edit-image-gallery'));
     await waitFor(() => expect(screen.queryByLabelText('Placing the image')).toBeNull());
+    erase();
     fireEvent.press(screen.getByText('Edit using AI'));
     await screen.findByText('prompt screen');
     expect(handedOn).toMatchObject({ isLocal, networkUrl: url });
@@ -158,6 +181,60 @@ describe('EditImageScreen', () => {
     fireEvent.press(screen.getByText('Edit using AI'));
     await act(async () => undefined);
     expect(handedOn).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing erased, opened with an address', 'http://127.0.0.1:9/files/picture.png', false, false],
+    ['erased, opened with an address', 'http://127.0.0.1:9/files/picture.png', true, true],
+    ['erased, but no picture to send', undefined, true, false],
+    ['erased and then undone', 'http://127.0.0.1:9/files/picture.png', 'undone', false],
+  ] as const)(
+    'enables "Edit using AI" only with an erased area (%s)',
+    async (_case, url, erased, enabled) => {
+      await openEditor(url);
+      if (erased) erase();
+      if (erased === 'undone') act(() => canvas.undo());
+      const button = screen.getByTestId('edit-image-ai');
+      expect(button.props.accessibilityState).toMatchObject({ disabled: !enabled });
+      fireEvent.press(button);
+      await act(async () => undefined);
+      expect(handedOn !== undefined).toBe(enabled);
+    },
+  );
+
+  describe('Back', () => {
+    it.each([
+      ['an untouched picture', () => undefined, false],
+      ['an empty text object', () => fireEvent.press(screen.getByTestId('edit-image-text')), false],
+      ['an erased area', erase, true],
+    ])('asks before discarding the canvas only when it holds work (%s)', async (_case, work, asks) => {
+      await openEditor('http://127.0.0.1:9/files/picture.png');
+      work();
+      fireEvent.press(screen.getByTestId('edit-image-back'));
+      if (asks) expect(await screen.findByText(DISCARD_QUESTION)).toBeTruthy();
+      else await waitFor(() => expect(stackNames()).toEqual(['/']));
+    });
+
+    it.each([
+      ['"No" keeps the editor and its strokes', 'no', ['/', '/edit-image']],
+      ['"Yes" leaves it', 'yes', ['/']],
+    ] as const)('%s', async (_case, choice, stack) => {
+      await openEditor('http://127.0.0.1:9/files/picture.png');
+      erase();
+      act(() => navigatorKey.goBack());
+      await answerQuestion(choice, DISCARD_QUESTION);
+      await waitFor(() => expect(stackNames()).toEqual(stack));
+      if (choice === 'no') expect(canvas.objects.some((object) => object.kind === 'stroke')).toBe(true);
+    });
+
+    it('asks after a picture was placed from the device', async () => {
+      pickImage.mockResolvedValueOnce(portraitPhoto());
+      await openEditor();
+      fireEvent.press(screen.getByTestId('edit-image-gallery'));
+      await waitFor(() => expect(screen.queryByLabelText('Placing the image')).toBeNull());
+      fireEvent.press(screen.getByTestId('edit-image-back'));
+      expect(await screen.findByText(DISCARD_QUESTION)).toBeTruthy();
+    });
   });
 
   it('reports a failing picker', async () => {

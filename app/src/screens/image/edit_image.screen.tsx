@@ -10,11 +10,12 @@ import {
 
 import { Palette } from '../../constants/colors';
 import { useListenable } from '../../providers/providers';
+import { useBackGuard } from '../../routes/back_guard.hook';
 import type { CanvasKit } from '../../widgets/canvas/canvas_kit';
 import { CheckerGround } from '../../widgets/image/checker_ground';
 import { ImageAppBar } from '../../widgets/image/image_app_bar';
 import { ColorPickerDialogHost } from '../../widgets/shared/color_picker_dialog';
-import { Actions, EditImageController } from './edit_image.controller';
+import { Actions, DISCARD_QUESTION, EditImageController } from './edit_image.controller';
 import { EraserPanel, HistoryButtons, TextEntry, TextPanel, ToolBar } from './edit_image.panels';
 
 /** Beyond a phone's width the editor keeps a phone-sized canvas. */
@@ -31,6 +32,8 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
   const { GestureHandlerRootView, MaskCanvas } = kit;
   useListenable(controller);
   useListenable(controller.canvasController);
+  const [leaveQuestion] = useState(() => () => (controller.hasChanges ? DISCARD_QUESTION : null));
+  useBackGuard(leaveQuestion);
 
   useEffect(() => {
     controller.open(width);

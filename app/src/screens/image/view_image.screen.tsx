@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,6 +11,7 @@ import {
 import { Palette } from '../../constants/colors';
 import { ImageAppBar } from '../../widgets/image/image_app_bar';
 import { ExpiredImage } from '../../widgets/image/network_image_tile';
+import { ViewImageZoom, type ZoomView } from './view_image.zoom';
 
 type Loaded = { width: number; height: number } | 'loading' | 'failed';
 
@@ -20,66 +21,38 @@ function fitted(own: { width: number; height: number }, area: { width: number; h
   return { width: own.width * scale, height: own.height * scale };
 }
 
-type Touch = { pageX: number; pageY: number };
-
-const spread = (touches: readonly Touch[]) =>
-  touches.length < 2
-    ? 0
-    : Math.hypot(touches[0]!.pageX - touches[1]!.pageX, touches[0]!.pageY - touches[1]!.pageY);
-
-/**
- * Double tap toggles 2x; pinching zooms between 1x and 4x. Plain touch
- * responders keep this screen free of the gesture library, which only the
- * editor loads.
- */
-function zoomResponder(onZoom: (zoom: number) => void) {
-  let current = 1;
-  let start = 1;
-  let startSpread = 0;
-  let lastTap = 0;
-  let pinched = false;
-  const set = (zoom: number) => {
-    current = zoom;
-    onZoom(zoom);
-  };
+/** Plain touch responders keep this screen free of the gesture library, which only the editor loads. */
+function zoomResponder(zoom: ViewImageZoom) {
+  const at = (event: GestureResponderEvent) => ({
+    pageX: event.nativeEvent.pageX,
+    pageY: event.nativeEvent.pageY,
+  });
   return {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
-    onResponderGrant: () => {
-      pinched = false;
-      startSpread = 0;
-    },
-    onResponderMove: (event: GestureResponderEvent) => {
-      const distance = spread(event.nativeEvent.touches);
-      if (distance === 0) return;
-      if (startSpread === 0) {
-        startSpread = distance;
-        start = current;
-        pinched = true;
-        return;
-      }
-      set(Math.min(4, Math.max(1, (start * distance) / startSpread)));
-    },
-    onResponderRelease: () => {
-      if (pinched) return;
-      const now = Date.now();
-      if (now - lastTap < 300) {
-        set(current > 1 ? 1 : 2);
-        lastTap = 0;
-      } else lastTap = now;
-    },
+    onResponderGrant: (event: GestureResponderEvent) => zoom.begin(at(event)),
+    onResponderMove: (event: GestureResponderEvent) => zoom.move(at(event), event.nativeEvent.touches),
+    onResponderRelease: () => zoom.end(Date.now()),
   };
 }
 
-/** One image full screen; double tap or pinch to zoom. */
+/** One image full screen; double tap or pinch to zoom, drag to move a zoomed picture. */
 export function ViewImageScreen({ url }: { url: string }) {
   const window = useWindowDimensions();
   const [loaded, setLoaded] = useState<Loaded>('loading');
-  const [zoom, setZoom] = useState(1);
-  const responder = useMemo(() => zoomResponder(setZoom), []);
+  const [view, setView] = useState<ZoomView>({ scale: 1, x: 0, y: 0 });
+  const [zoom] = useState(() => new ViewImageZoom(setView));
+  const responder = useMemo(() => zoomResponder(zoom), [zoom]);
 
   const area = { width: window.width, height: window.height - 56 };
   const size = typeof loaded === 'object' ? fitted(loaded, area) : { width: 1, height: 1 };
+  const { width: drawnWidth, height: drawnHeight } = size;
+  const { width: areaWidth, height: areaHeight } = area;
+  useEffect(
+    () =>
+      zoom.setBounds({ width: drawnWidth, height: drawnHeight }, { width: areaWidth, height: areaHeight }),
+    [zoom, drawnWidth, drawnHeight, areaWidth, areaHeight],
+  );
   return (
     <View style={styles.page} testID="view-image-screen">
       <ImageAppBar testIdPrefix="view-image" />
@@ -89,7 +62,10 @@ export function ViewImageScreen({ url }: { url: string }) {
         ) : (
           <Image
             source={{ uri: url }}
-            style={[size, { transform: [{ scale: zoom }] }]}
+            style={[
+              size,
+              { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
+            ]}
             resizeMode="contain"
             onLoad={(event) => {
               const own = event.nativeEvent?.source;

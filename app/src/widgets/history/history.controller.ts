@@ -262,8 +262,12 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     this.redraw();
   }
 
-  deleteSelection(): Promise<void> {
-    return this.saving.exclusive(() => this.removeSelected());
+  deleteSelection(question?: string): Promise<void> {
+    return this.saving.exclusive(async () => {
+      // Asked inside the guard, so a second tap meanwhile asks nothing twice.
+      if (question && this.picked.recordId && !(await AppHelper.confirmDialog(question))) return;
+      await this.removeSelected();
+    });
   }
 
   private async removeSelected(): Promise<void> {

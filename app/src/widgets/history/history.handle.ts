@@ -30,5 +30,5 @@ export interface HistoryHandle<T extends object> {
   /** Reads the selected text aloud, or stops reading. */
   toggleSpeaking(): Promise<void>;
   /** Deletes the selected record on the service, and from the list once the service says it is gone. */
-  deleteSelection(): Promise<void>;
+  deleteSelection(question?: string): Promise<void>;
 }

@@ -18,6 +18,7 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
+import { useSnackBarRoom } from '../shared/snack_bar_clearance';
 import type { HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
@@ -175,6 +176,7 @@ function VirtualHistoryList<T extends object>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, width, changes],
   );
+  const room = useSnackBarRoom();
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -196,6 +198,8 @@ function VirtualHistoryList<T extends object>({
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
+      // Inverted: the header is the newest end, by the input bar.
+      ListHeaderComponent={<View style={{ height: room }} testID="history-snackbar-room" />}
       initialNumToRender={12}
       windowSize={11}
       maxToRenderPerBatch={20}

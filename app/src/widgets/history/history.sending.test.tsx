@@ -67,6 +67,20 @@ describe('a prompt that gets no answer', () => {
     expect(screen.queryByTestId('chat-bubble-1-prompt')).toBeNull();
   });
 
+  it("keeps the room of the refusal's snackbar free under the retry row while it shows", async () => {
+    server.answer = (request) => (isPage(request) ? envelope([]) : envelope(null, false, 4017));
+    await openHistory(chat);
+    await typeAndSend('are you there?');
+    await screen.findByTestId('chat-bubble-0-retry');
+    const room = () => StyleSheet.flatten(screen.getByTestId('history-snackbar-room').props.style).height;
+    const snackbar = await screen.findByTestId('snackbar');
+    fireEvent(snackbar, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 374, height: 48 } } });
+    // Its height and its margins: the newest row sits above it, not under it.
+    expect(room()).toBe(64);
+    fireEvent.press(screen.getByTestId('snackbar-ok'));
+    await waitFor(() => expect(room()).toBe(0));
+  });
+
   it('says "Offline" while the service cannot be reached, and the status again once it answers', async () => {
     useBackend(await refusedBaseUrl());
     await openHistory(chat);

@@ -44,6 +44,13 @@ async function _share(controller: Images): Promise<void> {
   }
 }
 
+export const DELETE_IMAGE_QUESTION = 'Delete this image from your history? This cannot be undone.';
+
+/** A record goes only after the user says so; with nothing selected there is nothing to ask. */
+async function _deleteById(controller: Images): Promise<void> {
+  await controller.deleteSelection(DELETE_IMAGE_QUESTION);
+}
+
 /** Copy the prompt, edit, download, share and delete the selected image. */
 export const IMAGE_HISTORY_ACTIONS: readonly HistoryAction<ImageModel>[] = [
   { id: 'copy', label: 'Copy', icon: 'content-copy', run: _copyText },
@@ -54,6 +61,6 @@ export const IMAGE_HISTORY_ACTIONS: readonly HistoryAction<ImageModel>[] = [
     id: 'delete',
     label: 'Delete',
     icon: 'delete-outline',
-    run: (controller) => controller.deleteSelection(),
+    run: _deleteById,
   },
 ];

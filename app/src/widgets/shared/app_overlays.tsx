@@ -7,6 +7,7 @@ import {
   OverlaysHelper,
   confirmStore,
   snackBarClearance,
+  snackBarHeight,
   snackBarStore,
 } from '../../helpers/overlays.helper';
 import { useListenable } from '../../providers/providers';
@@ -15,12 +16,13 @@ import { PlainButton } from './plain_button';
 
 // Timers past this overflow to "at once"; no notice stays longer than this (24 days).
 const MAX_TIMER_MS = 2_147_483_647;
+const SNACK_MARGIN = 8;
 
 function SnackBarHost() {
   const current = useListenable(snackBarStore).get();
   const clearance = useListenable(snackBarClearance).get();
   useEffect(() => {
-    if (!current) return;
+    if (!current) return snackBarHeight.set(0);
     const timer = setTimeout(
       () => OverlaysHelper.dismissSnackBar(current.id),
       Math.min(current.duration, MAX_TIMER_MS),
@@ -31,7 +33,13 @@ function SnackBarHost() {
   return (
     // Only the snackbar itself takes taps; the rest of the strip lets them through.
     <View pointerEvents="box-none" style={[styles.snackArea, { bottom: clearance }]} testID="snackbar-area">
-      <View key={current.id} style={styles.snack} testID="snackbar">
+      <View
+        key={current.id}
+        style={styles.snack}
+        // The lists under it keep this much room free at their newest end.
+        onLayout={(event) => snackBarHeight.set(event.nativeEvent.layout.height + 2 * SNACK_MARGIN)}
+        testID="snackbar"
+      >
         <View style={styles.snackRow} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {current.icon ? (
             <View style={styles.snackIcon}>
@@ -129,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    margin: 8,
+    margin: SNACK_MARGIN,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 4,

@@ -34,6 +34,7 @@ import { AppIcon } from './app_icon';
 import { KEYBOARD_BEHAVIOUR } from './app_screen';
 import { fetchPromptComments, PromptCommentsController } from './prompt_comments.controller';
 import { CommentsList } from './prompt_comments.list';
+import { useSnackBarClearance } from './snack_bar_clearance';
 
 interface CommentForm {
   comment: string;
@@ -137,6 +138,9 @@ function CommentsSheet({ prompt, onClose }: { prompt: UserPromptModel; onClose: 
   }, [onClose]);
 
   const submitForm = handleSubmit(({ comment }) => controller.submitForm(comment));
+  // Snackbars sit above the comment field while the sheet is open.
+  const [inputHeight, setInputHeight] = useState(0);
+  useSnackBarClearance(inputHeight);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="comments-sheet-layer">
@@ -176,11 +180,13 @@ function CommentsSheet({ prompt, onClose }: { prompt: UserPromptModel; onClose: 
           >
             <CommentsList controller={controller} width={width} />
           </ScrollView>
-          <CommentInput
-            control={control}
-            isPosting={controller.isPosting}
-            onSubmit={() => void submitForm()}
-          />
+          <View onLayout={(event) => setInputHeight(event.nativeEvent.layout.height)}>
+            <CommentInput
+              control={control}
+              isPosting={controller.isPosting}
+              onSubmit={() => void submitForm()}
+            />
+          </View>
         </View>
       </KeyboardAvoidingView>
     </View>
