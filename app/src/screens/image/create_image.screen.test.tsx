@@ -133,6 +133,7 @@ describe('CreateImageScreen', () => {
     });
     await answerQuestion('yes', DELETE_IMAGE_QUESTION);
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(DELETE_IMAGE_QUESTION)).toBeNull();
     expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
       '/api/chat-history/delete/i2',
     ]);
