@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { holdRequests } from '../harness/hold.ts';
-import { placePhoto } from '../harness/images.ts';
+import { eraseStroke, placePhoto } from '../harness/images.ts';
 import { assertClean, checkScreen, signIn, startSuite, type Suite } from '../harness/journey.ts';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -124,6 +124,7 @@ const GUARDED: Guarded[] = [
       await page.getByTestId('home-tile-edit-image').click();
       await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
       await placePhoto(page);
+      await eraseStroke(page);
       await page.getByTestId('edit-image-ai').click();
       await page.getByTestId('image-prompt-input').fill('Place sun in cleared area');
     },
