@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { ARTIFACTS, type AppPage } from '../harness/browser.ts';
 import { signIn, startSuite, type Suite } from '../harness/journey.ts';
 import { BENCH_WEB_DIR, ensureWebBuild } from '../harness/web_build.ts';
+import { typeIntoChat } from './chat_typing.ts';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const SENDS = Number(process.env.BENCH_SENDS ?? 100);
@@ -248,16 +249,7 @@ async function typeOnce({ page }: AppPage): Promise<TypingRound> {
     observer.observe({ type: 'longtask' as never });
     scope.__observer = observer;
   });
-  const started = Date.now();
-  await page.keyboard.type(KEYS);
-  await page.waitForFunction(
-    (wanted) =>
-      (
-        globalThis as unknown as { document: { querySelector(s: string): { value?: string } | null } }
-      ).document.querySelector('[data-testid="chat-input"]')?.value === wanted,
-    KEYS,
-  );
-  const ms = Date.now() - started;
+  const ms = await typeIntoChat(page, KEYS);
   const longTaskMs = await page.evaluate(
     () => (globalThis as unknown as { __longTasks: number }).__longTasks,
   );

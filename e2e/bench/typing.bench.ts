@@ -12,6 +12,7 @@ import { signIn } from '../harness/journey.ts';
 import { startTestService, type TestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
 import { historyOf, serveHistory } from './chat_records.ts';
+import { typeIntoChat } from './chat_typing.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SIDES = [10, Number(process.env.BENCH_LONG ?? 5000)];
@@ -49,16 +50,7 @@ async function typeOnce(browser: Browser, service: TestService, records: unknown
   });
   const input = page.getByTestId('chat-input');
   await input.focus();
-  const started = Date.now();
-  await page.keyboard.type(KEYS);
-  await page.waitForFunction(
-    (wanted) =>
-      (
-        globalThis as unknown as { document: { querySelector(s: string): { value?: string } | null } }
-      ).document.querySelector('[data-testid="chat-input"]')?.value === wanted,
-    KEYS,
-  );
-  const typingMs = Date.now() - started;
+  const typingMs = await typeIntoChat(page, KEYS);
   await page.waitForTimeout(200);
   const tasks = await page.evaluate(() => (globalThis as unknown as { __tasks: number[] }).__tasks);
   await app.context.close();
