@@ -33,6 +33,9 @@ export async function placePhoto(page: Page): Promise<void> {
     mimeType: 'image/png',
     buffer: makePng(600, 800, (x, y) => [(x * 7) % 256, (y * 3) % 256, 120]),
   });
+  // The label changes once the picture is on the canvas; the placing indicator may not
+  // have appeared yet when this looks, so waiting for it to go proves nothing.
+  await page.getByLabel('Image canvas, with a picture').waitFor({ timeout: 30_000 });
   await page.getByLabel('Placing the image').waitFor({ state: 'detached' });
 }
 

@@ -193,7 +193,10 @@ export function MaskCanvas({
         style={[styles.square, { width: side, height: side }]}
         testID={testID}
         role="img"
-        accessibilityLabel="Image canvas"
+        // Says when a picture is on it, so a screen reader user knows a pick has landed.
+        accessibilityLabel={
+          objects.some((object) => object.kind === 'image') ? 'Image canvas, with a picture' : 'Image canvas'
+        }
         accessibilityHint="Drag with the eraser to clear the area the AI will repaint"
       >
         {ground}
