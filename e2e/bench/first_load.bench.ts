@@ -144,8 +144,10 @@ async function main(): Promise<void> {
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
       precompressWeb(dir: string): Promise<unknown>;
       announceFirstFetches(dir: string): string | null;
+      copyCanvasKit(dir: string): string | null;
     };
-    const failure = webBuild.announceFirstFetches(appDist);
+    // The editor's row needs Skia's CanvasKit beside the export, as the web build puts it.
+    const failure = webBuild.copyCanvasKit(appDist) ?? webBuild.announceFirstFetches(appDist);
     if (failure) throw new Error(failure);
     await webBuild.precompressWeb(appDist);
     console.log('Making and exporting a blank Expo app from the installed packages...');
