@@ -1,19 +1,22 @@
-// CI byte budget: the JavaScript the introduction loads, gzip -9, from the
-// web build in app/dist. Sizes are deterministic, so a fixed limit is fair.
-// It also refuses a shipped build that carries the benchmarks' hooks.
+// CI byte budgets: the JavaScript the introduction loads, and all the
+// JavaScript a new user has fetched once home has drawn after sign-in, gzip -9,
+// from the web build in app/dist. Sizes are deterministic, so fixed limits are
+// fair. It also refuses a shipped build that carries the benchmarks' hooks.
 //   npm run budget -w e2e
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, openApp } from '../harness/browser.ts';
-import { startTestService } from '../harness/service.ts';
+import { launchBrowser } from '../harness/browser.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
-import { recordLoads, total } from './bundle.ts';
+import { visitApp } from './app_visit.ts';
+import { total, type Loaded } from './bundle.ts';
 
 // About three times a blank Expo app's first load. Code that two lazily loaded
 // chunks share is hoisted by the build into the first load, so a new chunk that
 // imports the UI toolkit, the backend client or the history widgets shows here.
 export const FIRST_LOAD_BUDGET = 300_000;
+// Home after sign-in, cumulative (the first load included).
+export const HOME_BUDGET = 480_000;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
@@ -40,26 +43,25 @@ async function main(): Promise<void> {
     console.error(`The shipped build carries benchmark hooks:\n  ${hooks.join('\n  ')}`);
     process.exitCode = 1;
   } else console.log('No benchmark hook in the shipped build.');
-  const service = await startTestService({}, webDir);
   const browser = await launchBrowser();
   try {
-    const app = await openApp(browser, service.url, service.apiUrl);
-    const loads = recordLoads(app.page, service.url);
-    await app.page.goto(service.url);
-    // What the page asked for until the introduction showed.
-    await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
-    const loaded = await loads.stop();
-    const bytes = total(loaded, 'js', 'gzip9');
-    const scripts = loaded.filter((entry) => entry.kind === 'js').length;
-    const verdict = bytes <= FIRST_LOAD_BUDGET ? 'within' : 'OVER';
-    console.log(
-      `First-load JS (gzip -9, ${scripts} scripts): ${bytes} B, ${verdict} the budget of ${FIRST_LOAD_BUDGET} B`,
-    );
-    if (bytes > FIRST_LOAD_BUDGET) process.exitCode = 1;
+    const visit = await visitApp(browser, webDir);
+    const within = [
+      check('First-load JS', visit.intro, FIRST_LOAD_BUDGET),
+      check('Home after sign-in, cumulative JS', visit.home, HOME_BUDGET),
+    ].every(Boolean);
+    if (!within) process.exitCode = 1;
   } finally {
     await browser.close();
-    await service.close();
   }
+}
+
+function check(what: string, loaded: Loaded[], budget: number): boolean {
+  const bytes = total(loaded, 'js', 'gzip9');
+  const scripts = loaded.filter((entry) => entry.kind === 'js').length;
+  const verdict = bytes <= budget ? 'within' : 'OVER';
+  console.log(`${what} (gzip -9, ${scripts} scripts): ${bytes} B, ${verdict} the budget of ${budget} B`);
+  return bytes <= budget;
 }
 
 main().catch((error: unknown) => {

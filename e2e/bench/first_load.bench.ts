@@ -11,8 +11,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ARTIFACTS, launchBrowser, openApp, PHONE } from '../harness/browser.ts';
-import { signIn } from '../harness/journey.ts';
+import { ARTIFACTS, launchBrowser, PHONE } from '../harness/browser.ts';
 import { startTestService } from '../harness/service.ts';
 import { REPO_ROOT } from '../harness/web_build.ts';
 import {
@@ -25,6 +24,7 @@ import {
   total,
   type Loaded,
 } from './bundle.ts';
+import { visitApp } from './app_visit.ts';
 import { measureEditorOpen, type EditorOpenTimes } from './editor_open.ts';
 import { runLighthouseAt } from './lighthouse.ts';
 import { printTable, tableRows, type Timed, type Visit } from './load_table.ts';
@@ -77,30 +77,6 @@ async function timeBoth(
 }
 
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-
-async function visitApp(browser: Browser, webDir: string): Promise<Visit> {
-  const service = await startTestService({}, webDir);
-  try {
-    const app = await openApp(browser, service.url, service.apiUrl);
-    const { page } = app;
-    const first = recordLoads(page, service.url);
-    await page.goto(service.url);
-    // What the page asked for until the introduction showed.
-    await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
-    const intro = await first.stop();
-
-    await service.createAccount('bench@example.com', 'pass-word-1');
-    const next = recordLoads(page, service.url);
-    await signIn(app, 'bench@example.com', 'pass-word-1');
-    await page.getByTestId('home-screen').waitFor();
-    await page.waitForLoadState('networkidle');
-    const home = [...intro, ...(await next.stop())];
-    await app.context.close();
-    return { intro, home };
-  } finally {
-    await service.close();
-  }
-}
 
 async function visitBlank(browser: Browser, distDir: string): Promise<Loaded[]> {
   const { url, server } = await serveStatic(distDir);
