@@ -37,3 +37,38 @@ export function counterReader(db: Database, name: CounterName): () => number {
     .pluck();
   return () => statement.get(name) ?? -1;
 }
+
+/**
+ * One counter per user, moved by every write to that user's history from any connection, so a
+ * user's pages and searches can be kept until that user's records change while other users'
+ * writes leave them be. Only updated, never inserted, by the history's triggers: the row comes
+ * with the user and goes with the account (a trigger that inserted could bring it back while
+ * the account's history is being erased).
+ */
+export const HISTORY_COUNTER_SCHEMA = `
+  CREATE TABLE history_counters (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO history_counters (user_id, version) SELECT id, 0 FROM users;
+  CREATE TRIGGER history_counters_user AFTER INSERT ON users BEGIN
+    INSERT INTO history_counters (user_id, version) VALUES (new.id, 0);
+  END;
+  CREATE TRIGGER history_counters_insert AFTER INSERT ON history BEGIN
+    UPDATE history_counters SET version = version + 1 WHERE user_id = new.user_id;
+  END;
+  CREATE TRIGGER history_counters_delete AFTER DELETE ON history BEGIN
+    UPDATE history_counters SET version = version + 1 WHERE user_id = old.user_id;
+  END;
+  CREATE TRIGGER history_counters_update AFTER UPDATE ON history BEGIN
+    UPDATE history_counters SET version = version + 1 WHERE user_id IN (old.user_id, new.user_id);
+  END;
+`;
+
+/** Reads a user's history counter now; undefined for a user the table does not hold. */
+export function historyCounterReader(db: Database): (userId: string) => number | undefined {
+  const statement = db
+    .prepare<[string], number>('SELECT version FROM history_counters WHERE user_id = ?')
+    .pluck();
+  return (userId) => statement.get(userId);
+}

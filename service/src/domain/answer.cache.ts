@@ -27,3 +27,48 @@ export class AnswerCache<T> {
     return answer;
   }
 }
+
+/**
+ * Answers built from one user's records (history pages, searches), each kept with the user's
+ * change counter as it stood when the answer was built and sent again while it stands still;
+ * one user's writes never drop another's answers. `version` answering undefined (a user the
+ * counters do not know) builds every time. Bounded by the characters kept, since a search may
+ * carry fifty long answers; the oldest goes first.
+ */
+export class UserAnswerCache {
+  private readonly kept = new Map<string, { version: number; answer: string }>();
+  private chars = 0;
+
+  constructor(
+    private readonly version: (userId: string) => number | undefined,
+    private readonly capacityChars = 8 * 1024 * 1024,
+  ) {}
+
+  get(userId: string, key: string, build: () => string): string {
+    const now = this.version(userId);
+    if (now === undefined) return build();
+    const full = `${userId} ${key}`;
+    const entry = this.kept.get(full);
+    if (entry?.version === now) return entry.answer;
+    const answer = build();
+    this.drop(full);
+    if (answer.length <= this.capacityChars / 16) {
+      while (this.chars + answer.length > this.capacityChars) this.drop(this.kept.keys().next().value!);
+      this.kept.set(full, { version: now, answer });
+      this.chars += answer.length;
+    }
+    return answer;
+  }
+
+  /** Lets go of every answer of a user (an erased account). */
+  forget(userId: string) {
+    for (const key of [...this.kept.keys()]) if (key.startsWith(`${userId} `)) this.drop(key);
+  }
+
+  private drop(key: string) {
+    const entry = this.kept.get(key);
+    if (!entry) return;
+    this.kept.delete(key);
+    this.chars -= entry.answer.length;
+  }
+}

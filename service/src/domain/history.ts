@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { historyCounterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
+import { UserAnswerCache } from './answer.cache.ts';
 import type { Clock } from './clock.ts';
 import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
-import { recordsJson } from './history.json.ts';
+import { recordsJson, searchResultsJson } from './history.json.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
 
@@ -37,6 +39,8 @@ const SEARCH_SQL = `SELECT id, kind, prompt, instruction, result, created_at FRO
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
   private readonly sql: Prepared;
+  /** Pages and searches, kept until the user's own records change. */
+  private readonly answers: UserAnswerCache;
 
   constructor(
     private readonly db: Database,
@@ -44,6 +48,7 @@ export class HistoryService {
     private readonly images: ImageStore,
   ) {
     this.sql = preparedOn(db);
+    this.answers = new UserAnswerCache(historyCounterReader(db));
   }
 
   /**
@@ -88,8 +93,23 @@ export class HistoryService {
     return rows.reverse();
   }
 
-  /** The same page as `page`, as the JSON array the app reads, written straight from array rows. */
+  /**
+   * The same page as `page`, as the JSON array the app reads, written straight from array rows.
+   * Kept until the user's records change; image addresses differ only by their base, which the
+   * address of an empty name shows.
+   */
   pageJson(userId: string, kinds: HistoryKind[], limit: number, skip: number, imageUrl: ImageUrl): string {
+    const key = `page ${kinds.join(',')} ${limit} ${skip} ${imageUrl('')}`;
+    return this.answers.get(userId, key, () => this.buildPageJson(userId, kinds, limit, skip, imageUrl));
+  }
+
+  private buildPageJson(
+    userId: string,
+    kinds: HistoryKind[],
+    limit: number,
+    skip: number,
+    imageUrl: ImageUrl,
+  ): string {
     const rows = this.sql<unknown[], HistoryTuple>(pageSqlFor(kinds.length), 'arrays').all(
       userId,
       ...kinds,
@@ -116,6 +136,18 @@ export class HistoryService {
   search(userId: string, keyword: string, limit = 50): HistoryRow[] {
     const pattern = `%${escapeLike(keyword)}%`;
     return this.sql<unknown[], HistoryRow>(SEARCH_SQL).all(userId, pattern, pattern, limit);
+  }
+
+  /** `search` as the JSON array the app reads, kept until the user's records change. */
+  searchJson(userId: string, keyword: string, imageUrl: ImageUrl): string {
+    return this.answers.get(userId, `search ${imageUrl('')} ${keyword}`, () =>
+      searchResultsJson(this.search(userId, keyword), imageUrl),
+    );
+  }
+
+  /** Lets go of the kept answers of an erased account. */
+  forget(userId: string) {
+    this.answers.forget(userId);
   }
 
   clear(userId: string, kinds: HistoryKind[]): number {
