@@ -9,25 +9,33 @@ import type { Database } from 'better-sqlite3';
 export const WATCHED = {
   library: ['prompts', 'votes', 'comments', 'categories', 'users'],
   instructions: ['instructions'],
+  // Who a session token belongs to: a sign-in, a sign-out and any change of a user.
+  sessions: ['sessions', 'users'],
 } as const;
 
 export type CounterName = keyof typeof WATCHED;
 
-/** The counters' table and the triggers that move them. */
-export function changeCounterSchema(): string {
-  const statements = ['CREATE TABLE change_counters (name TEXT PRIMARY KEY, version INTEGER NOT NULL)'];
-  for (const [name, tables] of Object.entries(WATCHED)) {
-    statements.push(`INSERT INTO change_counters (name, version) VALUES ('${name}', 0)`);
-    for (const table of tables) {
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-        statements.push(
-          `CREATE TRIGGER ${name}_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+/** A counter's row and the triggers that move it. */
+export function counterSchema(name: CounterName): string {
+  const statements = [`INSERT INTO change_counters (name, version) VALUES ('${name}', 0)`];
+  for (const table of WATCHED[name]) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      statements.push(
+        `CREATE TRIGGER ${name}_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
            BEGIN UPDATE change_counters SET version = version + 1 WHERE name = '${name}'; END`,
-        );
-      }
+      );
     }
   }
   return `${statements.join(';\n')};`;
+}
+
+/** The counters' table with the first two counters. */
+export function changeCounterSchema(): string {
+  return [
+    'CREATE TABLE change_counters (name TEXT PRIMARY KEY, version INTEGER NOT NULL);',
+    counterSchema('library'),
+    counterSchema('instructions'),
+  ].join('\n');
 }
 
 /** Reads a counter's value now; each call is one indexed read. */

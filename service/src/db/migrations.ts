@@ -1,4 +1,4 @@
-import { changeCounterSchema, HISTORY_COUNTER_SCHEMA } from './change.counters.ts';
+import { changeCounterSchema, counterSchema, HISTORY_COUNTER_SCHEMA } from './change.counters.ts';
 import { HISTORY_WORDS_AS_TEXT, HISTORY_WORDS_SCHEMA } from './history.words.ts';
 import type { Database } from 'better-sqlite3';
 import { seedLibrary } from './seed.ts';
@@ -242,6 +242,13 @@ export const MIGRATIONS: Migration[] = [
     up(db) {
       db.exec(HISTORY_WORDS_AS_TEXT);
       db.exec(HISTORY_COUNTER_SCHEMA);
+    },
+  },
+  {
+    version: 11,
+    name: 'change counter of the sessions',
+    up(db) {
+      db.exec(counterSchema('sessions'));
     },
   },
 ];

@@ -13,7 +13,8 @@ export class AnswerCache<T> {
     private readonly capacity = 1024,
   ) {}
 
-  get(key: string, build: () => T): T {
+  /** `keep` says which answers are worth keeping; by default all are. */
+  get(key: string, build: () => T, { keep }: { keep?: (answer: T) => boolean } = {}): T {
     const now = this.version();
     if (now !== this.seen) {
       this.kept.clear();
@@ -21,6 +22,7 @@ export class AnswerCache<T> {
     }
     if (this.kept.has(key)) return this.kept.get(key)!;
     const answer = build();
+    if (keep && !keep(answer)) return answer;
     // The oldest goes first once full; a map iterates in insertion order.
     if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
     this.kept.set(key, answer);
