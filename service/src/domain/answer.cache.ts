@@ -52,11 +52,28 @@ export class UserAnswerCache {
     const full = `${userId} ${key}`;
     const entry = this.kept.get(full);
     if (entry?.version === now) return entry.answer;
-    const answer = build();
-    this.drop(full);
+    return this.keep(full, now, build());
+  }
+
+  /**
+   * `get` for an answer built elsewhere (a worker). It is stamped with the counter read before
+   * it was asked for, so a write while it was being built leaves it older than the counter, and
+   * the next read builds it again.
+   */
+  async getAsync(userId: string, key: string, build: () => Promise<string>): Promise<string> {
+    const now = this.version(userId);
+    if (now === undefined) return build();
+    const full = `${userId} ${key}`;
+    const entry = this.kept.get(full);
+    if (entry?.version === now) return entry.answer;
+    return this.keep(full, now, await build());
+  }
+
+  private keep(key: string, version: number, answer: string): string {
+    this.drop(key);
     if (answer.length <= this.capacityChars / 16) {
       while (this.chars + answer.length > this.capacityChars) this.drop(this.kept.keys().next().value!);
-      this.kept.set(full, { version: now, answer });
+      this.kept.set(key, { version, answer });
       this.chars += answer.length;
     }
     return answer;

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
 import { DATABASE_FILE, openDatabase, type Database } from '../db/database.ts';
 import { HISTORY_WORDS_AS_TEXT } from '../db/history.words.ts';
+import { searchWorkers } from './history.search.ts';
 import { HistoryService } from './history.ts';
 import type { HistoryKind } from './history.row.ts';
 import { ImageStore } from './image.store.ts';
@@ -108,7 +109,7 @@ describe('kept pages and searches', () => {
   const imageUrl = (name: string) => `http://h/api/images/${name}`;
   const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((r) => r.id);
   const page = () => ids(history.pageJson('a', ['chat'], 10, 0, imageUrl));
-  const search = () => ids(history.searchJson('a', 'owl', imageUrl));
+  const search = async () => ids(await history.searchJson('a', 'owl', imageUrl));
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-kept-'));
     db = openDatabase(dir);
@@ -118,40 +119,42 @@ describe('kept pages and searches', () => {
       'INSERT INTO users (id, email, display_name, account_type, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
     );
     for (const id of ['a', 'b']) user.run(id, `${id}@example.com`, id);
-    history = new HistoryService(db, () => 0, new ImageStore(db, dir, () => 0, null));
+    // Searches run in the workers, as the service runs them.
+    history = new HistoryService(db, () => 0, new ImageStore(db, dir, () => 0, null), searchWorkers(db.name));
   });
-  after(() => {
+  after(async () => {
+    await history.close();
     other.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it("answer the user's records as they are after every write, from any connection", () => {
+  it("answer the user's records as they are after every write, from any connection", async () => {
     const insert = other.prepare(
       "INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at) VALUES (?, ?, 'chat', ?, NULL, '\"x\"', 0)",
     );
     insert.run('r1', 'a', 'an owl');
-    assert.deepEqual([page(), search()], [['r1'], ['r1']]);
+    assert.deepEqual([page(), await search()], [['r1'], ['r1']]);
     insert.run('r2', 'a', 'an owl again');
     insert.run('r3', 'b', 'an owl of b');
     assert.deepEqual(
-      [page(), search()],
+      [page(), await search()],
       [
         ['r1', 'r2'],
         ['r2', 'r1'],
       ],
     );
     other.prepare("UPDATE history SET prompt = 'a cat' WHERE id = 'r1'").run();
-    assert.deepEqual([page(), search()], [['r1', 'r2'], ['r2']]);
+    assert.deepEqual([page(), await search()], [['r1', 'r2'], ['r2']]);
     history.deleteById('a', 'r2');
-    assert.deepEqual([page(), search()], [['r1'], []]);
+    assert.deepEqual([page(), await search()], [['r1'], []]);
     insert.run('r4', 'a', 'owl four');
-    assert.deepEqual(search(), ['r4']);
+    assert.deepEqual(await search(), ['r4']);
     history.clear('a', ['chat']);
-    assert.deepEqual([page(), search()], [[], []]);
+    assert.deepEqual([page(), await search()], [[], []]);
     insert.run('r5', 'a', 'owl five');
-    assert.deepEqual(search(), ['r5']);
+    assert.deepEqual(await search(), ['r5']);
     other.prepare("DELETE FROM users WHERE id = 'a'").run();
-    assert.deepEqual([page(), search()], [[], []], 'an erased account has nothing left to answer');
+    assert.deepEqual([page(), await search()], [[], []], 'an erased account has nothing left to answer');
   });
 });

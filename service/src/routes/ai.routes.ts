@@ -193,9 +193,9 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     return pageOf(req, reply, kinds);
   });
 
-  app.get('/chat-history/search', (req, reply) => {
+  app.get('/chat-history/search', async (req, reply) => {
     const keyword = searchKeyword(req.query);
-    return sendJson(reply, history.searchJson(currentUser(req).id, keyword, imageUrlFor(ctx, req)));
+    return sendJson(reply, await history.searchJson(currentUser(req).id, keyword, imageUrlFor(ctx, req)));
   });
 
   app.delete<{ Params: { id: string } }>('/chat-history/delete/:id', (req) => {
