@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +13,7 @@ import { AccountService } from './domain/accounts.ts';
 import { ComplaintService } from './domain/complaints.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { HistoryService } from './domain/history.ts';
+import { searchWorkers } from './domain/history.search.ts';
 import { ImageStore } from './domain/image.store.ts';
 import { ImageTurns } from './domain/image.turns.ts';
 import { InstructionService } from './domain/instructions.ts';
@@ -21,6 +21,7 @@ import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
 import { UserSettingsService } from './domain/user.settings.ts';
 import { TOO_MANY_ATTEMPTS } from './domain/refusal.ts';
+import { drainBody } from './http/drain.ts';
 import { ApiError, Code, envelope, Refusal, refusalAnswer } from './http/envelope.ts';
 import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
@@ -82,7 +83,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     messenger,
     accounts: new AccountService(db, settings, clock, messenger, images),
     complaints: new ComplaintService(db, clock, messenger),
-    history: new HistoryService(db, clock, images),
+    history: new HistoryService(db, clock, images, searchWorkers(db.name)),
     userSettings: new UserSettingsService(db),
     instructions: new InstructionService(db, clock, settings.autoApprove),
     prompts: new PromptService(db, clock, settings.autoApprove),
@@ -121,39 +122,6 @@ function errorEnvelope(error: FastifyError): { status: number; body: ReturnType<
     return { status, body: envelope(Code.invalidInput, false, message) };
   }
   return { status: 500, body: envelope(500, false, 'Something went wrong on the service') };
-}
-
-const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
-const DRAIN_TIMEOUT_MS = 15_000;
-
-/**
- * Reads and drops what is left of a refused request's body. Answering first and closing
- * with unread bytes makes the kernel reset the connection, and a client still sending
- * then loses the answer. Bounded, so a client that never stops cannot hold the refusal.
- */
-export function drainBody(raw: IncomingMessage): Promise<void> {
-  if (raw.complete || raw.destroyed || raw.readableEnded) return Promise.resolve();
-  return new Promise((resolve) => {
-    let seen = 0;
-    const finish = () => {
-      clearTimeout(timer);
-      raw.off('data', onData);
-      raw.off('end', finish);
-      raw.off('close', finish);
-      raw.off('error', finish);
-      resolve();
-    };
-    const onData = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > DRAIN_LIMIT_BYTES) finish();
-    };
-    const timer = setTimeout(finish, DRAIN_TIMEOUT_MS);
-    raw.on('data', onData);
-    raw.on('end', finish);
-    raw.on('close', finish);
-    raw.on('error', finish);
-    raw.resume();
-  });
 }
 
 const FALLBACK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Vomira AI</title></head>
@@ -281,6 +249,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   } catch (error) {
     clearInterval(purge);
     await ctx.pictures.close();
+    await ctx.history.close();
     ctx.db.close();
     throw error;
   }
@@ -294,6 +263,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       clearInterval(purge);
       await app.close();
       await ctx.pictures.close();
+      await ctx.history.close();
       ctx.db.close();
     },
   };

@@ -5,7 +5,10 @@
 /** Kinds whose stored result is text the user reads (the others hold image file names). */
 export const TEXT_RESULT_KINDS = ['chat', 'text', 'edit_text'] as const;
 
-/** The searchable answer of a history row; `of` is "new." inside a trigger, "" in a select. */
+/**
+ * The searchable answer as first stored: the result's JSON text. Kept as it was for the migration
+ * that made the table; `plainAnswerOf` replaced it.
+ */
 const answerOf = (of: string) =>
   `CASE WHEN ${of}kind IN (${TEXT_RESULT_KINDS.map((k) => `'${k}'`).join(', ')}) THEN ${of}result ELSE '' END`;
 
@@ -31,5 +34,37 @@ export const HISTORY_WORDS_SCHEMA = `
     DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
     INSERT INTO history_words (user_id, seq, prompt, answer)
       VALUES (new.user_id, new.seq, new.prompt, ${answerOf('new.')});
+  END;
+`;
+
+/**
+ * The searchable answer of a history row as the words the user reads: a chat's text, or the
+ * texts of a list one per line. In the stored JSON a quote or a backslash the user wrote is
+ * escaped, so a keyword holding one found nothing, and an escape such as the "n" of a line
+ * break matched keywords the text does not hold. `of` is "new." inside a trigger, "" in a select.
+ */
+const plainAnswerOf = (of: string) => `CASE
+    WHEN ${of}kind NOT IN (${TEXT_RESULT_KINDS.map((k) => `'${k}'`).join(', ')}) THEN ''
+    WHEN NOT json_valid(${of}result) THEN ${of}result
+    WHEN json_type(${of}result) = 'array'
+      THEN coalesce((SELECT group_concat(value, char(10)) FROM json_each(${of}result)), '')
+    ELSE coalesce(json_extract(${of}result, '$'), '')
+  END`;
+
+/** The answers again as plain text, and the triggers that keep them so. */
+export const HISTORY_WORDS_AS_TEXT = `
+  DROP TRIGGER history_words_insert;
+  DROP TRIGGER history_words_update;
+  DELETE FROM history_words;
+  INSERT INTO history_words (user_id, seq, prompt, answer)
+    SELECT user_id, seq, prompt, ${plainAnswerOf('')} FROM history;
+  CREATE TRIGGER history_words_insert AFTER INSERT ON history BEGIN
+    INSERT INTO history_words (user_id, seq, prompt, answer)
+      VALUES (new.user_id, new.seq, new.prompt, ${plainAnswerOf('new.')});
+  END;
+  CREATE TRIGGER history_words_update AFTER UPDATE ON history BEGIN
+    DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
+    INSERT INTO history_words (user_id, seq, prompt, answer)
+      VALUES (new.user_id, new.seq, new.prompt, ${plainAnswerOf('new.')});
   END;
 `;

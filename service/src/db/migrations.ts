@@ -1,5 +1,5 @@
-import { changeCounterSchema } from './change.counters.ts';
-import { HISTORY_WORDS_SCHEMA } from './history.words.ts';
+import { changeCounterSchema, counterSchema, HISTORY_COUNTER_SCHEMA } from './change.counters.ts';
+import { HISTORY_WORDS_AS_TEXT, HISTORY_WORDS_SCHEMA } from './history.words.ts';
 import type { Database } from 'better-sqlite3';
 import { seedLibrary } from './seed.ts';
 
@@ -234,6 +234,21 @@ export const MIGRATIONS: Migration[] = [
     name: "the history's searchable text by user",
     up(db) {
       db.exec(HISTORY_WORDS_SCHEMA);
+    },
+  },
+  {
+    version: 10,
+    name: 'searchable answers as plain text, history counters by user',
+    up(db) {
+      db.exec(HISTORY_WORDS_AS_TEXT);
+      db.exec(HISTORY_COUNTER_SCHEMA);
+    },
+  },
+  {
+    version: 11,
+    name: 'change counter of the sessions',
+    up(db) {
+      db.exec(counterSchema('sessions'));
     },
   },
 ];

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, type Database } from '../db/database.ts';
+import Sqlite from 'better-sqlite3';
+import { DATABASE_FILE, openDatabase, type Database } from '../db/database.ts';
+import { HISTORY_WORDS_AS_TEXT } from '../db/history.words.ts';
+import { searchWorkers } from './history.search.ts';
 import { HistoryService } from './history.ts';
 import type { HistoryKind } from './history.row.ts';
 import { ImageStore } from './image.store.ts';
@@ -17,6 +20,8 @@ const RECORDS: [user: 'a' | 'b', kind: HistoryKind, prompt: string, result: unkn
   ['a', 'text', 'sure: 100% sure_thing', ['x']],
   ['a', 'chat', 'party: emoji 😀😀 party', 'ok'],
   ['b', 'chat', 'other: owls of another user', 'In trees too.'],
+  ['a', 'chat', 'quote: a quote', 'He said "hi there" from C:\\temp'],
+  ['a', 'text', 'lines: two lines', ['first\nice cream']],
 ];
 
 describe('history search', () => {
@@ -60,14 +65,28 @@ describe('history search', () => {
     ['e_t', ['sure']],
     ['e%t', []],
     ['😀😀', ['party']],
-    ['e', ['party', 'sure', 'fox', 'edit', 'cafe', 'owl']],
+    ['e', ['lines', 'quote', 'party', 'sure', 'fox', 'edit', 'cafe', 'owl']],
     ['zebra', []],
+    // Answers are searched as the text the user reads, not as their stored JSON.
+    ['"hi there"', ['quote']],
+    ['C:\\temp', ['quote']],
+    ['first\nice', ['lines']],
+    ['nice', []],
   ];
   it('finds what LIKE finds, in every kind, for the user alone', () => {
     for (const [keyword, expected] of cases) {
       const found = history.search('a', keyword).map((row) => row.prompt.split(':')[0]);
       assert.deepEqual(found, expected, keyword);
     }
+  });
+
+  it('fills the words of existing records as the triggers write new ones', () => {
+    const before = cases.map(([keyword]) => history.search('a', keyword).map((row) => row.id));
+    db.exec(HISTORY_WORDS_AS_TEXT);
+    assert.deepEqual(
+      cases.map(([keyword]) => history.search('a', keyword).map((row) => row.id)),
+      before,
+    );
   });
 
   it('forgets a deleted record and finds a new one', () => {
@@ -79,5 +98,63 @@ describe('history search', () => {
       history.search('a', 'owls').map((row) => row.id),
       ['r9'],
     );
+  });
+});
+
+describe('kept pages and searches', () => {
+  let dir: string;
+  let db: Database;
+  let other: Sqlite.Database;
+  let history: HistoryService;
+  const imageUrl = (name: string) => `http://h/api/images/${name}`;
+  const ids = (json: string) => (JSON.parse(json) as { id: string }[]).map((r) => r.id);
+  const page = () => ids(history.pageJson('a', ['chat'], 10, 0, imageUrl));
+  const search = async () => ids(await history.searchJson('a', 'owl', imageUrl));
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-kept-'));
+    db = openDatabase(dir);
+    // Another connection to the same file, as another process (the approval command) has.
+    other = new Sqlite(path.join(dir, DATABASE_FILE));
+    const user = db.prepare(
+      'INSERT INTO users (id, email, display_name, account_type, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)',
+    );
+    for (const id of ['a', 'b']) user.run(id, `${id}@example.com`, id);
+    // Searches run in the workers, as the service runs them.
+    history = new HistoryService(db, () => 0, new ImageStore(db, dir, () => 0, null), searchWorkers(db.name));
+  });
+  after(async () => {
+    await history.close();
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("answer the user's records as they are after every write, from any connection", async () => {
+    const insert = other.prepare(
+      "INSERT INTO history (id, user_id, kind, prompt, instruction, result, created_at) VALUES (?, ?, 'chat', ?, NULL, '\"x\"', 0)",
+    );
+    insert.run('r1', 'a', 'an owl');
+    assert.deepEqual([page(), await search()], [['r1'], ['r1']]);
+    insert.run('r2', 'a', 'an owl again');
+    insert.run('r3', 'b', 'an owl of b');
+    assert.deepEqual(
+      [page(), await search()],
+      [
+        ['r1', 'r2'],
+        ['r2', 'r1'],
+      ],
+    );
+    other.prepare("UPDATE history SET prompt = 'a cat' WHERE id = 'r1'").run();
+    assert.deepEqual([page(), await search()], [['r1', 'r2'], ['r2']]);
+    history.deleteById('a', 'r2');
+    assert.deepEqual([page(), await search()], [['r1'], []]);
+    insert.run('r4', 'a', 'owl four');
+    assert.deepEqual(await search(), ['r4']);
+    history.clear('a', ['chat']);
+    assert.deepEqual([page(), await search()], [[], []]);
+    insert.run('r5', 'a', 'owl five');
+    assert.deepEqual(await search(), ['r5']);
+    other.prepare("DELETE FROM users WHERE id = 'a'").run();
+    assert.deepEqual([page(), await search()], [[], []], 'an erased account has nothing left to answer');
   });
 });

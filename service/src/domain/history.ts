@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3';
+import { historyCounterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
+import type { WorkerPool } from '../workers/worker.pool.ts';
+import { UserAnswerCache } from './answer.cache.ts';
 import type { Clock } from './clock.ts';
 import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
-import { recordsJson } from './history.json.ts';
+import { recordsJson, searchResultsJson } from './history.json.ts';
+import { SEARCH_SQL, searchParameters, type SearchOutcome, type SearchTask } from './history.search.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
-
-function escapeLike(text: string) {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
 
 /** A history row in array form, in the order of the page query's columns. */
 type HistoryTuple = [string, HistoryKind, string, string | null, string, number];
@@ -24,26 +24,21 @@ export function pageSql(kinds: number): string {
 const PAGE_SQL = [pageSql(1), pageSql(2)];
 const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
 
-// The walk reads the searchable text stored by user (history_words), which holds the prompts,
-// and the results of the kinds whose results are text: image records' file names are nobody's
-// words. Only the page found is read from the history itself.
-const SEARCH_SQL = `SELECT id, kind, prompt, instruction, result, created_at FROM history
-  WHERE seq IN (
-    SELECT seq FROM history_words
-      WHERE user_id = ? AND (prompt LIKE ? ESCAPE '\\' OR answer LIKE ? ESCAPE '\\')
-      ORDER BY seq DESC LIMIT ?)
-  ORDER BY seq DESC`;
-
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
   private readonly sql: Prepared;
+  /** Pages and searches, kept until the user's own records change. */
+  private readonly answers: UserAnswerCache;
 
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly images: ImageStore,
+    /** Where searches run; without it they run on this thread. */
+    private readonly searches?: WorkerPool<SearchTask, SearchOutcome>,
   ) {
     this.sql = preparedOn(db);
+    this.answers = new UserAnswerCache(historyCounterReader(db));
   }
 
   /**
@@ -88,8 +83,23 @@ export class HistoryService {
     return rows.reverse();
   }
 
-  /** The same page as `page`, as the JSON array the app reads, written straight from array rows. */
+  /**
+   * The same page as `page`, as the JSON array the app reads, written straight from array rows.
+   * Kept until the user's records change; image addresses differ only by their base, which the
+   * address of an empty name shows.
+   */
   pageJson(userId: string, kinds: HistoryKind[], limit: number, skip: number, imageUrl: ImageUrl): string {
+    const key = `page ${kinds.join(',')} ${limit} ${skip} ${imageUrl('')}`;
+    return this.answers.get(userId, key, () => this.buildPageJson(userId, kinds, limit, skip, imageUrl));
+  }
+
+  private buildPageJson(
+    userId: string,
+    kinds: HistoryKind[],
+    limit: number,
+    skip: number,
+    imageUrl: ImageUrl,
+  ): string {
     const rows = this.sql<unknown[], HistoryTuple>(pageSqlFor(kinds.length), 'arrays').all(
       userId,
       ...kinds,
@@ -114,8 +124,34 @@ export class HistoryService {
    * newest first: what the user wrote in a chat or a text edit is found like a completion.
    */
   search(userId: string, keyword: string, limit = 50): HistoryRow[] {
-    const pattern = `%${escapeLike(keyword)}%`;
-    return this.sql<unknown[], HistoryRow>(SEARCH_SQL).all(userId, pattern, pattern, limit);
+    return this.sql<unknown[], HistoryRow>(SEARCH_SQL).all(...searchParameters({ userId, keyword, limit }));
+  }
+
+  /**
+   * `search` as the JSON array the app reads, kept until the user's records change; one that
+   * is not kept runs in a search worker.
+   */
+  searchJson(userId: string, keyword: string, imageUrl: ImageUrl): Promise<string> {
+    return this.answers.getAsync(userId, `search ${imageUrl('')} ${keyword}`, async () =>
+      searchResultsJson(await this.searchRows(userId, keyword), imageUrl),
+    );
+  }
+
+  private async searchRows(userId: string, keyword: string): Promise<HistoryRow[]> {
+    if (!this.searches) return this.search(userId, keyword);
+    const outcome = await this.searches.run({ userId, keyword, limit: 50 });
+    if (!outcome.ok) throw new Error(`the search failed: ${outcome.message}`);
+    return outcome.rows;
+  }
+
+  /** Stops the search workers. */
+  async close(): Promise<void> {
+    await this.searches?.close();
+  }
+
+  /** Lets go of the kept answers of an erased account. */
+  forget(userId: string) {
+    this.answers.forget(userId);
   }
 
   clear(userId: string, kinds: HistoryKind[]): number {

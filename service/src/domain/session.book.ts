@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { counterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
+import { AnswerCache } from './answer.cache.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { sha256 } from './ids.ts';
@@ -16,7 +18,13 @@ type SessionUserTuple = [
   UserRow['google_id'],
   UserRow['verified'],
   UserRow['whatsapp_id'],
+  number,
 ];
+
+interface KnownSession {
+  user: Readonly<UserRow>;
+  expiresAt: number;
+}
 
 export interface SignedIn {
   token: string;
@@ -26,6 +34,12 @@ export interface SignedIn {
 /** Session tokens, kept only as hashes; a token lives `sessionTtlDays`. */
 export class SessionBook {
   private readonly sql: Prepared;
+  /**
+   * Sessions already looked up, by token, until a session or a user changes anywhere (a
+   * sign-out, a revocation or an erasure in this process or another); unknown tokens are
+   * looked up every time, so guessing fills nothing.
+   */
+  private readonly known: AnswerCache<KnownSession | undefined>;
 
   constructor(
     db: Database,
@@ -33,6 +47,7 @@ export class SessionBook {
     private readonly clock: Clock,
   ) {
     this.sql = preparedOn(db);
+    this.known = new AnswerCache(counterReader(db, 'sessions'), 4096);
   }
 
   open(user: UserRow): SignedIn {
@@ -47,16 +62,21 @@ export class SessionBook {
     return { token, user: user.email };
   }
 
-  /**
-   * The user of a session token, or undefined when the token is unknown or expired. Every
-   * request but a few public ones comes through here, so the row is read as an array (the
-   * driver's object rows cost more than the lookup) and only the members of `UserRow`.
-   */
+  /** The user of a session token, or undefined when the token is unknown or expired. */
   authenticate(token: string | undefined): UserRow | undefined {
     if (!token) return undefined;
+    const known = this.known.get(token, () => this.lookUp(token), { keep: (found) => found !== undefined });
+    return known && known.expiresAt > this.clock() ? known.user : undefined;
+  }
+
+  /**
+   * Every request but a few public ones comes through here, so the row is read as an array
+   * (the driver's object rows cost more than the lookup) and only the members of `UserRow`.
+   */
+  private lookUp(token: string): KnownSession | undefined {
     const row = this.sql<[string, number], SessionUserTuple>(
       `SELECT users.id, users.email, users.display_name, users.account_type, users.password_salt,
-         users.password_hash, users.google_id, users.verified, users.whatsapp_id
+         users.password_hash, users.google_id, users.verified, users.whatsapp_id, sessions.expires_at
        FROM sessions JOIN users ON users.id = sessions.user_id
        WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
       'arrays',
@@ -72,8 +92,9 @@ export class SessionBook {
       google_id,
       verified,
       whatsapp_id,
+      expiresAt,
     ] = row;
-    return {
+    const user = {
       id,
       email,
       display_name,
@@ -84,6 +105,7 @@ export class SessionBook {
       verified,
       whatsapp_id,
     };
+    return { user: Object.freeze(user), expiresAt };
   }
 
   revokeAll(userId: string): number {

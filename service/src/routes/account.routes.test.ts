@@ -1,5 +1,8 @@
+import Sqlite from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { DATABASE_FILE } from '../db/database.ts';
 import { MAIL_LIMITS } from '../domain/code.mailer.ts';
 import { LOGIN_LIMITS } from '../domain/sign_in.guard.ts';
 import { isEnvelope, startTestService, type TestService } from '../testing/harness.ts';
@@ -504,5 +507,37 @@ describe('Google sign-in while GOOGLE_LOGIN=unverified', () => {
       body: { email: 'x@example.com', account_type: 1, google_id: '1' },
     });
     assert.equal(wrongType.body.code, 4001);
+  });
+});
+
+describe('sessions known from earlier requests', () => {
+  let svc: TestService;
+  let other: Sqlite.Database;
+  before(async () => {
+    svc = await startTestService();
+    // A second connection to the database, as the approval command has from its own process.
+    other = new Sqlite(path.join(svc.dataDir, DATABASE_FILE));
+  });
+  after(async () => {
+    other.close();
+    await svc.close();
+  });
+
+  it('follow every change to sessions and users, from any connection, and expire on time', async () => {
+    const ann = await svc.signUp('known@example.com');
+    const bob = await svc.signUp('known2@example.com');
+    const me = (token: string) => svc.call('GET', '/api/user', { token });
+    assert.equal((await me(ann)).body.data.whatsappLinked, false);
+    other.prepare("UPDATE users SET whatsapp_id = '4915550009' WHERE email = 'known@example.com'").run();
+    assert.equal((await me(ann)).body.data.whatsappId, '4915550009', 'a changed user is read again');
+    other
+      .prepare(
+        "DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE email = 'known@example.com')",
+      )
+      .run();
+    assert.equal((await me(ann)).status, 401, 'a session ended elsewhere ends here');
+    assert.equal((await me(bob)).status, 200);
+    svc.clock.advance(31 * 86_400_000);
+    assert.equal((await me(bob)).status, 401, 'a session once looked up still expires');
   });
 });

@@ -94,7 +94,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.delete('/delete-account', (req) => {
-    accounts.deleteAccount(currentUser(req));
+    const user = currentUser(req);
+    accounts.deleteAccount(user);
+    ctx.history.forget(user.id);
     return ok(null, 'Account deleted');
   });
 

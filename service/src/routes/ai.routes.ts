@@ -4,7 +4,7 @@ import { InvalidImageError, MAX_REQUEST_PIXELS, pngSize, type PicturePart } from
 import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
 import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
-import { recordJson, searchResultsJson } from '../domain/history.json.ts';
+import { recordJson } from '../domain/history.json.ts';
 import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
 
@@ -193,9 +193,9 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
     return pageOf(req, reply, kinds);
   });
 
-  app.get('/chat-history/search', (req, reply) => {
-    const found = history.search(currentUser(req).id, searchKeyword(req.query));
-    return sendJson(reply, searchResultsJson(found, imageUrlFor(ctx, req)));
+  app.get('/chat-history/search', async (req, reply) => {
+    const keyword = searchKeyword(req.query);
+    return sendJson(reply, await history.searchJson(currentUser(req).id, keyword, imageUrlFor(ctx, req)));
   });
 
   app.delete<{ Params: { id: string } }>('/chat-history/delete/:id', (req) => {

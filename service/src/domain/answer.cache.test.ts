@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { UserAnswerCache } from './answer.cache.ts';
+
+/** A cache over hand-moved counters that records which answers it had to build. */
+function cacheOver(counters: Map<string, number>, capacityChars?: number) {
+  const built: string[] = [];
+  const cache = new UserAnswerCache((user) => counters.get(user), capacityChars);
+  const read = (user: string, key: string, answer = `${user}:${key}`) =>
+    cache.get(user, key, () => {
+      built.push(`${user} ${key}`);
+      return answer;
+    });
+  return { cache, built, read };
+}
+
+describe('answers kept per user', () => {
+  it("keeps a user's answer until that user's counter moves, whoever else writes", () => {
+    const counters = new Map([
+      ['ann', 1],
+      ['bob', 1],
+    ]);
+    const { built, read } = cacheOver(counters);
+    read('ann', 'page');
+    read('bob', 'page');
+    counters.set('bob', 2);
+    read('ann', 'page');
+    assert.deepEqual(built, ['ann page', 'bob page'], "bob's write leaves ann's answer");
+    read('bob', 'page');
+    assert.equal(built.at(-1), 'bob page', "bob's own write drops his answer");
+    counters.set('ann', 2);
+    assert.equal(read('ann', 'page', 'new'), 'new');
+    assert.equal(read('ann', 'page', 'ignored'), 'new', 'the rebuilt answer is kept in turn');
+  });
+
+  it('never keeps the answers of a user the counters do not know', () => {
+    const { built, read } = cacheOver(new Map());
+    read('ghost', 'page');
+    read('ghost', 'page');
+    assert.equal(built.length, 2);
+  });
+
+  it('holds at most its characters, dropping the oldest, and keeps no answer too large to share', () => {
+    const counters = new Map([['ann', 1]]);
+    const { built, read } = cacheOver(counters, 160);
+    read('ann', 'a', 'x'.repeat(10));
+    read('ann', 'big', 'x'.repeat(11));
+    read('ann', 'big', 'x'.repeat(11));
+    assert.equal(built.filter((b) => b === 'ann big').length, 2, 'over a sixteenth of the room');
+    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q']) {
+      read('ann', key, 'x'.repeat(10));
+    }
+    built.length = 0;
+    read('ann', 'q', 'x'.repeat(10));
+    read('ann', 'a', 'x'.repeat(10));
+    assert.deepEqual(built, ['ann a'], 'the newest stays, the oldest went to make room');
+  });
+
+  it('lets go of every answer of an erased user and of nobody else', () => {
+    const counters = new Map([
+      ['ann', 1],
+      ['annie', 1],
+    ]);
+    const { cache, built, read } = cacheOver(counters);
+    read('ann', 'page');
+    read('ann', 'search x');
+    read('annie', 'page');
+    cache.forget('ann');
+    built.length = 0;
+    read('ann', 'page');
+    read('ann', 'search x');
+    read('annie', 'page');
+    assert.deepEqual(built, ['ann page', 'ann search x']);
+  });
+
+  it('stamps an answer built elsewhere with the counter read before it was asked for', async () => {
+    const counters = new Map([['ann', 1]]);
+    const cache = new UserAnswerCache((user) => counters.get(user));
+    let builds = 0;
+    const build =
+      (answer: string, writeMeanwhile = false) =>
+      async () => {
+        builds++;
+        // A write lands while the worker searches: the answer may hold the records before it.
+        if (writeMeanwhile) counters.set('ann', 2);
+        return answer;
+      };
+    assert.equal(await cache.getAsync('ann', 'search', build('old', true)), 'old');
+    assert.equal(await cache.getAsync('ann', 'search', build('new')), 'new', 'built again after the write');
+    assert.equal(await cache.getAsync('ann', 'search', build('later')), 'new');
+    assert.equal(builds, 2);
+  });
+});
