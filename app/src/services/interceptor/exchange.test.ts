@@ -54,6 +54,17 @@ const table: [string, Answer | 'refused', Record<Group, Expected>][] = [
     },
   ],
   [
+    // Only a body that says it is JSON is read as JSON.
+    '2xx envelope sent as plain text',
+    { text: JSON.stringify(envelope(2000, true, 'ok', [1])), contentType: 'text/plain' },
+    {
+      defaulting: { code: 500, success: false },
+      emptyMessage: { code: 500, success: false },
+      strict: { code: 500, success: false },
+      imageEdit: { code: 500, success: false },
+    },
+  ],
+  [
     '400 with an envelope',
     { status: 400, json: envelope(4006, false, 'Incorrect password') },
     {
