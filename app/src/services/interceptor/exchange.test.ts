@@ -29,6 +29,8 @@ const envelope = (code: number, success: boolean, message: string, data?: unknow
   data,
 });
 const REJECTS = 'rejects';
+// An unreadable success body is a local failure that says so.
+const notAnObject = { code: 500, success: false, message: 'The answer is not a JSON object' };
 type Expected = Partial<ApiResponseModel> | typeof REJECTS;
 
 // scenario, answer, then what each group ends with
@@ -58,10 +60,20 @@ const table: [string, Answer | 'refused', Record<Group, Expected>][] = [
     '2xx envelope sent as plain text',
     { text: JSON.stringify(envelope(2000, true, 'ok', [1])), contentType: 'text/plain' },
     {
-      defaulting: { code: 500, success: false },
-      emptyMessage: { code: 500, success: false },
-      strict: { code: 500, success: false },
-      imageEdit: { code: 500, success: false },
+      defaulting: notAnObject,
+      emptyMessage: notAnObject,
+      strict: notAnObject,
+      imageEdit: notAnObject,
+    },
+  ],
+  [
+    '2xx with a broken JSON body',
+    { text: '{"code":2000,"succ', contentType: 'application/json' },
+    {
+      defaulting: notAnObject,
+      emptyMessage: notAnObject,
+      strict: notAnObject,
+      imageEdit: notAnObject,
     },
   ],
   [
