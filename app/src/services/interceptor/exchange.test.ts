@@ -1,6 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { LocalStorage } from '../../helpers/local.storage';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { type Answer, refusedBaseUrl } from '../../testing/scripted_server';
@@ -220,7 +222,6 @@ describe('envelopes by failure group', () => {
     server.answer = { status: 401, json: envelope(4007, false, 'Invalid token') };
     await call.imageEdit();
     // The image edit goes through the same client: a 401 still ends the session.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await LocalStorage.getString('token')).toBeUndefined();
+    await waitFor(async () => expect(await LocalStorage.getString('token')).toBeUndefined());
   });
 });
