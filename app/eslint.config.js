@@ -8,7 +8,6 @@ const FACADE = 'Use the facade in src/facades.';
 // What screens and widgets never import: the device is reached through a
 // facade, the backend through a service.
 const devicePaths = [
-  { name: 'axios', message: 'Screens and widgets reach the backend through a service.' },
   {
     name: 'react-native-paper',
     allowTypeImports: true,
@@ -20,6 +19,8 @@ const devicePatterns = [
   { group: ['expo-*', 'expo', '@react-native-async-storage/*'], message: FACADE },
   { group: ['@react-native-google-signin/*', 'lottie-react-native'], message: FACADE },
 ];
+const BACKEND = 'Screens and widgets reach the backend through a service.';
+const backendGlobals = ['fetch', 'XMLHttpRequest'].map((name) => ({ name, message: BACKEND }));
 const skiaPattern = {
   group: ['@shopify/react-native-skia', '@shopify/react-native-skia/*'],
   message: 'Skia is drawn only inside the canvas widget (src/widgets/canvas).',
@@ -38,6 +39,7 @@ module.exports = defineConfig([
     files: ['src/screens/**', 'src/widgets/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: devicePaths, patterns: [...devicePatterns, skiaPattern] }],
+      'no-restricted-globals': ['error', ...backendGlobals],
     },
   },
   {

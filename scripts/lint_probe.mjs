@@ -10,6 +10,7 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 const LAYERS = 'vomira/layers';
 const DEVICE = 'no-restricted-imports';
+const BACKEND = 'no-restricted-globals';
 const use = (specifier, name = 'probe') => `import ${name} from '${specifier}';\nexport default ${name};\n`;
 const named = (specifier, name) => `import { ${name} } from '${specifier}';\nexport const probe = ${name};\n`;
 const lines = (count) =>
@@ -36,7 +37,10 @@ const PROBES = [
     use('../json.reader') + use('../../enums/model_type', 'b') + use('../../utils/datetime.utils', 'c'),
     null,
   ],
-  ['screens/home/probe.tsx', use('axios'), DEVICE],
+  ['screens/home/probe.tsx', `export const probe = () => fetch('/api/user');\n`, BACKEND],
+  ['widgets/shared/probe.tsx', `export const probe = new XMLHttpRequest();\n`, BACKEND],
+  ['widgets/canvas/probe.tsx', `export const probe = () => fetch('/api/user');\n`, BACKEND],
+  ['helpers/probe.ts', `export const probe = () => fetch('/images/a.png');\n`, null],
   ['widgets/shared/probe.tsx', use('expo-clipboard'), DEVICE],
   ['screens/auth/probe.tsx', use('@react-native-async-storage/async-storage'), DEVICE],
   ['widgets/shared/probe.tsx', use('@react-native-google-signin/google-signin'), DEVICE],
@@ -58,7 +62,7 @@ const PROBES = [
   ['helpers/probe.ts', longFunction(120), 'max-lines-per-function'],
 ];
 
-const WATCHED = new Set([LAYERS, DEVICE, 'max-lines', 'max-lines-per-function']);
+const WATCHED = new Set([LAYERS, DEVICE, BACKEND, 'max-lines', 'max-lines-per-function']);
 
 const eslint = new ESLint({ cwd: appDir });
 const failures = [];

@@ -1,23 +1,21 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { Env } from '../../environments/config';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { exchange } from '../interceptor/exchange';
+import { HttpClient } from '../interceptor/http.client';
 import { requestTimeoutMs } from '../interceptor/timeouts';
 
 /** The service's own configuration; speaks without a session. */
 export class AppDataService {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   private readonly env: Env;
 
   constructor() {
     // Reading the settings here lets a broken settings file reach the caller.
     this.env = new Env();
-    this.http = create({
-      // No cookie carries anything here either: skip axios's cookie-store lookup per request.
-      withXSRFToken: false,
+    // A plain client: no token and no sign-out on a 401.
+    this.http = new HttpClient({
       headers: { Authorization: this.env.appSecret },
-      timeout: requestTimeoutMs('get', '/app/config'),
+      timeoutMs: requestTimeoutMs('get', '/app/config'),
     });
   }
 

@@ -76,11 +76,7 @@ export class DataService {
     await FileFacade.appendToForm(form, 'image', imagePath, 'original.png');
     await FileFacade.appendToForm(form, 'maskedImage', maskPath, 'masked.png');
     form.append('prompt', prompt);
-    return exchange('imageEdit', () =>
-      this.http.post(apiUrl('/create-image-edit'), form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      }),
-    );
+    return exchange('imageEdit', () => this.http.post(apiUrl('/create-image-edit'), form));
   }
 
   getChatHistory(query: { limit: number; skip: number; modelType: number }): Promise<ApiResponseModel> {

@@ -1,6 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { LocalStorage } from '../../helpers/local.storage';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { type Answer, refusedBaseUrl } from '../../testing/scripted_server';
@@ -29,6 +31,8 @@ const envelope = (code: number, success: boolean, message: string, data?: unknow
   data,
 });
 const REJECTS = 'rejects';
+// An unreadable success body is a local failure that says so.
+const notAnObject = { code: 500, success: false, message: 'The answer is not a JSON object' };
 type Expected = Partial<ApiResponseModel> | typeof REJECTS;
 
 // scenario, answer, then what each group ends with
@@ -51,6 +55,27 @@ const table: [string, Answer | 'refused', Record<Group, Expected>][] = [
       emptyMessage: { code: 500, success: false },
       strict: { code: 500, success: false },
       imageEdit: { code: 500, success: false },
+    },
+  ],
+  [
+    // Only a body that says it is JSON is read as JSON.
+    '2xx envelope sent as plain text',
+    { text: JSON.stringify(envelope(2000, true, 'ok', [1])), contentType: 'text/plain' },
+    {
+      defaulting: notAnObject,
+      emptyMessage: notAnObject,
+      strict: notAnObject,
+      imageEdit: notAnObject,
+    },
+  ],
+  [
+    '2xx with a broken JSON body',
+    { text: '{"code":2000,"succ', contentType: 'application/json' },
+    {
+      defaulting: notAnObject,
+      emptyMessage: notAnObject,
+      strict: notAnObject,
+      imageEdit: notAnObject,
     },
   ],
   [
@@ -197,7 +222,6 @@ describe('envelopes by failure group', () => {
     server.answer = { status: 401, json: envelope(4007, false, 'Invalid token') };
     await call.imageEdit();
     // The image edit goes through the same client: a 401 still ends the session.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await LocalStorage.getString('token')).toBeUndefined();
+    await waitFor(async () => expect(await LocalStorage.getString('token')).toBeUndefined());
   });
 });

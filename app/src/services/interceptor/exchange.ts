@@ -1,7 +1,6 @@
-import { AxiosError, type AxiosResponse } from 'axios';
-
 import { ApiResponseModel, envelopeCode, envelopeMessage, envelopeSuccess } from '../../models/api_responce';
 import { isJsonObject } from '../../models/json.reader';
+import { HttpError, type HttpResponse } from './http.client';
 import { networkStatus } from './network.status';
 
 /**
@@ -18,13 +17,13 @@ function localFailure(error: unknown): ApiResponseModel {
   return new ApiResponseModel({ code: 500, success: false, message });
 }
 
-function errorBody(response: AxiosResponse | undefined): Record<string, unknown> {
+function errorBody(response: HttpResponse | undefined): Record<string, unknown> {
   return isJsonObject(response?.data) ? response.data : {};
 }
 
 /** The answer's "Retry-After" in seconds (a count or an HTTP date), when it has a usable one. */
-export function retryAfter(response: AxiosResponse | undefined, now = Date.now()): number | undefined {
-  const raw: unknown = response?.headers?.['retry-after'];
+export function retryAfter(response: HttpResponse | undefined, now = Date.now()): number | undefined {
+  const raw = response?.headers.get('retry-after');
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
   const text = raw.trim();
   if (/^\d+$/.test(text)) return Number(text);
@@ -32,7 +31,7 @@ export function retryAfter(response: AxiosResponse | undefined, now = Date.now()
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseModel {
+function failedExchange(group: FailureGroup, error: HttpError): ApiResponseModel {
   if (group === 'imageEdit') return new ApiResponseModel({ success: false });
   const body = errorBody(error.response);
   if (group === 'strict') {
@@ -70,15 +69,15 @@ function failedExchange(group: FailureGroup, error: AxiosError): ApiResponseMode
  */
 export async function exchange(
   group: FailureGroup,
-  send: () => Promise<AxiosResponse>,
+  send: () => Promise<HttpResponse>,
 ): Promise<ApiResponseModel> {
-  let response: AxiosResponse;
+  let response: HttpResponse;
   try {
     response = await send();
     networkStatus.report(true);
   } catch (error) {
-    if (error instanceof AxiosError) {
-      if (error.code !== AxiosError.ERR_CANCELED) networkStatus.report(error.response !== undefined);
+    if (error instanceof HttpError) {
+      networkStatus.report(error.response !== undefined);
       return failedExchange(group, error);
     }
     if (group === 'imageEdit') return new ApiResponseModel({ success: false });

@@ -1,11 +1,6 @@
 /**
  * @jest-environment jsdom
  */
-import { TextDecoder, TextEncoder } from 'node:util';
-
-// jsdom leaves out the encoders that the runtime's URL support needs before axios loads.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
-
 const loadHttp = () => import('./http').then((module) => module.Http);
 
 interface Sent {
@@ -13,36 +8,15 @@ interface Sent {
   headers: Record<string, string>;
 }
 
-/** A browser XMLHttpRequest stand-in that answers every request with an empty envelope. */
-function fakeXhr(sent: Sent[]) {
-  return class {
-    readyState = 0;
-    status = 0;
-    statusText = '';
-    responseText = '';
-    responseURL = '';
-    timeout = 0;
-    onloadend: (() => void) | null = null;
-    private request: Sent = { url: '', headers: {} };
-    open(_method: string, url: string) {
-      this.request = { url, headers: {} };
-    }
-    setRequestHeader(name: string, value: string) {
-      this.request.headers[name.toLowerCase()] = value;
-    }
-    getAllResponseHeaders() {
-      return 'content-type: application/json\r\n';
-    }
-    addEventListener() {}
-    removeEventListener() {}
-    send() {
-      sent.push(this.request);
-      this.readyState = 4;
-      this.status = 200;
-      this.responseText = '{"code":2000,"success":true,"message":"ok","data":[]}';
-      this.responseURL = this.request.url;
-      setTimeout(() => this.onloadend?.(), 0);
-    }
+/** A browser fetch stand-in that answers every request with an empty envelope. */
+function fakeFetch(sent: Sent[]) {
+  return async (url: string, init: { headers: Record<string, string> }) => {
+    sent.push({ url, headers: { ...init.headers } });
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      text: async () => '{"code":2000,"success":true,"message":"ok","data":[]}',
+    };
   };
 }
 
@@ -52,14 +26,14 @@ describe('a same-origin request in a browser', () => {
     const cookieStore = { get: jest.fn(async () => ({ value: 'cookie-secret' })) };
     Object.defineProperty(window, 'cookieStore', { value: cookieStore, configurable: true });
     document.cookie = 'XSRF-TOKEN=cookie-secret';
-    const original = window.XMLHttpRequest;
-    window.XMLHttpRequest = fakeXhr(sent) as unknown as typeof XMLHttpRequest;
+    const original = globalThis.fetch;
+    globalThis.fetch = fakeFetch(sent) as unknown as typeof fetch;
     try {
       const Http = await loadHttp();
       const response = await Http.http().get(`${window.location.origin}/api/chat-completion`);
       expect(response.data).toMatchObject({ success: true });
     } finally {
-      window.XMLHttpRequest = original;
+      globalThis.fetch = original;
     }
     expect(cookieStore.get).not.toHaveBeenCalled();
     expect(sent).toHaveLength(1);

@@ -15,7 +15,7 @@ export interface ProbeAnswer {
  * a count: nothing the page could not already do or read.
  */
 export const HttpProbe = {
-  /** The client alone: axios with the token, time-out and 401 interceptors and the JSON decoding. */
+  /** The client alone: the token, time-out and 401 hooks and the JSON decoding. */
   async client(path: string): Promise<ProbeAnswer> {
     const response = await Http.http().get(backendUrl(path));
     const body = response.data as { success?: unknown; data?: unknown };

@@ -19,6 +19,6 @@ export class EditTextDataService {
   }
 
   clearAllEditText(): Promise<ApiResponseModel> {
-    return exchange('strict', () => this.http.delete(apiUrl('/edit-text'), { data: {} }));
+    return exchange('strict', () => this.http.delete(apiUrl('/edit-text'), {}));
   }
 }

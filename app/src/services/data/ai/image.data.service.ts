@@ -7,6 +7,6 @@ export class ImageDataService {
   readonly http = Http.http();
 
   clearAllImages(): Promise<ApiResponseModel> {
-    return exchange('strict', () => this.http.delete(apiUrl('/image'), { data: {} }));
+    return exchange('strict', () => this.http.delete(apiUrl('/image'), {}));
   }
 }

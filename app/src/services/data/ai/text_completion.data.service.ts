@@ -21,6 +21,6 @@ export class TextCompletionDataService {
   }
 
   clearAllTextCompletion(): Promise<ApiResponseModel> {
-    return exchange('emptyMessage', () => this.http.delete(apiUrl('/text-completion'), { data: {} }));
+    return exchange('emptyMessage', () => this.http.delete(apiUrl('/text-completion'), {}));
   }
 }
