@@ -107,7 +107,7 @@ export class EditImageController extends ChangeNotifier {
         const image = await this.kit.loadImage(source.localImageFile.uri);
         canvas.addImage(image, this.canvasSide);
         // The original is the canvas just after this placement, objects below it included.
-        const bytes = canvas.render(MASK_PIXELS);
+        const bytes = await canvas.renderWithText(MASK_PIXELS);
         if (bytes) this.originalImage = await ImageHelper.storeToTempDirectory(bytes);
       } catch {
         AppHelper.showSnackBar('The chosen file is not an image this app can read');
@@ -214,7 +214,7 @@ export class EditImageController extends ChangeNotifier {
 
   async _downloadImage(): Promise<void> {
     this.canvasController.finishText();
-    const bytes = this.canvasController.render(Math.floor(0.8 * this.screenWidth));
+    const bytes = await this.canvasController.renderWithText(Math.floor(0.8 * this.screenWidth));
     const { startText, outcome } = GALLERY_SAVE_PROGRESS;
     // Nothing drawn to save is a failed save too, never a "Downloading" left alone.
     await AppHelper.withProgress(
@@ -232,8 +232,8 @@ export class EditImageController extends ChangeNotifier {
     this.isPreparing = true;
     this.redraw();
     try {
-      const bytes = this.canvasController.render(MASK_PIXELS);
-      if (!bytes) return;
+      const bytes = await this.canvasController.renderWithText(MASK_PIXELS);
+      if (!bytes || this.isDisposed) return;
       const maskedImage = await ImageHelper.storeToTempDirectory(bytes);
       if (this.isDisposed) return;
       void AppNavigator.pushNamed(

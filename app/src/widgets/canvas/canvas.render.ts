@@ -146,7 +146,3 @@ export async function loadImage(uri: string): Promise<SkImage> {
   if (!image) throw new Error('The file is not a picture this app can read');
   return image;
 }
-
-export function typefaceFromBytes(bytes: Uint8Array): SkTypeface | null {
-  return Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
-}
