@@ -3,6 +3,7 @@ import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import type { ImageSource, PickedImage } from '../../facades/image_picker.facade.types';
 import { AppHelper } from '../../helpers/app.helper';
 import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../../helpers/image.helper';
+import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel, type LocalImageFile } from '../../models/edit_image_prompt.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
@@ -117,11 +118,18 @@ export class EditImageController extends ChangeNotifier {
       }
     } else if (source.networkUrl) {
       try {
-        canvas.addImage(await this.kit.loadImage(source.networkUrl), this.canvasSide);
+        canvas.addImage(await this.loadNetworkImage(source.networkUrl), this.canvasSide);
       } catch {
         // An image that cannot be loaded leaves the canvas as it was.
       }
     }
+  }
+
+  /** The picture fetched when the editor was asked for, else fetched now. */
+  private async loadNetworkImage(url: string) {
+    const prefetched = PicturePrefetchHelper.take(url);
+    const image = prefetched ? this.kit.decodeImage(await prefetched.catch(() => null)) : null;
+    return image ?? this.kit.loadImage(url);
   }
 
   private async choose(from: ImageSource): Promise<void> {

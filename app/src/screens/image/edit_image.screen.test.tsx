@@ -6,9 +6,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
+import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
 import { AppNavigator, navigatorKey } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
+import { ScriptedServer } from '../../testing/scripted_server';
 import { answerQuestion } from '../../testing/question.testing';
 import { nunitoBoldTypeface, pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
 import { loadCanvasKit, type CanvasKit } from '../../widgets/canvas/canvas_kit';
@@ -259,6 +261,31 @@ describe('EditImageScreen', () => {
     } finally {
       fontLoader = undefined;
     }
+  });
+
+  describe('a picture from the history', () => {
+    const pictures = new ScriptedServer();
+    beforeAll(() => pictures.start());
+    afterAll(() => pictures.stop());
+    beforeEach(() => pictures.reset());
+    const png = () => Buffer.from(solidPngDataUrl(300, 300, '#3060d0').split(',')[1]!, 'base64');
+
+    it.each([
+      ['fetched as the editor was asked for', [200], true, 1],
+      ['not fetched before', [200], false, 1],
+      ['whose early fetch failed', [503, 200], true, 2],
+    ] as const)('is drawn once it is in: %s', async (_case, statuses, early, requests) => {
+      const answers = [...statuses];
+      pictures.answer = () => {
+        const status = answers.shift() ?? 404;
+        return status === 200 ? { bytes: png(), contentType: 'image/png' } : { status };
+      };
+      const url = `${pictures.baseUrl}/images/picture.png`;
+      if (early) PicturePrefetchHelper.start(url);
+      await openEditor(url);
+      await waitFor(() => expect(canvas.objects.map((object) => object.kind)).toEqual(['image']));
+      expect(pictures.requests).toHaveLength(requests);
+    });
   });
 
   it('reports a failing picker', async () => {
