@@ -6,5 +6,5 @@ export { GestureHandlerRootView } from 'react-native-gesture-handler';
 export { decodeImage, loadImage } from './canvas.render';
 export { MaskCanvas } from './mask_canvas';
 export { MaskCanvasController } from './mask_canvas.controller';
-export { ColorPanel } from '../shared/color_picker.panel';
+export { DeferredColorPanel as ColorPanel } from '../shared/color_picker_deferred.panel';
 export { StepSlider } from '../shared/step_slider';
