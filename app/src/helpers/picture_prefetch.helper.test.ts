@@ -13,6 +13,7 @@ describe('PicturePrefetchHelper', () => {
     server.answer = { bytes: PICTURE, contentType: 'image/png' };
     const url = `${server.baseUrl}/images/a.png`;
     PicturePrefetchHelper.start(url);
+    PicturePrefetchHelper.start(url);
     expect(PicturePrefetchHelper.take(`${server.baseUrl}/images/b.png`)).toBeNull();
     const bytes = PicturePrefetchHelper.take(url);
     expect(PicturePrefetchHelper.take(url)).toBeNull();

@@ -18,6 +18,8 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
  */
 export const PicturePrefetchHelper = {
   start(url: string): void {
+    // A second tap on the same picture: the first fetch serves both.
+    if (kept?.url === url) return;
     const bytes = fetchBytes(url);
     // Nobody may take it: a failure is then nobody's to report.
     bytes.catch(() => undefined);
