@@ -25,9 +25,16 @@ describe('image editor', () => {
     const app = await suite.open();
     const { page } = app;
     await signIn(app, 'painter@example.com', 'pass-word-1');
+    // CanvasKit is announced as the editor is asked for and fetched once; the canvas's
+    // full text font (the app's own fonts are subsets) waits for the first text.
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const count = (part: string) => fetched.filter((pathname) => pathname.includes(part)).length;
     await page.getByTestId('home-tile-edit-image').click();
     await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
     await checkScreen(app, 'edit-image');
+    assert.equal(count('canvaskit.wasm'), 1);
+    assert.equal(count('@expo-google-fonts'), 0);
 
     await placePhoto(page);
 
@@ -66,7 +73,9 @@ describe('image editor', () => {
     await assertEventually(async () => (await redo.getAttribute('aria-disabled')) === 'true');
 
     // A text object, typed in the colour picked for it.
+    const fontFetched = page.waitForRequest((request) => request.url().includes('@expo-google-fonts'));
     await page.getByTestId('edit-image-text').click();
+    await fontFetched;
     await page.getByTestId('edit-image-text-input').fill('Hello');
     await page.getByTestId('edit-image-font-color').click();
     await page.getByTestId('color-picker-dialog').waitFor();

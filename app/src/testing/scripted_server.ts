@@ -15,6 +15,8 @@ export type Answer =
       status?: number;
       json?: unknown;
       text?: string;
+      /** A body of bytes (a picture), sent as it is. */
+      bytes?: Uint8Array;
       contentType?: string;
       delayMs?: number;
       headers?: Record<string, string>;
@@ -107,7 +109,7 @@ export class ScriptedServer {
       res.end(JSON.stringify(answer.json));
     } else {
       res.writeHead(status, { ...answer.headers, 'content-type': answer.contentType ?? 'text/html' });
-      res.end(answer.text ?? '');
+      res.end(answer.bytes ?? answer.text ?? '');
     }
   }
 }

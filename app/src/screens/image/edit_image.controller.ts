@@ -3,6 +3,7 @@ import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import type { ImageSource, PickedImage } from '../../facades/image_picker.facade.types';
 import { AppHelper } from '../../helpers/app.helper';
 import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../../helpers/image.helper';
+import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel, type LocalImageFile } from '../../models/edit_image_prompt.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
@@ -107,7 +108,7 @@ export class EditImageController extends ChangeNotifier {
         const image = await this.kit.loadImage(source.localImageFile.uri);
         canvas.addImage(image, this.canvasSide);
         // The original is the canvas just after this placement, objects below it included.
-        const bytes = canvas.render(MASK_PIXELS);
+        const bytes = await canvas.renderWithText(MASK_PIXELS);
         if (bytes) this.originalImage = await ImageHelper.storeToTempDirectory(bytes);
       } catch {
         AppHelper.showSnackBar('The chosen file is not an image this app can read');
@@ -117,11 +118,18 @@ export class EditImageController extends ChangeNotifier {
       }
     } else if (source.networkUrl) {
       try {
-        canvas.addImage(await this.kit.loadImage(source.networkUrl), this.canvasSide);
+        canvas.addImage(await this.loadNetworkImage(source.networkUrl), this.canvasSide);
       } catch {
         // An image that cannot be loaded leaves the canvas as it was.
       }
     }
+  }
+
+  /** The picture fetched when the editor was asked for, else fetched now. */
+  private async loadNetworkImage(url: string) {
+    const prefetched = PicturePrefetchHelper.take(url);
+    const image = prefetched ? this.kit.decodeImage(await prefetched.catch(() => null)) : null;
+    return image ?? this.kit.loadImage(url);
   }
 
   private async choose(from: ImageSource): Promise<void> {
@@ -214,7 +222,7 @@ export class EditImageController extends ChangeNotifier {
 
   async _downloadImage(): Promise<void> {
     this.canvasController.finishText();
-    const bytes = this.canvasController.render(Math.floor(0.8 * this.screenWidth));
+    const bytes = await this.canvasController.renderWithText(Math.floor(0.8 * this.screenWidth));
     const { startText, outcome } = GALLERY_SAVE_PROGRESS;
     // Nothing drawn to save is a failed save too, never a "Downloading" left alone.
     await AppHelper.withProgress(
@@ -232,8 +240,8 @@ export class EditImageController extends ChangeNotifier {
     this.isPreparing = true;
     this.redraw();
     try {
-      const bytes = this.canvasController.render(MASK_PIXELS);
-      if (!bytes) return;
+      const bytes = await this.canvasController.renderWithText(MASK_PIXELS);
+      if (!bytes || this.isDisposed) return;
       const maskedImage = await ImageHelper.storeToTempDirectory(bytes);
       if (this.isDisposed) return;
       void AppNavigator.pushNamed(

@@ -6,12 +6,15 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
+import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
 import { AppNavigator, navigatorKey } from '../../routes/app_navigator';
 import { renderApp, stackNames } from '../../testing/render_app';
+import { ScriptedServer } from '../../testing/scripted_server';
 import { answerQuestion } from '../../testing/question.testing';
-import { pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
+import { nunitoBoldTypeface, pngAlphaAt, solidPngDataUrl } from '../../widgets/canvas/canvas.testing';
 import { loadCanvasKit, type CanvasKit } from '../../widgets/canvas/canvas_kit';
+import type { TypefaceLoader } from '../../widgets/canvas/canvas_font.loader';
 import type { MaskCanvasController } from '../../widgets/canvas/mask_canvas.controller';
 import { ColorPickerDialog } from '../../widgets/shared/color_picker_dialog';
 import { Actions, DISCARD_QUESTION, EditImageController } from './edit_image.controller';
@@ -28,6 +31,8 @@ beforeAll(async () => {
 
 /** The canvas of the editor opened last, so a test can erase on it as a finger would. */
 let canvas: MaskCanvasController;
+/** How the next editor's canvas fetches its text font (the real download when unset). */
+let fontLoader: TypefaceLoader | undefined;
 
 function erase() {
   act(() => {
@@ -42,7 +47,7 @@ async function openEditor(url?: string) {
   handedOn = undefined;
   class KeptCanvas extends kit.MaskCanvasController {
     constructor() {
-      super();
+      super(fontLoader);
       canvas = this;
     }
   }
@@ -234,6 +239,52 @@ describe('EditImageScreen', () => {
       await waitFor(() => expect(screen.queryByLabelText('Placing the image')).toBeNull());
       fireEvent.press(screen.getByTestId('edit-image-back'));
       expect(await screen.findByText(DISCARD_QUESTION)).toBeTruthy();
+    });
+  });
+
+  it('waits for the text font before making the mask, so typed text is in it', async () => {
+    let arrive: (typeface: Awaited<ReturnType<TypefaceLoader>>) => void = () => undefined;
+    fontLoader = () => new Promise((resolve) => (arrive = resolve));
+    try {
+      await openEditor('http://127.0.0.1:9/files/picture.png');
+      erase();
+      fireEvent.press(screen.getByTestId('edit-image-text'));
+      fireEvent.changeText(screen.getByTestId('edit-image-text-input'), 'HHHH');
+      fireEvent.press(screen.getByText('Edit using AI'));
+      await act(async () => undefined);
+      expect(handedOn).toBeUndefined();
+      act(() => arrive(nunitoBoldTypeface()));
+      await screen.findByText('prompt screen');
+      // The canvas holds no picture (its address answers nothing): only the letters are opaque.
+      const middle = Array.from({ length: 200 }, (_, i) => alphaAt(handedOn!.maskedImage.path, 412 + i, 512));
+      expect(middle.filter((alpha) => alpha > 0).length).toBeGreaterThan(20);
+    } finally {
+      fontLoader = undefined;
+    }
+  });
+
+  describe('a picture from the history', () => {
+    const pictures = new ScriptedServer();
+    beforeAll(() => pictures.start());
+    afterAll(() => pictures.stop());
+    beforeEach(() => pictures.reset());
+    const png = () => Buffer.from(solidPngDataUrl(300, 300, '#3060d0').split(',')[1]!, 'base64');
+
+    it.each([
+      ['fetched as the editor was asked for', [200], true, 1],
+      ['not fetched before', [200], false, 1],
+      ['whose early fetch failed', [503, 200], true, 2],
+    ] as const)('is drawn once it is in: %s', async (_case, statuses, early, requests) => {
+      const answers = [...statuses];
+      pictures.answer = () => {
+        const status = answers.shift() ?? 404;
+        return status === 200 ? { bytes: png(), contentType: 'image/png' } : { status };
+      };
+      const url = `${pictures.baseUrl}/images/picture.png`;
+      if (early) PicturePrefetchHelper.start(url);
+      await openEditor(url);
+      await waitFor(() => expect(canvas.objects.map((object) => object.kind)).toEqual(['image']));
+      expect(pictures.requests).toHaveLength(requests);
     });
   });
 

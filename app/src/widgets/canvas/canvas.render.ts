@@ -134,9 +134,9 @@ export function renderScenePng(
   return bytes.length > 0 ? bytes : null;
 }
 
-/** Decodes an encoded picture (PNG, JPEG, WebP...) from its bytes. */
-export function decodeImage(bytes: Uint8Array): SkImage | null {
-  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+/** Decodes an encoded picture (PNG, JPEG, WebP...) from its bytes; null when it is none. */
+export function decodeImage(bytes: Uint8Array | null): SkImage | null {
+  return bytes ? Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes)) : null;
 }
 
 /** Loads a picture from a file URI, object URL or web address. */
@@ -145,8 +145,4 @@ export async function loadImage(uri: string): Promise<SkImage> {
   const image = Skia.Image.MakeImageFromEncoded(data);
   if (!image) throw new Error('The file is not a picture this app can read');
   return image;
-}
-
-export function typefaceFromBytes(bytes: Uint8Array): SkTypeface | null {
-  return Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(bytes));
 }

@@ -2,6 +2,7 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
 // The parts' own type rather than the loader's `CanvasKit`: the loader imports this file.
 import type * as Parts from './canvas_kit.parts';
+import { canvasKitFileUrl } from './canvas_kit.preload.web';
 
 /**
  * Skia's modules read CanvasKit when they first run, so the WebAssembly
@@ -10,7 +11,7 @@ import type * as Parts from './canvas_kit.parts';
  * below only runs them.
  */
 export async function loadParts(): Promise<typeof Parts> {
-  await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
+  await LoadSkiaWeb({ locateFile: canvasKitFileUrl });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./canvas_kit.parts') as typeof Parts;
 }

@@ -3,8 +3,8 @@
 // these pieces arrive in one chunk after CanvasKit and share nothing with the
 // screens' chunk (a shared module would otherwise be hoisted into the first load).
 export { GestureHandlerRootView } from 'react-native-gesture-handler';
-export { loadImage } from './canvas.render';
+export { decodeImage, loadImage } from './canvas.render';
 export { MaskCanvas } from './mask_canvas';
 export { MaskCanvasController } from './mask_canvas.controller';
-export { ColorPanel } from '../shared/color_picker.panel';
+export { DeferredColorPanel as ColorPanel } from '../shared/color_picker_deferred.panel';
 export { StepSlider } from '../shared/step_slider';

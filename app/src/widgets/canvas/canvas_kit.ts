@@ -1,4 +1,5 @@
 import type * as Parts from './canvas_kit.parts';
+import { preloadCanvasKitFiles } from './canvas_kit.preload';
 
 /** The editor's Skia-backed pieces, handed to the screen that draws with them. */
 export type CanvasKit = typeof Parts;
@@ -7,6 +8,7 @@ let loading: Promise<CanvasKit> | null = null;
 
 /** Fetches the kit once; a failed fetch is tried again on the next call. */
 export function loadCanvasKit(): Promise<CanvasKit> {
+  if (!loading) preloadCanvasKitFiles();
   loading =
     loading ??
     import('./canvas_kit.lazy')

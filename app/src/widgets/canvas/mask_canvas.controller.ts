@@ -2,6 +2,7 @@ import type { SkImage, SkTypeface } from '@shopify/react-native-skia';
 
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { renderScenePng, textBox } from './canvas.render';
+import { CanvasFontLoader, type TypefaceLoader } from './canvas_font.loader';
 import { SceneHistory, fitIntoSquare, type CanvasObject, type Point, type TextObject } from './canvas.scene';
 
 export type FreeStyleMode = 'none' | 'erase';
@@ -42,6 +43,12 @@ export class MaskCanvasController extends ChangeNotifier {
   // is shown from here and becomes one history step when it ends.
   private live: readonly CanvasObject[] | null = null;
   private nextId = 1;
+  private readonly font: CanvasFontLoader;
+
+  constructor(loadTypeface?: TypefaceLoader) {
+    super();
+    this.font = new CanvasFontLoader(loadTypeface);
+  }
 
   get objects(): readonly CanvasObject[] {
     return this.live ?? this.history.objects;
@@ -83,6 +90,13 @@ export class MaskCanvasController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Text typed before the font arrives is drawn once it has. */
+  private async requestTypeface(): Promise<void> {
+    if (this.typeface) return;
+    const typeface = await this.font.request();
+    if (typeface && !this.typeface) this.setTypeface(typeface);
+  }
+
   private commit(objects: readonly CanvasObject[]): void {
     this.live = null;
     this.history.commit(objects);
@@ -100,6 +114,7 @@ export class MaskCanvasController extends ChangeNotifier {
 
   /** A new empty text object at the centre, taking the keyboard's input. */
   addText(): number {
+    void this.requestTypeface();
     this.finishLive();
     const id = this.nextId++;
     const text: TextObject = {
@@ -268,5 +283,17 @@ export class MaskCanvasController extends ChangeNotifier {
   render(pixels: number): Uint8Array | null {
     if (this.side <= 0) return null;
     return renderScenePng(this.objects, this.side, pixels, this.typeface);
+  }
+
+  /**
+   * As `render`, of the canvas as it is now, but once its text can be drawn
+   * with its font: a file made before the font arrives must not lose the text.
+   */
+  async renderWithText(pixels: number): Promise<Uint8Array | null> {
+    const objects = this.objects;
+    const side = this.side;
+    if (side <= 0) return null;
+    if (objects.some((object) => object.kind === 'text' && object.text !== '')) await this.requestTypeface();
+    return renderScenePng(objects, side, pixels, this.typeface);
   }
 }

@@ -1,11 +1,11 @@
 /**
  * @jest-environment ./jest.skia.environment.js
  */
-import { readFileSync } from 'node:fs';
+import { Skia, type SkImage, type SkTypeface } from '@shopify/react-native-skia';
 
-import { Skia, type SkImage } from '@shopify/react-native-skia';
-
-import { decodeImage, typefaceFromBytes } from './canvas.render';
+import { decodeImage } from './canvas.render';
+import type { TypefaceLoader } from './canvas_font.loader';
+import { nunitoBoldTypeface } from './canvas.testing';
 import { MaskCanvasController } from './mask_canvas.controller';
 
 const SCREEN_WIDTH = 392;
@@ -30,10 +30,31 @@ function pixelsOf(png: Uint8Array | null): {
   return { width, height: image.height(), alpha: (x, y) => data[(y * width + x) * 4 + 3]! };
 }
 
-function editor(): MaskCanvasController {
-  const controller = new MaskCanvasController();
+function editor(loadTypeface?: TypefaceLoader): MaskCanvasController {
+  const controller = new MaskCanvasController(loadTypeface);
   controller.setSide(SIDE);
   return controller;
+}
+
+/** A font fetch the test answers when it chooses, counting how often it was asked for. */
+function heldFont() {
+  const held = { calls: 0, answer: (_typeface: SkTypeface | null | Error) => undefined as void };
+  const load = () => {
+    held.calls++;
+    return new Promise<SkTypeface | null>((resolve, reject) => {
+      held.answer = (typeface) => (typeface instanceof Error ? reject(typeface) : resolve(typeface));
+    });
+  };
+  return { held, load };
+}
+
+/** A picture with a line of text written over it at 40 points. */
+function writeOver(controller: MaskCanvasController, text: string): void {
+  controller.addImage(solidImage(400, 400, '#ffffff'));
+  controller.setTextSettings({ color: '#000000', fontSize: 40 });
+  controller.addText();
+  controller.typeText(text);
+  controller.finishText();
 }
 
 function distanceToSegment(p: [number, number], a: [number, number], b: [number, number]): number {
@@ -104,11 +125,7 @@ describe('the rendered canvas', () => {
 
   it('keeps text drawn after a stroke, while the stroke still clears what lay below it', () => {
     const controller = editor();
-    controller.setTypeface(
-      typefaceFromBytes(
-        readFileSync(require.resolve('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf')),
-      ),
-    );
+    controller.setTypeface(nunitoBoldTypeface());
     controller.addImage(solidImage(400, 400));
     controller.setFreeStyleMode('erase');
     controller.setStrokeWidth(30);
@@ -173,5 +190,59 @@ describe('the rendered canvas', () => {
     // 60 screen points at 3x are 20 canvas points.
     expect(mask.alpha(Math.round(110 * (MASK / SIDE)), Math.round(100 * (MASK / SIDE)))).toBe(0);
     expect(mask.alpha(Math.round(140 * (MASK / SIDE)), Math.round(100 * (MASK / SIDE)))).toBe(255);
+  });
+});
+
+describe('the text font, fetched when text is first wanted', () => {
+  // The app's own fonts are Latin subsets; the canvas draws other scripts too.
+  it.each(['HHHH', 'Привет'])(
+    'draws text typed before the font arrives, on screen and in the mask, as if it had been there (%s)',
+    async (text) => {
+      const reference = editor(async () => nunitoBoldTypeface());
+      writeOver(reference, text);
+      await reference.renderWithText(MASK);
+      const expected = Buffer.from(reference.render(MASK)!);
+      const withoutText = editor(async () => null);
+      withoutText.addImage(solidImage(400, 400, '#ffffff'));
+      // The text shows in the file, so comparing with it means something.
+      expect(expected.equals(Buffer.from(withoutText.render(MASK)!))).toBe(false);
+
+      const { held, load } = heldFont();
+      const controller = editor(load);
+      controller.addImage(solidImage(10, 10));
+      expect(held.calls).toBe(0);
+      controller.undo();
+      writeOver(controller, text);
+      const redrawn = jest.fn();
+      controller.addListener(redrawn);
+      const mask = controller.renderWithText(MASK);
+      held.answer(nunitoBoldTypeface());
+      expect(Buffer.from((await mask)!).equals(expected)).toBe(true);
+      // The view draws from the controller's typeface, and hears of it.
+      expect(controller.typeface).not.toBeNull();
+      expect(redrawn).toHaveBeenCalled();
+      expect(held.calls).toBe(1);
+    },
+  );
+
+  it('fetches once for every later text, and again after a failed fetch', async () => {
+    const { held, load } = heldFont();
+    const controller = editor(load);
+    controller.addText();
+    controller.finishText();
+    controller.addText();
+    controller.typeText('A');
+    expect(held.calls).toBe(1);
+    const first = controller.renderWithText(MASK);
+    held.answer(new Error('offline'));
+    await first;
+    expect(controller.typeface).toBeNull();
+    const mask = controller.renderWithText(MASK);
+    expect(held.calls).toBe(2);
+    held.answer(nunitoBoldTypeface());
+    await mask;
+    expect(controller.typeface).not.toBeNull();
+    controller.addText();
+    expect(held.calls).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
-import { Canvas, Circle, Group, Picture, useTypeface } from '@shopify/react-native-skia';
-import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Canvas, Circle, Group, Picture } from '@shopify/react-native-skia';
+import React, { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -8,8 +8,6 @@ import { recordScene } from './canvas.render';
 import type { Point } from './canvas.scene';
 import { usePanKey, useUndoShortcuts, useWheelZoom } from './canvas_input';
 import type { MaskCanvasController } from './mask_canvas.controller';
-
-const TEXT_FONT = require('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf');
 
 type Drag =
   { kind: 'stroke' } | { kind: 'text'; id: number; last: Point } | { kind: 'view'; last: Point } | null;
@@ -168,10 +166,6 @@ export function MaskCanvas({
   ground?: ReactNode;
 }) {
   useListenable(controller);
-  const typeface = useTypeface(TEXT_FONT);
-  useEffect(() => {
-    if (typeface) controller.setTypeface(typeface);
-  }, [controller, typeface]);
   const target = useRef<View>(null);
   const panKeyHeld = usePanKey();
   useWheelZoom(target, controller);

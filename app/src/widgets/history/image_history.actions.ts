@@ -1,5 +1,6 @@
 import { AppHelper } from '../../helpers/app.helper';
 import { GALLERY_SAVE_PROGRESS, ImageHelper } from '../../helpers/image.helper';
+import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import type { ImageModel } from '../../models/image/image.model';
 import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
@@ -24,7 +25,10 @@ async function _copyText(controller: Images): Promise<void> {
 }
 
 function _edit(controller: Images): void {
-  void AppNavigator.pushNamed('/edit-image', controller.selection.selectedTile || undefined);
+  const url = controller.selection.selectedTile || undefined;
+  // The picture downloads while the editor's code and canvas load.
+  if (url) PicturePrefetchHelper.start(url);
+  void AppNavigator.pushNamed('/edit-image', url);
 }
 
 async function _saveToGallery(controller: Images): Promise<void> {
