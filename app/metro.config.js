@@ -14,6 +14,20 @@ config.resolver.assetExts.push('prod');
 // than being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 
+// The first load takes a few of the navigation library's own modules by path
+// (src/routes/navigation_parts.web.ts), which the packages' export maps do not
+// list: those paths resolve as plain files, the same ones the index imports.
+const NAVIGATION_MODULE = /^@react-navigation\/[a-z-]+\/lib\/module\//;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const next = NAVIGATION_MODULE.test(moduleName)
+    ? { ...context, unstable_enablePackageExports: false }
+    : context;
+  return resolveRequest
+    ? resolveRequest(next, moduleName, platform)
+    : next.resolveRequest(next, moduleName, platform);
+};
+
 // The benchmarks' hooks are switched on at export time (EXPO_PUBLIC_BENCH_HOOKS=1)
 // and inlined into the modules; the transform cache does not see environment
 // variables, so each build keeps a cache of its own.

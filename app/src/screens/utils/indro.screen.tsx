@@ -26,15 +26,27 @@ function buildSlides(): Slide[] {
   ];
 }
 
-/** The three introduction slides of the very first start. */
-export function IndroScreen() {
+/**
+ * The three introduction slides of the very first start. Drawn before the
+ * app shell has loaded, it is given `onDone`, which opens the login screen
+ * once the navigator is up; the shell then draws it again `atLastSlide`, the
+ * slide its done action was on, under the login screen.
+ */
+export function IndroScreen({ onDone, atLastSlide = false }: { onDone?: () => void; atLastSlide?: boolean }) {
   const slides = useMemo(() => buildSlides(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
     void LocalStorage.setBool('indro', true);
-    void AppNavigator.pushNamed('/login');
+    if (onDone) onDone();
+    else void AppNavigator.pushNamed('/login');
   };
 
-  return <OnboardingSlider slides={slides} onDone={onDonePress} />;
+  return (
+    <OnboardingSlider
+      slides={slides}
+      onDone={onDonePress}
+      initialPage={atLastSlide ? slides.length - 1 : 0}
+    />
+  );
 }
