@@ -18,11 +18,27 @@ config.resolver.assetExts.push('wasm');
 // (src/routes/navigation_parts.web.ts), which the packages' export maps do not
 // list: those paths resolve as plain files, the same ones the index imports.
 const NAVIGATION_MODULE = /^@react-navigation\/[a-z-]+\/lib\/module\//;
+// Packages that every caller takes from the app's own copy. The UI toolkit
+// asks for color@3 and the navigation library for color@4; the toolkit calls
+// only what both versions have alike (alpha, rgb, string, mix, fade, darken,
+// lighten, isLight), so one copy serves both.
+const ONE_COPY = new Set(['color']);
+const fromApp = path.join(__dirname, 'package.json');
+// What the UI toolkit's default icon imports (the first it finds of these),
+// answered with the app's own icon set.
+const TOOLKIT_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const toolkitIcons = path.join(__dirname, 'src', 'widgets', 'shared', 'app_icon.set.ts');
+const inToolkit = (origin) => origin.includes(`${path.sep}react-native-paper${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const next = NAVIGATION_MODULE.test(moduleName)
-    ? { ...context, unstable_enablePackageExports: false }
-    : context;
+  if (TOOLKIT_ICONS.has(moduleName) && inToolkit(context.originModulePath))
+    return { type: 'sourceFile', filePath: toolkitIcons };
+  let next = context;
+  if (NAVIGATION_MODULE.test(moduleName)) next = { ...context, unstable_enablePackageExports: false };
+  else if (ONE_COPY.has(moduleName)) next = { ...context, originModulePath: fromApp };
   return resolveRequest
     ? resolveRequest(next, moduleName, platform)
     : next.resolveRequest(next, moduleName, platform);
