@@ -9,7 +9,7 @@ import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { TapGuardFacade } from './facades/tap_guard.facade';
 import { loadAppShell } from './routes/app_shell.loader';
-import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
+import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { IntroStart } from './routes/intro_start';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
 
@@ -50,10 +50,10 @@ export async function startUp(): Promise<ReactElement> {
   }
   const first = await getInitialScreen();
   // The introduction draws without the navigator, which comes with the login
-  // screen's code; a returning user's screen comes beside the shell.
+  // screen's code; a returning user's screen comes in the shell's chunk.
   if (first === 'indro') return <IntroStart />;
-  const [{ MyApp }] = await Promise.all([loadAppShell(), prepareInitialScreen(first)]);
-  return <MyApp initialScreen={first} />;
+  const [MyApp] = await Promise.all([loadAppShell(), prepareInitialScreen(first)]);
+  return <MyApp initialScreen={first} first={initialScreenElement(first)} />;
 }
 
 function Root() {

@@ -15,17 +15,16 @@ import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { BackGuard } from './routes/back_guard';
-import { initialScreenElement, type InitialScreen } from './routes/initial_screens';
+import type { InitialScreen } from './routes/initial_screen';
 import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
 import { webLinking } from './routes/web_linking';
-import { IndroScreen } from './screens/utils/indro.screen';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
 import { AppOverlays } from './widgets/shared/app_overlays';
 
-// This module is the app shell's chunk (routes/app_shell.loader.ts): once it
-// has loaded, every pushed name goes to the route table.
+// This module comes with the screens' chunk (routes/app_shell.loader.ts): once
+// it has loaded, every pushed name goes to the route table.
 AppNavigator.setRouteFactory(Router.generateRoute);
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -106,24 +105,22 @@ function openLoginOverIntro(): void {
 }
 
 /**
- * The app: the first screen chosen at start-up inside the shell. `introDone`
- * says the introduction drawn before the shell has had its done action: it
- * comes back at its last slide with the login screen opened over it.
+ * The app: the first screen chosen at start-up inside the shell, as the route
+ * "/". `openLogin` pushes the login screen over it once the navigator is up
+ * (the introduction drawn before the shell has had its done action).
  */
 export function MyApp({
   initialScreen,
-  introDone = false,
+  first,
+  openLogin = false,
 }: {
   initialScreen: InitialScreen;
-  introDone?: boolean;
+  first: ReactElement;
+  openLogin?: boolean;
 }) {
-  const first = useMemo(
-    () => (introDone ? <IndroScreen atLastSlide /> : initialScreenElement(initialScreen)),
-    [initialScreen, introDone],
-  );
   const linking = useMemo(
     () => (Platform.OS === 'web' ? webLinking(initialScreen, (name) => Router.row(name)) : undefined),
     [initialScreen],
   );
-  return <AppShell first={first} linking={linking} onReady={introDone ? openLoginOverIntro : undefined} />;
+  return <AppShell first={first} linking={linking} onReady={openLogin ? openLoginOverIntro : undefined} />;
 }

@@ -25,11 +25,9 @@ describe('first start', () => {
     // step through the slides fetches the app shell and the login screen's code.
     await page.waitForTimeout(2500);
     const firstLoad = scripts.length;
-    const chunk = (name: string) =>
-      page.waitForResponse((response) =>
-        new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(new URL(response.url()).pathname),
-      );
-    const shellAndScreens = Promise.all([chunk('my_app'), chunk('start')]);
+    const shellAndScreens = page.waitForResponse((response) =>
+      /\/start-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+    );
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('heading', { name: 'Creative Images' }).waitFor();
     await shellAndScreens;

@@ -1,7 +1,18 @@
-/**
- * The app shell's chunk: the navigator with the route table's screens, the
- * overlays' hosts and the page address. The introduction draws without it.
- */
-export const loadAppShell = () => import('../my_app');
+import { SCREEN_GROUPS } from './groups/screen_groups';
+import { startGroup } from './groups/start.group';
 
-export type AppShellModule = Awaited<ReturnType<typeof loadAppShell>>;
+type StartChunk = Awaited<ReturnType<typeof startGroup>>;
+export type AppShell = StartChunk['MyApp'];
+
+/**
+ * The app shell: the navigator with the route table, the overlays' hosts and
+ * the page address. It comes with the screens' chunk, so a returning user's
+ * first screen and the shell arrive in one fetch; the introduction draws
+ * without it.
+ */
+export function loadAppShell(): Promise<AppShell> {
+  return startGroup().then((chunk) => {
+    chunk.Router.bindGroups(SCREEN_GROUPS);
+    return chunk.MyApp;
+  });
+}

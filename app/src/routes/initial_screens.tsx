@@ -2,9 +2,10 @@ import React, { type ReactElement } from 'react';
 
 import { IndroScreen } from '../screens/utils/indro.screen';
 import { startGroup } from './groups/start.group';
+import type { InitialScreen } from './initial_screen';
 import { lazyScreen } from './lazy_screen';
 
-export type InitialScreen = 'indro' | 'login' | 'home';
+export type { InitialScreen };
 
 const LoginScreen = lazyScreen(startGroup, 'LoginScreen');
 const HomeScreen = lazyScreen(startGroup, 'HomeScreen');

@@ -4,14 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IndroScreen } from '../screens/utils/indro.screen';
 import { LoadFailedNotice } from '../widgets/shared/load_failed.notice';
-import { loadAppShell, type AppShellModule } from './app_shell.loader';
+import { loadAppShell, type AppShell } from './app_shell.loader';
 import { prepareInitialScreen } from './initial_screens';
 
 const WARM_UP_MS = 1500;
 const FIRST_INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 
-/** The app shell and the login screen, side by side; a failure is left for the next attempt. */
-function loadForLogin(): Promise<AppShellModule> {
+/** The app shell and the login screen, ready to draw; a failure is left for the next attempt. */
+function loadForLogin(): Promise<AppShell> {
   return Promise.all([loadAppShell(), prepareInitialScreen('login')]).then(([shell]) => shell);
 }
 
@@ -44,7 +44,7 @@ export function warmUpLogin(): () => void {
  * screen shows the slides. A shell that cannot be fetched says so, with a retry.
  */
 export function IntroStart() {
-  const [shell, setShell] = useState<AppShellModule | null>(null);
+  const [shell, setShell] = useState<{ MyApp: AppShell } | null>(null);
   const [failed, setFailed] = useState(false);
   const leaving = useRef(false);
   useEffect(() => warmUpLogin(), []);
@@ -52,13 +52,16 @@ export function IntroStart() {
   const onDone = () => {
     if (leaving.current) return;
     leaving.current = true;
-    loadForLogin().then(setShell, () => {
-      leaving.current = false;
-      setFailed(true);
-    });
+    loadForLogin().then(
+      (MyApp) => setShell({ MyApp }),
+      () => {
+        leaving.current = false;
+        setFailed(true);
+      },
+    );
   };
 
-  if (shell) return <shell.MyApp initialScreen="indro" introDone />;
+  if (shell) return <shell.MyApp initialScreen="indro" first={<IndroScreen atLastSlide />} openLogin />;
   return (
     // The shell brings its own provider; until then the slides need one.
     <SafeAreaProvider>
