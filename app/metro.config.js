@@ -14,10 +14,6 @@ config.resolver.assetExts.push('prod');
 // than being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 
-// The first load takes a few of the navigation library's own modules by path
-// (src/routes/navigation_parts.web.ts), which the packages' export maps do not
-// list: those paths resolve as plain files, the same ones the index imports.
-const NAVIGATION_MODULE = /^@react-navigation\/[a-z-]+\/lib\/module\//;
 // Packages that every caller takes from the app's own copy. The UI toolkit
 // asks for color@3 and the navigation library for color@4; the toolkit calls
 // only what both versions have alike (alpha, rgb, string, mix, fade, darken,
@@ -36,9 +32,7 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (TOOLKIT_ICONS.has(moduleName) && inToolkit(context.originModulePath))
     return { type: 'sourceFile', filePath: toolkitIcons };
-  let next = context;
-  if (NAVIGATION_MODULE.test(moduleName)) next = { ...context, unstable_enablePackageExports: false };
-  else if (ONE_COPY.has(moduleName)) next = { ...context, originModulePath: fromApp };
+  const next = ONE_COPY.has(moduleName) ? { ...context, originModulePath: fromApp } : context;
   return resolveRequest
     ? resolveRequest(next, moduleName, platform)
     : next.resolveRequest(next, moduleName, platform);

@@ -20,8 +20,6 @@ const APP_FONTS = {
   Nunito_700Bold: require('../assets/generated/Nunito_700Bold.ttf') as number,
 };
 
-export { navigatorKey } from './routes/app_navigator';
-
 /** Chooses the first screen from the stored introduction flag and token. */
 export async function getInitialScreen(): Promise<InitialScreen> {
   const indro = await LocalStorage.getBool('indro');

@@ -19,6 +19,7 @@ import type { InitialScreen } from './routes/initial_screen';
 import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
 import { webLinking } from './routes/web_linking';
+import { IndroScreen } from './screens/utils/indro.screen';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
 import { AppOverlays } from './widgets/shared/app_overlays';
@@ -97,30 +98,27 @@ export function AppShell({
   );
 }
 
+const openLogin = () => void AppNavigator.pushNamed('/login');
+
 function openLoginOverIntro(): void {
   // The navigator says it is ready before the page address has recorded the
   // first screen (the linking's effect runs after the container's); pushing
   // after that keeps "/" in the browser's history, so Back returns to it.
-  queueMicrotask(() => void AppNavigator.pushNamed('/login'));
+  queueMicrotask(openLogin);
 }
 
 /**
- * The app: the first screen chosen at start-up inside the shell, as the route
- * "/". `openLogin` pushes the login screen over it once the navigator is up
- * (the introduction drawn before the shell has had its done action).
+ * The app: a returning user's first screen (`first`) inside the shell, as the
+ * route "/". Without one, the introduction drawn before the shell has had its
+ * done action: it comes back at its last slide with the login screen over it.
  */
-export function MyApp({
-  initialScreen,
-  first,
-  openLogin = false,
-}: {
-  initialScreen: InitialScreen;
-  first: ReactElement;
-  openLogin?: boolean;
-}) {
+export function MyApp({ initialScreen, first }: { initialScreen: InitialScreen; first?: ReactElement }) {
   const linking = useMemo(
     () => (Platform.OS === 'web' ? webLinking(initialScreen, (name) => Router.row(name)) : undefined),
     [initialScreen],
   );
-  return <AppShell first={first} linking={linking} onReady={openLogin ? openLoginOverIntro : undefined} />;
+  const [intro] = useState(() => <IndroScreen atLastSlide onDone={openLogin} />);
+  return (
+    <AppShell first={first ?? intro} linking={linking} onReady={first ? undefined : openLoginOverIntro} />
+  );
 }

@@ -1,8 +1,14 @@
-import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { TapGuardFacade } from '../facades/tap_guard.facade';
-import { CommonActions, createNavigationContainerRef, StackActions } from './navigation_parts';
 import type { ExtraRoute, RouteArgs, RouteName, RouteResult } from './route_map';
 
 /** What the route table gives for a name: the page's screen, built once. */

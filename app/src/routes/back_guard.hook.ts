@@ -1,7 +1,7 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { NavigationContext, NavigationRouteContext } from './navigation_parts';
 import { BackGuard, type LeaveQuestion } from './back_guard';
 
 /**

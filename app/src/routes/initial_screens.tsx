@@ -1,6 +1,5 @@
 import React, { type ReactElement } from 'react';
 
-import { IndroScreen } from '../screens/utils/indro.screen';
 import { startGroup } from './groups/start.group';
 import type { InitialScreen } from './initial_screen';
 import { lazyScreen } from './lazy_screen';
@@ -10,11 +9,9 @@ export type { InitialScreen };
 const LoginScreen = lazyScreen(startGroup, 'LoginScreen');
 const HomeScreen = lazyScreen(startGroup, 'HomeScreen');
 
-/** The screens start-up may show as the route "/". */
-export function initialScreenElement(which: InitialScreen): ReactElement {
+/** A returning user's first screen, shown as the route "/" (the introduction draws before the shell). */
+export function initialScreenElement(which: Exclude<InitialScreen, 'indro'>): ReactElement {
   switch (which) {
-    case 'indro':
-      return <IndroScreen />;
     case 'login':
       return <LoginScreen />;
     case 'home':

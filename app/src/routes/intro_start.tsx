@@ -61,7 +61,7 @@ export function IntroStart() {
     );
   };
 
-  if (shell) return <shell.MyApp initialScreen="indro" first={<IndroScreen atLastSlide />} openLogin />;
+  if (shell) return <shell.MyApp initialScreen="indro" />;
   return (
     // The shell brings its own provider; until then the slides need one.
     <SafeAreaProvider>

@@ -1,6 +1,6 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { NavigationRouteContext } from './navigation_parts';
 import { AppNavigator } from './app_navigator';
 
 /** Lets the page's address keep `url`, the picture this screen shows now, so a reload can show it again. */

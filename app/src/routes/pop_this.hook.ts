@@ -1,6 +1,6 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import { NavigationRouteContext } from './navigation_parts';
 import { AppNavigator } from './app_navigator';
 
 /**

@@ -1,7 +1,7 @@
 import type { ScreenGroup, ScreenProps } from '../lazy_screen';
 import type { RouteArgument } from '../route_argument';
 import type { RouteName } from '../route_map';
-import { ROUTE_TABLE, type RouteTable, type ScreenGroupName } from '../route_table';
+import type { RouteTable, ScreenGroupName } from '../route_table';
 import { imageEditorGroup } from './image_editor.group';
 import { startGroup } from './start.group';
 
@@ -32,6 +32,9 @@ type Fits<Row> = Row extends { group: infer G extends ScreenGroupName; screen: i
     : 'this screen is not exported by its group'
   : never;
 
+type FittingRows<T extends { readonly [N in RouteName]: Fits<RouteTable[N]> }> = T;
+
 // A row whose screen is missing from its group, or whose argument the screen
-// does not take under that prop, stops the build here.
-export const CHECKED_ROUTES: { readonly [N in RouteName]: Fits<RouteTable[N]> } = ROUTE_TABLE;
+// does not take under that prop, stops the build here (checked by types
+// alone, so the first load does not carry the route table).
+export type CheckedRoutes = FittingRows<RouteTable>;

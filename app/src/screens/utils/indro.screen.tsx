@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 
 import { LocalStorage } from '../../helpers/local.storage';
-import { AppNavigator } from '../../routes/app_navigator';
 import { OnboardingSlider, type Slide } from '../../widgets/shared/onboarding_slider';
 
 function buildSlides(): Slide[] {
@@ -27,19 +26,18 @@ function buildSlides(): Slide[] {
 }
 
 /**
- * The three introduction slides of the very first start. Drawn before the
- * app shell has loaded, it is given `onDone`, which opens the login screen
- * once the navigator is up; the shell then draws it again `atLastSlide`, the
- * slide its done action was on, under the login screen.
+ * The three introduction slides of the very first start. `onDone` opens the
+ * login screen: drawn before the app shell has loaded, the introduction hands
+ * over to it; inside the shell it comes back `atLastSlide`, the slide its
+ * done action was on, under the login screen.
  */
-export function IndroScreen({ onDone, atLastSlide = false }: { onDone?: () => void; atLastSlide?: boolean }) {
+export function IndroScreen({ onDone, atLastSlide = false }: { onDone: () => void; atLastSlide?: boolean }) {
   const slides = useMemo(() => buildSlides(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
     void LocalStorage.setBool('indro', true);
-    if (onDone) onDone();
-    else void AppNavigator.pushNamed('/login');
+    onDone();
   };
 
   return (

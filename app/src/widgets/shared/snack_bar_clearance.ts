@@ -1,6 +1,6 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { NavigationRouteContext } from '../../routes/navigation_parts';
 import { AppHelper } from '../../helpers/app.helper';
 import { snackBarHeight } from '../../helpers/overlays.helper';
 import { useListenable } from '../../providers/providers';
