@@ -10,10 +10,12 @@ import { startTestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
 import { recordLoads, total } from './bundle.ts';
 
-// About three times a blank Expo app's first load. Code that two lazily loaded
-// chunks share is hoisted by the build into the first load, so a new chunk that
-// imports the UI toolkit, the backend client or the history widgets shows here.
-export const FIRST_LOAD_BUDGET = 300_000;
+// The introduction's first load as measured (168,895 B) plus 5 %. Code that two
+// lazily loaded chunks share is hoisted by the build into the first load, so a
+// new chunk that imports the UI toolkit, the backend client or the history
+// widgets shows here, and so does the navigation library imported by anything
+// the introduction draws.
+export const FIRST_LOAD_BUDGET = 177_000;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
