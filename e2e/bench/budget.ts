@@ -6,9 +6,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser, openApp } from '../harness/browser.ts';
+import { signIn } from '../harness/journey.ts';
 import { startTestService } from '../harness/service.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
-import { recordLoads, total } from './bundle.ts';
+import { recordLoads, total, type Loaded } from './bundle.ts';
 
 // The introduction's first load as measured (168,895 B) plus 5 %. Code that two
 // lazily loaded chunks share is hoisted by the build into the first load, so a
@@ -16,6 +17,10 @@ import { recordLoads, total } from './bundle.ts';
 // widgets shows here, and so does the navigation library imported by anything
 // the introduction draws.
 export const FIRST_LOAD_BUDGET = 177_000;
+// Everything the page has fetched once a new user has signed in and home has
+// drawn (the first load, the shell and the screens), as measured (396,360 B)
+// plus 5 %.
+export const HOME_BUDGET = 416_000;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
@@ -35,6 +40,15 @@ function benchHooksIn(dir: string): string[] {
   return found;
 }
 
+/** Says how the scripts fetched compare with the budget; over it fails the run. */
+function check(what: string, loaded: Loaded[], budget: number): void {
+  const bytes = total(loaded, 'js', 'gzip9');
+  const scripts = loaded.filter((entry) => entry.kind === 'js').length;
+  const verdict = bytes <= budget ? 'within' : 'OVER';
+  console.log(`${what} (gzip -9, ${scripts} scripts): ${bytes} B, ${verdict} the budget of ${budget} B`);
+  if (bytes > budget) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
   const hooks = benchHooksIn(webDir);
@@ -51,13 +65,14 @@ async function main(): Promise<void> {
     // What the page asked for until the introduction showed.
     await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
     const loaded = await loads.stop();
-    const bytes = total(loaded, 'js', 'gzip9');
-    const scripts = loaded.filter((entry) => entry.kind === 'js').length;
-    const verdict = bytes <= FIRST_LOAD_BUDGET ? 'within' : 'OVER';
-    console.log(
-      `First-load JS (gzip -9, ${scripts} scripts): ${bytes} B, ${verdict} the budget of ${FIRST_LOAD_BUDGET} B`,
-    );
-    if (bytes > FIRST_LOAD_BUDGET) process.exitCode = 1;
+    check('First-load JS', loaded, FIRST_LOAD_BUDGET);
+
+    await service.createAccount('budget@example.com', 'pass-word-1');
+    const next = recordLoads(app.page, service.url);
+    await signIn(app, 'budget@example.com', 'pass-word-1');
+    await app.page.getByTestId('home-screen').waitFor();
+    await app.page.waitForLoadState('networkidle');
+    check('Home after sign-in, cumulative JS', [...loaded, ...(await next.stop())], HOME_BUDGET);
   } finally {
     await browser.close();
     await service.close();
