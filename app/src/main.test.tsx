@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Config, Env } from './environments/config';
 import { parseEnvText } from './environments/env_parser';
 import { LocalStorage } from './helpers/local.storage';
 import { getInitialScreen, startUp } from './main';
+import { navigatorKey } from './routes/app_navigator';
+import { stackNames } from './testing/render_app';
 import { clearDeviceStore } from './testing/session';
 
 const envFile = global as { __envFileText?: string };
@@ -89,4 +91,38 @@ describe('the HTTP probe', () => {
       expect(page.__vomiraHttpProbe !== undefined).toBe(expected);
     },
   );
+});
+
+describe('the first screen', () => {
+  const settings = 'API_URL=http://127.0.0.1:9/api\nAPP_SECRET=s\nVERSION=1.0.0\n';
+
+  it('draws the introduction without the navigator; done opens the login screen over its last slide', async () => {
+    envFile.__envFileText = settings;
+    render(await startUp());
+    expect(screen.getByText('Ask Anything')).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('onboarding-done'));
+    await screen.findByTestId('login-submit');
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(await LocalStorage.getBool('indro')).toBe(true);
+
+    // Back shows the slides where the user left them, and done goes again.
+    act(() => navigatorKey.goBack());
+    expect(stackNames()).toEqual(['/']);
+    fireEvent.press(screen.getByTestId('onboarding-done'));
+    await screen.findByTestId('login-submit');
+    expect(stackNames()).toEqual(['/', '/login']);
+  });
+
+  it("draws a returning user's login screen at once, inside the shell", async () => {
+    envFile.__envFileText = settings;
+    await LocalStorage.setBool('indro', true);
+    render(await startUp());
+    // The shell and the screen's code came before start-up handed over: no loader.
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(stackNames()).toEqual(['/']);
+  });
 });

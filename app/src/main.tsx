@@ -1,18 +1,24 @@
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import React, { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './constants/colors';
 import { Config } from './environments/config';
 import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
-import { MyApp } from './my_app';
 import { TapGuardFacade } from './facades/tap_guard.facade';
-import { AppNavigator } from './routes/app_navigator';
-import { prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
-import { Router } from './routes/routes';
+import { loadAppShell } from './routes/app_shell.loader';
+import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
+import { IntroStart } from './routes/intro_start';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
 
-export { navigatorKey } from './routes/app_navigator';
+// Latin subsets of Nunito, made at build time (scripts/app_fonts.mjs).
+const APP_FONTS = {
+  Nunito_400Regular: require('../assets/generated/Nunito_400Regular.ttf') as number,
+  Nunito_600SemiBold: require('../assets/generated/Nunito_600SemiBold.ttf') as number,
+  Nunito_700Bold: require('../assets/generated/Nunito_700Bold.ttf') as number,
+};
 
 /** Chooses the first screen from the stored introduction flag and token. */
 export async function getInitialScreen(): Promise<InitialScreen> {
@@ -41,22 +47,30 @@ export async function startUp(): Promise<ReactElement> {
       .catch(() => undefined);
   }
   const first = await getInitialScreen();
-  await prepareInitialScreen(first);
-  return <MyApp initialScreen={first} />;
+  // The introduction draws without the navigator, which comes with the login
+  // screen's code; a returning user's screen comes in the shell's chunk.
+  if (first === 'indro') return <IntroStart />;
+  const [MyApp] = await Promise.all([loadAppShell(), prepareInitialScreen(first)]);
+  return <MyApp initialScreen={first} first={initialScreenElement(first)} />;
 }
 
 function Root() {
+  const [fontsLoaded] = useFonts(APP_FONTS);
   const [app, setApp] = useState<ReactElement | null>(null);
   useEffect(() => {
     startUp()
       .then(setApp)
       .catch((error: unknown) => setApp(<StartupErrorScreen error={error} />));
   }, []);
-  return app;
+  if (!app) return null;
+  return fontsLoaded ? app : <View style={styles.blank} />;
 }
 
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Palette.background },
+});
+
 export function main(): void {
-  AppNavigator.setRouteFactory(Router.generateRoute);
   TapGuardFacade.install();
   // Registering the root component binds the UI toolkit; the rest of start-up
   // runs inside it, so no screen is built before the settings are loaded.

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import {
   NavigationContainer,
   type LinkingOptions,
@@ -6,8 +5,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Fragment, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { Fragment, useMemo, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,18 +15,18 @@ import { onRoutesChanged } from './helpers/overlays.helper';
 import { AppStateContainer, Providers } from './providers/providers';
 import { AppNavigator, navigatorKey, type PageParams } from './routes/app_navigator';
 import { BackGuard } from './routes/back_guard';
-import { initialScreenElement, warmUpLogin, type InitialScreen } from './routes/initial_screens';
+import type { InitialScreen } from './routes/initial_screen';
 import type { ScreenFrameComponent } from './routes/lazy_screen';
 import { Router } from './routes/routes';
 import { webLinking } from './routes/web_linking';
+import { IndroScreen } from './screens/utils/indro.screen';
 import { NAVIGATION_THEME } from './themes/navigation_theme';
 
 import { AppOverlays } from './widgets/shared/app_overlays';
 
-// Latin subsets of Nunito, made at build time (scripts/app_fonts.mjs).
-const Nunito_400Regular = require('../assets/generated/Nunito_400Regular.ttf') as number;
-const Nunito_600SemiBold = require('../assets/generated/Nunito_600SemiBold.ttf') as number;
-const Nunito_700Bold = require('../assets/generated/Nunito_700Bold.ttf') as number;
+// This module comes with the screens' chunk (routes/app_shell.loader.ts): once
+// it has loaded, every pushed name goes to the route table.
+AppNavigator.setRouteFactory(Router.generateRoute);
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -53,12 +52,15 @@ export function AppShell({
   linking,
   routeNames = Router.routes.map((entry) => entry.name),
   screenFrame: ScreenFrame = Fragment,
+  onReady,
 }: {
   first: ReactElement;
   linking?: LinkingOptions<ParamListBase>;
   routeNames?: readonly string[];
   /** Drawn around the navigator and overlays (tests give the UI toolkit's frame). */
   screenFrame?: ScreenFrameComponent;
+  /** Called once the navigator is up. */
+  onReady?: () => void;
 }) {
   const [container] = useState(() => new AppStateContainer());
   return (
@@ -71,6 +73,7 @@ export function AppShell({
             linking={linking}
             documentTitle={{ formatter: () => 'Vomira AI' }}
             onStateChange={onStateChange}
+            onReady={onReady}
           >
             <Stack.Navigator
               initialRouteName="/"
@@ -95,23 +98,27 @@ export function AppShell({
   );
 }
 
-export function MyApp({ initialScreen }: { initialScreen: InitialScreen }) {
-  const [fontsLoaded] = useFonts({ Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold });
-  const first = useMemo(() => initialScreenElement(initialScreen), [initialScreen]);
+const openLogin = () => void AppNavigator.pushNamed('/login');
+
+function openLoginOverIntro(): void {
+  // The navigator says it is ready before the page address has recorded the
+  // first screen (the linking's effect runs after the container's); pushing
+  // after that keeps "/" in the browser's history, so Back returns to it.
+  queueMicrotask(openLogin);
+}
+
+/**
+ * The app: a returning user's first screen (`first`) inside the shell, as the
+ * route "/". Without one, the introduction drawn before the shell has had its
+ * done action: it comes back at its last slide with the login screen over it.
+ */
+export function MyApp({ initialScreen, first }: { initialScreen: InitialScreen; first?: ReactElement }) {
   const linking = useMemo(
     () => (Platform.OS === 'web' ? webLinking(initialScreen, (name) => Router.row(name)) : undefined),
     [initialScreen],
   );
-  useEffect(() => {
-    if (initialScreen !== 'indro' || !fontsLoaded) return;
-    // Fetch the login screen's code while the user reads the slides, so leaving
-    // them shows it at once.
-    return warmUpLogin();
-  }, [initialScreen, fontsLoaded]);
-  if (!fontsLoaded) return <View style={styles.blank} />;
-  return <AppShell first={first} linking={linking} />;
+  const [intro] = useState(() => <IndroScreen atLastSlide onDone={openLogin} />);
+  return (
+    <AppShell first={first ?? intro} linking={linking} onReady={first ? undefined : openLoginOverIntro} />
+  );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: Palette.background },
-});

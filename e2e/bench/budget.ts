@@ -11,12 +11,16 @@ import { ensureWebBuild } from '../harness/web_build.ts';
 import { visitApp } from './app_visit.ts';
 import { total, type Loaded } from './bundle.ts';
 
-// About three times a blank Expo app's first load. Code that two lazily loaded
-// chunks share is hoisted by the build into the first load, so a new chunk that
-// imports the UI toolkit, the backend client or the history widgets shows here.
-export const FIRST_LOAD_BUDGET = 300_000;
-// Home after sign-in, cumulative (the first load included).
-export const HOME_BUDGET = 480_000;
+// The introduction's first load as measured (168,895 B) plus 5 %. Code that two
+// lazily loaded chunks share is hoisted by the build into the first load, so a
+// new chunk that imports the UI toolkit, the backend client or the history
+// widgets shows here, and so does the navigation library imported by anything
+// the introduction draws.
+export const FIRST_LOAD_BUDGET = 177_000;
+// Everything the page has fetched once a new user has signed in and home has
+// drawn (the first load, the shell and the screens), as measured (396,360 B)
+// plus 5 %.
+export const HOME_BUDGET = 416_000;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
@@ -36,6 +40,7 @@ function benchHooksIn(dir: string): string[] {
   return found;
 }
 
+/** Says how the scripts fetched compare with the budget; over it fails the run. */
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
   const hooks = benchHooksIn(webDir);

@@ -2,6 +2,8 @@
 // side with a blank Expo app exported in the same run.
 //   npm run bench:load -w e2e                      export both, measure, run Lighthouse
 //   ... -- --app-dist DIR                          measure an existing export of the app instead
+//   ... -- --before-dist DIR                       also measure another export of the app (an earlier
+//                                                  version), interleaved in the same rounds
 //   ... -- --rounds N                              interleaved rounds of the timed rows (5)
 //   ... -- --no-lighthouse / --no-editor           skip those rows
 // Prints the figures as one table, app against blank, and writes e2e/artifacts/bench-first-load.json.
@@ -37,23 +39,31 @@ const option = (name: string) => {
 };
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-/** Lighthouse and the slowed start-up trace, app and blank interleaved round by round. */
+const introReady = (page: Page) => page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+
+/**
+ * Lighthouse and the slowed start-up trace, app and blank (and the earlier
+ * export, when given) interleaved round by round.
+ */
 async function timeBoth(
   browser: Browser,
   appDist: string,
   blankDist: string,
   rounds: number,
-): Promise<Timed> {
+  beforeDist?: string,
+): Promise<{ timed: Timed; before?: Timed }> {
   const appService = await startTestService({}, appDist);
   const blankService = await startTestService({}, blankDist);
+  const beforeService = beforeDist ? await startTestService({}, beforeDist) : null;
   const timed: Timed = { app: [], blank: [], appEvaluationMs: [], blankEvaluationMs: [] };
+  const before: Timed = { app: [], blank: timed.blank, appEvaluationMs: [], blankEvaluationMs: [] };
   try {
     const variants = [
       {
         url: `${appService.url}/`,
         lighthouse: timed.app,
         evaluation: timed.appEvaluationMs,
-        ready: (page: Page) => page.getByRole('heading', { name: 'Ask Anything' }).waitFor(),
+        ready: introReady,
       },
       {
         url: `${blankService.url}/`,
@@ -61,6 +71,16 @@ async function timeBoth(
         evaluation: timed.blankEvaluationMs,
         ready: (page: Page) => page.getByText(BLANK_TEXT).waitFor(),
       },
+      ...(beforeService
+        ? [
+            {
+              url: `${beforeService.url}/`,
+              lighthouse: before.app,
+              evaluation: before.appEvaluationMs,
+              ready: introReady,
+            },
+          ]
+        : []),
     ];
     for (let round = 0; round < rounds; round++) {
       for (const variant of round % 2 === 0 ? variants : [...variants].reverse()) {
@@ -69,10 +89,12 @@ async function timeBoth(
       }
       console.log(`  round ${round + 1} of ${rounds} done`);
     }
-    return timed;
+    before.blankEvaluationMs = timed.blankEvaluationMs;
+    return { timed, before: beforeService ? before : undefined };
   } finally {
     await appService.close();
     await blankService.close();
+    await beforeService?.close();
   }
 }
 
@@ -122,10 +144,14 @@ async function main(): Promise<void> {
       announceFirstFetches(dir: string): string | null;
       copyCanvasKit(dir: string): string | null;
     };
-    // The editor's row needs Skia's CanvasKit beside the export, as the web build puts it.
-    const failure = webBuild.copyCanvasKit(appDist) ?? webBuild.announceFirstFetches(appDist);
-    if (failure) throw new Error(failure);
-    await webBuild.precompressWeb(appDist);
+    const beforeOption = option('--before-dist');
+    const beforeDist = beforeOption ? path.resolve(beforeOption) : undefined;
+    for (const dist of beforeDist ? [appDist, beforeDist] : [appDist]) {
+      // The editor's row needs Skia's CanvasKit beside the export, as the web build puts it.
+      const failure = webBuild.copyCanvasKit(dist) ?? webBuild.announceFirstFetches(dist);
+      if (failure) throw new Error(failure);
+      await webBuild.precompressWeb(dist);
+    }
     console.log('Making and exporting a blank Expo app from the installed packages...');
     const blankDir = path.join(work, 'blank');
     makeBlankApp(blankDir);
@@ -137,12 +163,16 @@ async function main(): Promise<void> {
     let visit: Visit;
     let blank: Loaded[];
     let timed: Timed;
+    let before: { visit: Visit; timed: Timed } | null = null;
     let editor: EditorOpenTimes | null = null;
     try {
       visit = await visitApp(browser, appDist);
       blank = await visitBlank(browser, blankDist);
+      const beforeVisit = beforeDist ? await visitApp(browser, beforeDist) : null;
       console.log(`Timing the introduction and the blank app over ${rounds} rounds...`);
-      timed = await timeBoth(browser, appDist, blankDist, rounds);
+      const times = await timeBoth(browser, appDist, blankDist, rounds, beforeDist);
+      timed = times.timed;
+      if (beforeVisit && times.before) before = { visit: beforeVisit, timed: times.before };
       if (!args.includes('--no-editor')) {
         console.log('Timing the editor, with a picture and empty...');
         editor = await measureEditorOpen(browser, appDist, rounds);
@@ -152,6 +182,11 @@ async function main(): Promise<void> {
     }
 
     const rows = tableRows(visit, blank, timed, editor);
+    if (before) {
+      console.log(`Before (${beforeDist}), measured in the same rounds:`);
+      printTable(tableRows(before.visit, blank, before.timed, null), rounds);
+      console.log('Now:');
+    }
     printTable(rows, rounds);
     const wire = {
       all: total(visit.intro, 'all', 'wire'),
@@ -186,6 +221,7 @@ async function main(): Promise<void> {
     }
     const figures = {
       rows,
+      beforeRows: before ? tableRows(before.visit, blank, before.timed, null) : null,
       firstLoadJsGzip9: total(visit.intro, 'js', 'gzip9'),
       homeJsGzip9: total(visit.home, 'js', 'gzip9'),
       blankJsGzip9: total(blank, 'js', 'gzip9'),

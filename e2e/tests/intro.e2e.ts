@@ -22,18 +22,21 @@ describe('first start', () => {
     await page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
     await checkScreen(app, 'intro-1');
     // A visitor who only looks fetches nothing past the first load; the first
-    // step through the slides fetches the login screen's code.
+    // step through the slides fetches the app shell and the login screen's code.
     await page.waitForTimeout(2500);
     const firstLoad = scripts.length;
-    const screensChunk = page.waitForResponse((response) =>
+    const shellAndScreens = page.waitForResponse((response) =>
       /\/start-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
     );
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('heading', { name: 'Creative Images' }).waitFor();
-    await screensChunk;
-    assert.ok(
-      scripts.slice(0, firstLoad).every((script) => !/\/start-/.test(script)),
-      `the screens' chunk came before any input: ${scripts.join(', ')}`,
+    await shellAndScreens;
+    const html = readFileSync(`${ensureWebBuild()}/index.html`, 'utf8');
+    const pageScripts = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
+    assert.deepEqual(
+      scripts.slice(0, firstLoad).filter((script) => !pageScripts.has(script)),
+      [],
+      `scripts past the first load came before any input: ${scripts.join(', ')}`,
     );
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('heading', { name: 'Learn and Explore' }).waitFor();

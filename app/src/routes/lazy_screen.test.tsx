@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lazyScreen } from './lazy_screen';
+import { SCREEN_GROUPS } from './groups/screen_groups';
 import { Router } from './routes';
 
 function Greeting({ who }: { who: string }) {
@@ -76,6 +77,7 @@ describe('lazy screens', () => {
   });
 
   it("finds every lazy row's screen in its group", async () => {
+    Router.bindGroups(SCREEN_GROUPS);
     await expect(Router.preloadAll()).resolves.toBeUndefined();
   });
 });

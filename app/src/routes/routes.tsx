@@ -1,45 +1,15 @@
 import React, { type ReactElement } from 'react';
 
 import type { PageRoute, RouteRequest } from './app_navigator';
-import { imageEditorGroup } from './groups/image_editor.group';
-import { startGroup } from './groups/start.group';
-import { lazyGroupScreen, type ScreenGroup, type ScreenProps } from './lazy_screen';
-import type { RouteArgument } from './route_argument';
+import { lazyGroupScreen, type ScreenGroup } from './lazy_screen';
 import type { RouteName } from './route_map';
-import {
-  ROUTE_TABLE,
-  restorableRow,
-  type RouteRow,
-  type RouteTable,
-  type ScreenGroupName,
-} from './route_table';
+import { ROUTE_TABLE, restorableRow, type RouteRow, type ScreenGroupName } from './route_table';
 
 // Screens outside the first load come in groups, one chunk of the web build
-// each. The screens past the introduction share one (see groups/start.screens.ts).
-const GROUPS = { start: startGroup, imageEditor: imageEditorGroup } satisfies Record<
-  ScreenGroupName,
-  ScreenGroup
->;
-
-type GroupModule<G extends ScreenGroupName> = Awaited<ReturnType<(typeof GROUPS)[G]>>;
-
-/** What a row hands its screen: the argument under the row's prop, or nothing. */
-type RowProps<Row> = Row extends { prop: infer P extends string; argument: RouteArgument<infer Args> }
-  ? { [K in P]: Exclude<Args[0], null> }
-  : Record<never, never>;
-
-/** The row itself when its group exports its screen and the screen takes what the row gives. */
-type Fits<Row> = Row extends { group: infer G extends ScreenGroupName; screen: infer S }
-  ? S extends keyof GroupModule<G>
-    ? RowProps<Row> extends ScreenProps<GroupModule<G>[S]>
-      ? Row
-      : 'this screen does not take the argument its row gives'
-    : 'this screen is not exported by its group'
-  : never;
-
-// A row whose screen is missing from its group, or whose argument the screen
-// does not take under that prop, stops the build here.
-const CHECKED: { readonly [N in RouteName]: Fits<RouteTable[N]> } = ROUTE_TABLE;
+// each; start-up hands them over (groups/screen_groups.ts, which also checks
+// every row against its group's exports), as this module is in the screens'
+// chunk and must not import its own loader.
+let groups: Record<ScreenGroupName, ScreenGroup> | null = null;
 
 interface RouteEntry extends RouteRow {
   name: RouteName;
@@ -48,8 +18,8 @@ interface RouteEntry extends RouteRow {
   preload(): Promise<void>;
 }
 
-function entry(name: RouteName, row: RouteRow): RouteEntry {
-  const Screen = lazyGroupScreen(GROUPS[row.group], row.screen);
+function entry(group: ScreenGroup, name: RouteName, row: RouteRow): RouteEntry {
+  const Screen = lazyGroupScreen(group, row.screen);
   const { prop } = row;
   return {
     ...row,
@@ -60,24 +30,41 @@ function entry(name: RouteName, row: RouteRow): RouteEntry {
   };
 }
 
+let built: readonly RouteEntry[] | null = null;
+
 // Names are compared in the table's order, by exact text.
-const ENTRIES: readonly RouteEntry[] = (Object.keys(CHECKED) as RouteName[]).map((name) =>
-  entry(name, ROUTE_TABLE[name]),
-);
+function entries(): readonly RouteEntry[] {
+  if (built) return built;
+  const bound = groups;
+  if (!bound) throw new Error('The screen groups are not bound (Router.bindGroups)');
+  built = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) =>
+    entry(bound[ROUTE_TABLE[name].group], name, ROUTE_TABLE[name]),
+  );
+  return built;
+}
 
 function find(name: string): RouteEntry | undefined {
-  return ENTRIES.find((candidate) => candidate.name === name);
+  return entries().find((candidate) => candidate.name === name);
 }
 
 export class Router {
-  static readonly routes: readonly RouteEntry[] = ENTRIES;
+  /** Binds each group name to its loader; the same loaders every start-up path uses. */
+  static bindGroups(next: Record<ScreenGroupName, ScreenGroup>): void {
+    if (groups === next) return;
+    groups = next;
+    built = null;
+  }
+
+  static get routes(): readonly RouteEntry[] {
+    return entries();
+  }
 
   /**
    * Fetches the code of every lazily loaded screen (for tests and warm-up);
    * the canvas screens only when asked, as Skia must find CanvasKit in place.
    */
   static preloadAll({ canvas = false }: { canvas?: boolean } = {}): Promise<void> {
-    const wanted = ENTRIES.filter((candidate) => canvas || candidate.canvas !== true);
+    const wanted = entries().filter((candidate) => canvas || candidate.canvas !== true);
     return Promise.all(wanted.map((candidate) => candidate.preload())).then(() => undefined);
   }
 

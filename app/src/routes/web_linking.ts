@@ -3,7 +3,7 @@ import type { LinkingOptions, NavigationState, ParamListBase, PartialState } fro
 import { Env } from '../environments/config';
 import { OverlaysHelper } from '../helpers/overlays.helper';
 import { navigatorKey, type PageParams } from './app_navigator';
-import type { InitialScreen } from './initial_screens';
+import type { InitialScreen } from './initial_screen';
 import { restorableRow, type RouteRow } from './route_table';
 
 /**

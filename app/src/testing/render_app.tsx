@@ -3,8 +3,11 @@ import React, { type ReactElement } from 'react';
 
 import { AppShell } from '../my_app';
 import { AppNavigator, navigatorKey, type RouteRequest } from '../routes/app_navigator';
+import { SCREEN_GROUPS } from '../routes/groups/screen_groups';
 import { Router } from '../routes/routes';
 import { ScreenFrame } from '../widgets/shared/screen_frame';
+
+Router.bindGroups(SCREEN_GROUPS);
 
 // The app's screens load lazily by route. A test that pushes a real route
 // would otherwise wait for the whole screen group inside its first assertion,

@@ -4,7 +4,6 @@ import { MD3LightTheme, configureFonts } from './paper_parts';
 
 import { Palette } from '../constants/colors';
 import { FONT_FAMILY } from './app_fonts';
-import { NAVIGATION_THEME } from './navigation_theme';
 
 /** One dark-looking theme, declared as a light scheme with the app's palette. */
 export class AppThemeData {
@@ -29,6 +28,4 @@ export class AppThemeData {
       inversePrimary: Palette.accent,
     },
   };
-
-  static readonly navigationTheme = NAVIGATION_THEME;
 }

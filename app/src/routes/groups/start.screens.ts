@@ -3,6 +3,11 @@
 // loads at start, so screens sharing the backend client, the UI toolkit's
 // components, the forms and the prompt card belong together here. A new group
 // of its own pays only for screens that share none of that (see ARCHITECTURE.md).
+// The app shell comes with them (the navigator, the route table, the overlays'
+// hosts): a chunk of its own would share the overlays, the providers and the
+// colour library with this one, which the build would hoist into the first load.
+export { MyApp } from '../../my_app';
+export { Router } from '../routes';
 // Drawn around every screen of the group: the UI toolkit's theme and portal host.
 export { ScreenFrame } from '../../widgets/shared/screen_frame';
 export { LoginScreen } from '../../screens/auth/login.screen';

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 
 import { LocalStorage } from '../../helpers/local.storage';
-import { AppNavigator } from '../../routes/app_navigator';
 import { OnboardingSlider, type Slide } from '../../widgets/shared/onboarding_slider';
 
 function buildSlides(): Slide[] {
@@ -26,15 +25,26 @@ function buildSlides(): Slide[] {
   ];
 }
 
-/** The three introduction slides of the very first start. */
-export function IndroScreen() {
+/**
+ * The three introduction slides of the very first start. `onDone` opens the
+ * login screen: drawn before the app shell has loaded, the introduction hands
+ * over to it; inside the shell it comes back `atLastSlide`, the slide its
+ * done action was on, under the login screen.
+ */
+export function IndroScreen({ onDone, atLastSlide = false }: { onDone: () => void; atLastSlide?: boolean }) {
   const slides = useMemo(() => buildSlides(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
     void LocalStorage.setBool('indro', true);
-    void AppNavigator.pushNamed('/login');
+    onDone();
   };
 
-  return <OnboardingSlider slides={slides} onDone={onDonePress} />;
+  return (
+    <OnboardingSlider
+      slides={slides}
+      onDone={onDonePress}
+      initialPage={atLastSlide ? slides.length - 1 : 0}
+    />
+  );
 }

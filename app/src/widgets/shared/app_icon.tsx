@@ -10,7 +10,8 @@ export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const glyphs = require('../../../assets/generated/app_icons.glyphs.json') as Record<string, number>;
 const font = require('../../../assets/generated/app_icons.ttf') as number;
 
-const IconSet = createIconSet(glyphs, 'app-icons', font);
+/** The icon set itself; the UI toolkit's own icons are drawn with it too (metro.config.js). */
+export const AppIconSet = createIconSet(glyphs, 'app-icons', font);
 
 /** Whether the app's icon font holds a glyph for the name. */
 export function hasAppIcon(name: string): boolean {
@@ -32,7 +33,7 @@ export function AppIcon({
   testID?: string;
 }) {
   return (
-    <IconSet
+    <AppIconSet
       name={name}
       size={size}
       color={color}

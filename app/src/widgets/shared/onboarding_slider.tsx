@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -24,11 +24,25 @@ export interface Slide {
 }
 
 /** Pages through slides with skip, next and done controls and a page indicator. */
-export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[]; onDone: () => void }) {
+export function OnboardingSlider({
+  slides,
+  onDone,
+  initialPage = 0,
+}: {
+  slides: readonly Slide[];
+  onDone: () => void;
+  /** The slide shown first (a slider drawn again where an earlier one was left). */
+  initialPage?: number;
+}) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(initialPage);
   const last = page === slides.length - 1;
+  useEffect(() => {
+    if (initialPage > 0) scroller.current?.scrollTo({ x: initialPage * width, animated: false });
+    // Only where the slider starts; later moves scroll themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const goTo = (index: number) => {
     setPage(index);
