@@ -1,34 +1,14 @@
 import React, { useMemo } from 'react';
 
+import { PageSnapshotFacade } from '../../facades/page_snapshot.facade';
 import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
-import { OnboardingSlider, type Slide } from '../../widgets/shared/onboarding_slider';
-
-function buildSlides(): Slide[] {
-  return [
-    {
-      title: 'Ask Anything',
-      image: require('../../../assets/icons/chat.png'),
-      description: 'Ask anything, and I will do my best to provide a knowledgeable and informative response',
-    },
-    {
-      title: 'Creative Images',
-      image: require('../../../assets/icons/image.png'),
-      description:
-        'Build a creative image in your mind, and let your imagination take the lead as you bring it to life with your own unique style and vision',
-    },
-    {
-      title: 'Learn and Explore',
-      image: require('../../../assets/icons/education.png'),
-      description:
-        'Take the opportunity to learn and explore new ideas, perspectives, and experiences, as they can broaden your horizons and enrich your understanding of the world around you',
-    },
-  ];
-}
+import { OnboardingSlider } from '../../widgets/shared/onboarding_slider';
+import { buildIndroSlides } from './indro.slides';
 
 /** The three introduction slides of the very first start. */
 export function IndroScreen() {
-  const slides = useMemo(() => buildSlides(), []);
+  const slides = useMemo(() => buildIndroSlides(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
@@ -36,5 +16,7 @@ export function IndroScreen() {
     void AppNavigator.pushNamed('/login');
   };
 
-  return <OnboardingSlider slides={slides} onDone={onDonePress} />;
+  // On the web the page already shows the first slide, drawn at build time; it gives way
+  // once this screen's own picture is there, so the switch shows nothing new.
+  return <OnboardingSlider slides={slides} onDone={onDonePress} onFirstImage={PageSnapshotFacade.remove} />;
 }

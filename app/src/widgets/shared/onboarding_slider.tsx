@@ -23,8 +23,19 @@ export interface Slide {
   description: string;
 }
 
-/** Pages through slides with skip, next and done controls and a page indicator. */
-export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[]; onDone: () => void }) {
+/**
+ * Pages through slides with skip, next and done controls and a page indicator.
+ * `onFirstImage` is called once the first slide's picture has loaded or failed.
+ */
+export function OnboardingSlider({
+  slides,
+  onDone,
+  onFirstImage,
+}: {
+  slides: readonly Slide[];
+  onDone: () => void;
+  onFirstImage?: () => void;
+}) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
@@ -68,6 +79,7 @@ export function OnboardingSlider({ slides, onDone }: { slides: readonly Slide[];
               style={styles.image}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              onLoadEnd={index === 0 ? onFirstImage : undefined}
             />
             <Text style={styles.description}>{slide.description}</Text>
           </View>

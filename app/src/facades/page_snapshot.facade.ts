@@ -1,0 +1,6 @@
+import type { PageSnapshotFacadeType } from './page_snapshot.facade.types';
+
+// A phone shows its launch screen until the app draws: there is no page to clear.
+export const PageSnapshotFacade: PageSnapshotFacadeType = {
+  remove() {},
+};
