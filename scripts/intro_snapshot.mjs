@@ -26,6 +26,26 @@ const RENDER_HEIGHT = 800;
 const RETURNING_SCRIPT =
   'try{if(localStorage.getItem("indro")==="true")document.documentElement.classList.add("indro-seen")}catch(e){}';
 
+// The app's scripts are held back until the first slide has been painted. Left to themselves they
+// run as soon as the page is parsed when they have come by then (a fast network on a slow phone),
+// and the browser paints nothing until they are done, picture or no picture. A visitor who skips
+// the introduction, or a page out of sight, loads them at once.
+const SCRIPTS_ID = 'app-scripts';
+// The moment is the browser's report of its first paint; where it gives none, the first frame
+// (and, should the report not come, a second after it).
+const LOADER_SCRIPT =
+  '(function(){var t=document.getElementById("' +
+  SCRIPTS_ID +
+  '");function go(){if(!t)return;var l=t.content.querySelectorAll("script");t.remove();t=null;' +
+  'for(var i=0;i<l.length;i++){var s=document.createElement("script");s.src=l[i].getAttribute("src");' +
+  's.async=false;document.body.appendChild(s)}}' +
+  'if(document.visibilityState==="hidden"||document.documentElement.classList.contains("indro-seen"))return go();' +
+  'document.addEventListener("visibilitychange",go);' +
+  'var p=window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).indexOf("paint")>=0;' +
+  'if(p)new PerformanceObserver(function(x,o){o.disconnect();go()}).observe({type:"paint",buffered:true});' +
+  'requestAnimationFrame(function(){setTimeout(go,p?1000:0)})})()';
+const APP_SCRIPTS = /(?:<script src="[^"]+" defer><\/script>)+/;
+
 /** The value of a Content-Security-Policy source that allows exactly this inline script. */
 export function scriptHashSource(script) {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
@@ -123,9 +143,10 @@ export async function introSnapshotParts(addressOf) {
     `.indro-seen #${id}{display:none}`;
   const styleText = /<style[^>]*>([\s\S]*)<\/style>$/.exec(style)?.[1] ?? '';
   return {
+    // The scripts keep their tags, in a template the loader copies them from in their order.
+    scripts: (tags) => `<template id="${SCRIPTS_ID}">${tags}</template><script>${LOADER_SCRIPT}</script>`,
     head: `<script>${RETURNING_SCRIPT}</script><style id="${styleId}">${fontFaces}${frame}${styleText}</style>`,
     body: `<div id="${id}" inert aria-hidden="true">${body}</div>`,
-    script: RETURNING_SCRIPT,
   };
 }
 
@@ -134,8 +155,8 @@ export async function snapshotIntro(dir, addressOf) {
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   if (html.includes(SNAPSHOT_MARK)) return null;
-  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
-    return 'the exported index.html has no </head> or no empty root element';
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>') || !APP_SCRIPTS.test(html)) {
+    return 'the exported index.html has no </head>, no empty root element or no app scripts';
   }
   let parts;
   try {
@@ -145,7 +166,8 @@ export async function snapshotIntro(dir, addressOf) {
   }
   const page = html
     .replace('</head>', `${SNAPSHOT_MARK}${parts.head}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${parts.body}`);
+    .replace('<div id="root"></div>', `<div id="root"></div>${parts.body}`)
+    .replace(APP_SCRIPTS, (tags) => parts.scripts(tags));
   fs.writeFileSync(index, page);
   return null;
 }

@@ -140,14 +140,14 @@ async function main(): Promise<void> {
     }
     appDist = path.resolve(appDist);
     // As `npm start` serves it: with the gzip and brotli copies the service picks from, and the
-    // first fetches announced in index.html.
+    // first fetches announced and the first slide drawn in index.html.
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
       precompressWeb(dir: string): Promise<unknown>;
-      announceFirstFetches(dir: string): string | null;
+      prepareIndex(dir: string): Promise<string | null>;
       copyCanvasKit(dir: string): string | null;
     };
     // The editor's row needs Skia's CanvasKit beside the export, as the web build puts it.
-    const failure = webBuild.copyCanvasKit(appDist) ?? webBuild.announceFirstFetches(appDist);
+    const failure = webBuild.copyCanvasKit(appDist) ?? (await webBuild.prepareIndex(appDist));
     if (failure) throw new Error(failure);
     await webBuild.precompressWeb(appDist);
     console.log('Making and exporting a blank Expo app from the installed packages...');

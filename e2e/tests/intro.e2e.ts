@@ -118,6 +118,27 @@ describe('first start', () => {
 
     const app = await suite.open();
     await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    // The page paints before the app's scripts are even asked for: run at once, they would
+    // hold the first paint until they were done.
+    const order = await app.page.evaluate(() => {
+      type Entry = { name: string; startTime: number };
+      const timing = (
+        globalThis as unknown as {
+          performance: { getEntriesByName(name: string): Entry[]; getEntriesByType(type: string): Entry[] };
+        }
+      ).performance;
+      const painted = timing.getEntriesByName('first-paint')[0]?.startTime;
+      const scripts = timing
+        .getEntriesByType('resource')
+        .filter((entry) => /\/_expo\/static\/js\//.test(entry.name))
+        .map((entry) => entry.startTime);
+      return { painted, scripts: scripts.length, firstScript: Math.min(...scripts) };
+    });
+    assert.ok(order.scripts > 0 && order.painted !== undefined, JSON.stringify(order));
+    assert.ok(
+      order.painted! <= order.firstScript,
+      `scripts asked for before the first paint: ${JSON.stringify(order)}`,
+    );
     await app.page.waitForFunction(
       (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
       PAGE_SNAPSHOT_ID,
