@@ -227,9 +227,15 @@ export function announceFirstFetches(dir = distDir) {
 /**
  * Finishes the export's index.html: the first fetches announced and the introduction's first
  * slide drawn into it. Resolves to a failure text or null; an index.html already done is kept.
+ * A slide that cannot be drawn is said and left out: the page then waits for the app to paint,
+ * as it did before, rather than not being served at all.
  */
 export async function prepareIndex(dir = distDir) {
-  return announceFirstFetches(dir) ?? (await snapshotIntro(dir, (file) => exportedAddress(dir, file)));
+  const failure = announceFirstFetches(dir);
+  if (failure) return failure;
+  const skipped = await snapshotIntro(dir, (file) => exportedAddress(dir, file));
+  if (skipped) console.warn(`Warning: ${skipped}; the page paints when the app has started.`);
+  return null;
 }
 
 export function buildWeb(reason, dir = distDir) {
