@@ -155,6 +155,26 @@ describe('first start', () => {
     assertClean(app);
   });
 
+  it("gives way to the live slides at the first input when the first slide's picture never comes", async () => {
+    const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+    // Held on the wire, never answered: the live picture neither loads nor fails.
+    await app.context.route(/\/chat\.[0-9a-f]+\.png$/, () => undefined);
+    // The page's load event waits for that picture too.
+    await app.page.goto(suite.service.url, { waitUntil: 'domcontentloaded' });
+    await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    const present = () =>
+      app.page.evaluate(
+        (id) =>
+          (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) !== null,
+        PAGE_SNAPSHOT_ID,
+      );
+    assert.equal(await present(), true, 'the picture waits for the live one');
+    await app.page.getByTestId('onboarding-next').click();
+    await app.page.getByRole('heading', { name: 'Creative Images' }).waitFor();
+    assert.equal(await present(), false, 'the first input takes the picture away');
+    await app.context.close();
+  });
+
   it('never draws the first slide for a visitor who has seen the introduction', async () => {
     // The page's own inline script decides, under the policy the service sends with the page.
     const still = await openWithoutScripts(suite, true);

@@ -5,6 +5,7 @@ import {
 } from './page_snapshot.facade.types';
 
 let removing = false;
+const INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 
 function clear(): void {
   document.getElementById(PAGE_SNAPSHOT_ID)?.remove();
@@ -21,5 +22,16 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
     const fonts = (document as Document & { fonts?: { ready: Promise<unknown> } }).fonts;
     const afterFonts = fonts ? fonts.ready.catch(() => undefined) : Promise.resolve();
     void afterFonts.then(() => requestAnimationFrame(() => requestAnimationFrame(clear)));
+  },
+  removeOnInput() {
+    if (typeof window === 'undefined') return () => undefined;
+    const stop = () => INPUT.forEach((type) => window.removeEventListener(type, onInput, true));
+    function onInput() {
+      stop();
+      removing = true;
+      clear();
+    }
+    INPUT.forEach((type) => window.addEventListener(type, onInput, { capture: true, passive: true }));
+    return stop;
   },
 };

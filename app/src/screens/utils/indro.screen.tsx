@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
 import { PageSnapshotFacade } from '../../facades/page_snapshot.facade';
 import { LocalStorage } from '../../helpers/local.storage';
@@ -9,6 +9,8 @@ import { buildIndroSlides } from './indro.slides';
 /** The three introduction slides of the very first start. */
 export function IndroScreen() {
   const slides = useMemo(() => buildIndroSlides(), []);
+  // Someone already moving through the slides must see them move, picture loaded or not.
+  useEffect(() => PageSnapshotFacade.removeOnInput(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
