@@ -145,7 +145,11 @@ export async function introSnapshotParts(addressOf) {
   return {
     // The scripts keep their tags, in a template the loader copies them from in their order.
     scripts: (tags) => `<template id="${SCRIPTS_ID}">${tags}</template><script>${LOADER_SCRIPT}</script>`,
-    head: `<script>${RETURNING_SCRIPT}</script><style id="${styleId}">${fontFaces}${frame}${styleText}</style>`,
+    // A browser without scripts shows the page's own notice that the app needs them instead
+    // (after the frame's rule, which it overrides).
+    head:
+      `<script>${RETURNING_SCRIPT}</script><style id="${styleId}">${fontFaces}${frame}${styleText}</style>` +
+      `<noscript><style>#${id}{display:none}</style></noscript>`,
     body: `<div id="${id}" inert aria-hidden="true">${body}</div>`,
   };
 }

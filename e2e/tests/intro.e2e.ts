@@ -175,7 +175,7 @@ describe('first start', () => {
     await app.context.close();
   });
 
-  it('never draws the first slide for a visitor who has seen the introduction', async () => {
+  it('never draws the first slide for a visitor who has seen the introduction, nor without scripts', async () => {
     // The page's own inline script decides, under the policy the service sends with the page.
     const still = await openWithoutScripts(suite, true);
     const display = await still.page.evaluate((id) => {
@@ -190,6 +190,17 @@ describe('first start', () => {
       'the policy refused the inline script',
     );
     await still.context.close();
+
+    // Nor a browser that runs no script at all: it shows the page's notice instead.
+    const context = await suite.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(suite.service.url);
+    assert.equal(await page.locator(`#${PAGE_SNAPSHOT_ID}`).isVisible(), false);
+    // What the page renders as text (locators skip noscript content).
+    const shown = await page.locator('body').innerText();
+    assert.match(shown, /You need to enable JavaScript to run this app\./);
+    assert.doesNotMatch(shown, /Ask Anything/);
+    await context.close();
   });
 
   it('fetches what the first screen needs from the page itself, once each', async () => {
