@@ -3,7 +3,6 @@
 // The app's own slider is rendered in Node (react-native-web's server rendering, bundled with
 // esbuild); no browser is needed. The picture is inert and hidden from assistive technology,
 // and gives way when the live introduction has drawn (facades/page_snapshot.facade.web.ts).
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -46,13 +45,7 @@ const LOADER_SCRIPT =
   'requestAnimationFrame(function(){setTimeout(go,p?1000:0)})})()';
 const APP_SCRIPTS = /(?:<script src="[^"]+" defer><\/script>)+/;
 
-/** The value of a Content-Security-Policy source that allows exactly this inline script. */
-export function scriptHashSource(script) {
-  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
-}
-
 const ENTRY = `
-import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader/index.js';
