@@ -175,6 +175,24 @@ describe('first start', () => {
     await app.context.close();
   });
 
+  it('shows why the app did not start, not the first slide over it', async () => {
+    const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+    await app.page.route(/\/assets\/.*\.env\.[^/]*\.?prod$/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    await app.page.goto(suite.service.url);
+    await app.page.getByTestId('startup-error').waitFor();
+    await app.page.waitForFunction(
+      (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
+      PAGE_SNAPSHOT_ID,
+    );
+    assert.equal(
+      await app.page.getByRole('heading', { name: 'Vomira AI could not start' }).isVisible(),
+      true,
+    );
+    await app.context.close();
+  });
+
   it('never draws the first slide for a visitor who has seen the introduction, nor without scripts', async () => {
     // The page's own inline script decides, under the policy the service sends with the page.
     const still = await openWithoutScripts(suite, true);
