@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { snapshotIntro } from './intro_snapshot.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const distDir = path.join(appDir, 'dist');
@@ -155,7 +157,7 @@ async function compressAndReport(dir = distDir) {
  * before either existed gets them too); resolves to a failure text or null.
  */
 export async function ensureCompressed(dir = distDir) {
-  const failure = announceFirstFetches(dir);
+  const failure = await prepareIndex(dir);
   if (failure) return failure;
   try {
     await compressAndReport(dir);
@@ -175,7 +177,8 @@ const FIRST_FETCHES = [
   { file: 'assets/generated/Nunito_400Regular.ttf', as: 'font', type: 'font/ttf' },
   { file: 'assets/generated/Nunito_600SemiBold.ttf', as: 'font', type: 'font/ttf' },
   { file: 'assets/generated/Nunito_700Bold.ttf', as: 'font', type: 'font/ttf' },
-  { file: 'assets/icons/chat.png', as: 'image' },
+  // The first slide's picture is the page's largest paint (index.html draws the slide itself).
+  { file: 'assets/icons/chat.png', as: 'image', priority: 'high' },
   { file: 'assets/icons/image.png', as: 'image' },
   { file: 'assets/icons/education.png', as: 'image' },
 ];
@@ -206,18 +209,32 @@ export function announceFirstFetches(dir = distDir) {
   const html = fs.readFileSync(index, 'utf8');
   if (html.includes(PRELOAD_MARK)) return null;
   const links = [];
-  for (const { file, as, type } of FIRST_FETCHES) {
+  for (const { file, as, type, priority: wanted } of FIRST_FETCHES) {
     const address = exportedAddress(dir, file);
     if (!address) return `the export has no single copy of ${file} to announce`;
     const typed = type ? ` type="${type}"` : '';
     // Fonts and fetches are always requested in CORS mode; the preload must match or it is wasted.
     const cors = as === 'image' ? '' : ' crossorigin';
-    // The pictures are drawn last; they must not take bandwidth from the scripts and fonts.
-    const priority = as === 'image' ? ' fetchpriority="low"' : '';
+    // The other pictures are drawn later; they must not take bandwidth from the scripts and fonts.
+    const priority = wanted ? ` fetchpriority="${wanted}"` : as === 'image' ? ' fetchpriority="low"' : '';
     links.push(`<link rel="preload" href="${address}" as="${as}"${typed}${cors}${priority}>`);
   }
   if (!html.includes('</head>')) return 'the exported index.html has no </head>';
   fs.writeFileSync(index, html.replace('</head>', `${PRELOAD_MARK}${links.join('')}</head>`));
+  return null;
+}
+
+/**
+ * Finishes the export's index.html: the first fetches announced and the introduction's first
+ * slide drawn into it. Resolves to a failure text or null; an index.html already done is kept.
+ * A slide that cannot be drawn is said and left out: the page then waits for the app to paint,
+ * as it did before, rather than not being served at all.
+ */
+export async function prepareIndex(dir = distDir) {
+  const failure = announceFirstFetches(dir);
+  if (failure) return failure;
+  const skipped = await snapshotIntro(dir, (file) => exportedAddress(dir, file));
+  if (skipped) console.warn(`Warning: ${skipped}; the page paints when the app has started.`);
   return null;
 }
 

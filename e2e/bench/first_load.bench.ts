@@ -138,17 +138,17 @@ async function main(): Promise<void> {
     }
     appDist = path.resolve(appDist);
     // As `npm start` serves it: with the gzip and brotli copies the service picks from, and the
-    // first fetches announced in index.html.
+    // first fetches announced and the first slide drawn in index.html.
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
       precompressWeb(dir: string): Promise<unknown>;
-      announceFirstFetches(dir: string): string | null;
+      prepareIndex(dir: string): Promise<string | null>;
       copyCanvasKit(dir: string): string | null;
     };
     const beforeOption = option('--before-dist');
     const beforeDist = beforeOption ? path.resolve(beforeOption) : undefined;
     for (const dist of beforeDist ? [appDist, beforeDist] : [appDist]) {
       // The editor's row needs Skia's CanvasKit beside the export, as the web build puts it.
-      const failure = webBuild.copyCanvasKit(dist) ?? webBuild.announceFirstFetches(dist);
+      const failure = webBuild.copyCanvasKit(dist) ?? (await webBuild.prepareIndex(dist));
       if (failure) throw new Error(failure);
       await webBuild.precompressWeb(dist);
     }

@@ -2,8 +2,48 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { PAGE_SNAPSHOT_ID } from '../../app/src/facades/page_snapshot.facade.types.ts';
+import { seriousViolations } from '../harness/axe.ts';
+import { openApp, screenshot, type AppPage } from '../harness/browser.ts';
 import { assertClean, checkScreen, startSuite, type Suite } from '../harness/journey.ts';
 import { ensureWebBuild } from '../harness/web_build.ts';
+
+type SnapshotDocument = {
+  fonts: { ready: Promise<unknown> };
+  images: ArrayLike<{ decode(): Promise<void> }>;
+  getElementById(id: string): {
+    inert: boolean;
+    getAttribute(name: string): string | null;
+    querySelectorAll(selector: string): ArrayLike<unknown>;
+  } | null;
+  defaultView: { getComputedStyle(element: unknown): { display: string } };
+};
+
+/** The page with its fonts and pictures in, as a screenshot. */
+async function settledScreenshot(page: Page): Promise<Buffer> {
+  await page.evaluate(async () => {
+    const doc = (globalThis as unknown as { document: SnapshotDocument }).document;
+    await doc.fonts.ready;
+    await Promise.all(Array.from(doc.images).map((image) => image.decode().catch(() => undefined)));
+  });
+  return page.screenshot();
+}
+
+/** The page as the browser draws it from index.html alone: none of the build's scripts run. */
+async function openWithoutScripts(suite: Suite, indroSeen: boolean): Promise<AppPage> {
+  const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+  if (indroSeen)
+    await app.context.addInitScript(() =>
+      (
+        globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }
+      ).localStorage.setItem('indro', 'true'),
+    );
+  await app.page.route(/\.js$/, (route) => route.abort());
+  await app.page.goto(suite.service.url);
+  return app;
+}
 
 describe('first start', () => {
   let suite: Suite;
@@ -57,6 +97,131 @@ describe('first start', () => {
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Ask Anything' }).count(), 0);
     assertClean(app);
+  });
+
+  it('paints the first slide from the page itself, and the live slide takes its place unchanged', async () => {
+    const still = await openWithoutScripts(suite, false);
+    const drawn = await settledScreenshot(still.page);
+    const snapshot = await still.page.evaluate((id) => {
+      const element = (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id);
+      return (
+        element && {
+          inert: element.inert,
+          hidden: element.getAttribute('aria-hidden'),
+          focusable: element.querySelectorAll(
+            '[tabindex], a[href], button:not([disabled]), input, textarea, select',
+          ).length,
+        }
+      );
+    }, PAGE_SNAPSHOT_ID);
+    // Nothing in it answers a tap or takes focus before the app runs, and readers skip it.
+    assert.deepEqual(snapshot, { inert: true, hidden: 'true', focusable: 0 });
+    assert.deepEqual(await seriousViolations(still.page), [], 'accessibility of the page before its scripts');
+    await still.context.close();
+
+    const app = await suite.open();
+    await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    // The page paints before the app's scripts are even asked for: run at once, they would
+    // hold the first paint until they were done.
+    const order = await app.page.evaluate(() => {
+      type Entry = { name: string; startTime: number };
+      const timing = (
+        globalThis as unknown as {
+          performance: { getEntriesByName(name: string): Entry[]; getEntriesByType(type: string): Entry[] };
+        }
+      ).performance;
+      const painted = timing.getEntriesByName('first-paint')[0]?.startTime;
+      const scripts = timing
+        .getEntriesByType('resource')
+        .filter((entry) => /\/_expo\/static\/js\//.test(entry.name))
+        .map((entry) => entry.startTime);
+      return { painted, scripts: scripts.length, firstScript: Math.min(...scripts) };
+    });
+    assert.ok(order.scripts > 0 && order.painted !== undefined, JSON.stringify(order));
+    assert.ok(
+      order.painted! <= order.firstScript,
+      `scripts asked for before the first paint: ${JSON.stringify(order)}`,
+    );
+    await app.page.waitForFunction(
+      (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
+      PAGE_SNAPSHOT_ID,
+    );
+    const live = await settledScreenshot(app.page);
+    if (!live.equals(drawn)) {
+      await screenshot(app.page, 'intro-live');
+      const other = await openWithoutScripts(suite, false);
+      await settledScreenshot(other.page);
+      await screenshot(other.page, 'intro-snapshot');
+      await other.context.close();
+    }
+    assert.ok(live.equals(drawn), 'the live slide differs from the one index.html drew (see the artifacts)');
+    assertClean(app);
+  });
+
+  it("gives way to the live slides at the first input when the first slide's picture never comes", async () => {
+    const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+    // Held on the wire, never answered: the live picture neither loads nor fails.
+    await app.context.route(/\/chat\.[0-9a-f]+\.png$/, () => undefined);
+    // The page's load event waits for that picture too.
+    await app.page.goto(suite.service.url, { waitUntil: 'domcontentloaded' });
+    await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    const present = () =>
+      app.page.evaluate(
+        (id) =>
+          (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) !== null,
+        PAGE_SNAPSHOT_ID,
+      );
+    assert.equal(await present(), true, 'the picture waits for the live one');
+    await app.page.getByTestId('onboarding-next').click();
+    await app.page.getByRole('heading', { name: 'Creative Images' }).waitFor();
+    assert.equal(await present(), false, 'the first input takes the picture away');
+    await app.context.close();
+  });
+
+  it('shows why the app did not start, not the first slide over it', async () => {
+    const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+    await app.page.route(/\/assets\/.*\.env\.[^/]*\.?prod$/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    await app.page.goto(suite.service.url);
+    await app.page.getByTestId('startup-error').waitFor();
+    await app.page.waitForFunction(
+      (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
+      PAGE_SNAPSHOT_ID,
+    );
+    assert.equal(
+      await app.page.getByRole('heading', { name: 'Vomira AI could not start' }).isVisible(),
+      true,
+    );
+    await app.context.close();
+  });
+
+  it('never draws the first slide for a visitor who has seen the introduction, nor without scripts', async () => {
+    // The page's own inline script decides, under the policy the service sends with the page.
+    const still = await openWithoutScripts(suite, true);
+    const display = await still.page.evaluate((id) => {
+      const doc = (globalThis as unknown as { document: SnapshotDocument }).document;
+      const element = doc.getElementById(id);
+      return element && doc.defaultView.getComputedStyle(element).display;
+    }, PAGE_SNAPSHOT_ID);
+    assert.equal(display, 'none');
+    assert.deepEqual(
+      still.problems.pageErrors.filter((text) => /Content Security Policy/i.test(text)),
+      [],
+      'the policy refused the inline script',
+    );
+    await still.context.close();
+
+    // Nor a browser that runs no script at all: it shows the page's notice instead.
+    const context = await suite.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(suite.service.url);
+    assert.equal(await page.locator(`#${PAGE_SNAPSHOT_ID}`).isVisible(), false);
+    // What the page renders as text (locators skip noscript content).
+    const shown = await page.locator('body').innerText();
+    assert.match(shown, /You need to enable JavaScript to run this app\./);
+    assert.doesNotMatch(shown, /Ask Anything/);
+    await context.close();
   });
 
   it('fetches what the first screen needs from the page itself, once each', async () => {

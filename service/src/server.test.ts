@@ -238,6 +238,38 @@ describe('the served web build', () => {
     assert.equal(api.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
     assert.equal(api.headers['x-content-type-options'], 'nosniff');
   });
+
+  it("allows exactly the page's own inline scripts, by hash, and follows a rebuilt page", async () => {
+    const index = path.join(webDir, 'index.html');
+    const original = fs.readFileSync(index);
+    const scriptSources = async () => {
+      const page = await rawGet(`${svc.url}/`);
+      const directive = String(page.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([name]) => name === 'script-src');
+      return directive?.slice(1).filter((value) => value.startsWith("'sha256-"));
+    };
+    try {
+      // The hash a browser computes for this text (the example of the policy's own documentation).
+      fs.writeFileSync(
+        index,
+        `<html><head><script>alert('Hello, world.');</script><script src="/a.js"></script></head></html>`,
+      );
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 1000));
+      assert.deepEqual(await scriptSources(), ["'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"]);
+      // A changed script is a changed hash: the old text no longer runs.
+      fs.writeFileSync(index, `<html><head><script type="text/javascript">alert(2)</script></head></html>`);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 2000));
+      const hashes = await scriptSources();
+      assert.equal(hashes?.length, 1);
+      assert.notEqual(hashes?.[0], "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='");
+    } finally {
+      fs.writeFileSync(index, original);
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 3000));
+    }
+    assert.deepEqual(await scriptSources(), [], 'a page without inline scripts allows none');
+  });
 });
 
 describe('the web build script', () => {

@@ -171,7 +171,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     }
     done();
   });
-  addSecurityHeaders(app, () => pageTargets);
+  addSecurityHeaders(app, () => pageTargets, settings.webDir);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -51,20 +52,51 @@ export function apiOriginsOfBuild(webDir: string): string[] {
   return [...origins];
 }
 
+const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+
+/** The policy sources ('sha256-...') of the page's inline scripts, each allowed by its exact text. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes = '', text = ''] of html.matchAll(INLINE_SCRIPT)) {
+    if (/\ssrc\s*=/i.test(attributes) || text.length === 0) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+/** The hashes of the build's index.html, read again whenever the file changes. */
+export function buildScriptHashes(webDir: string): () => string[] {
+  const index = path.join(webDir, 'index.html');
+  let seen = { at: -1, hashes: [] as string[] };
+  return () => {
+    let at: number;
+    try {
+      at = fs.statSync(index).mtimeMs;
+    } catch {
+      return [];
+    }
+    if (at !== seen.at) seen = { at, hashes: inlineScriptHashes(fs.readFileSync(index, 'utf8')) };
+    return seen.hashes;
+  };
+}
+
 /**
  * What the page may load: its own origin for code, styles, fonts and the animation player's
- * and the canvas's wasm; the backend and image origins for requests and pictures. Inline and
- * foreign scripts stay refused. The wasm glue of the animation player (and of CanvasKit) builds
+ * and the canvas's wasm; the backend and image origins for requests and pictures. Foreign
+ * scripts stay refused, and inline ones but those the page itself carries, named by hash. The wasm glue of the animation player (and of CanvasKit) builds
  * its bindings with `new Function`, so scripts also need 'unsafe-eval', not only
  * 'wasm-unsafe-eval'. Styles allow inline rules because the UI toolkit writes style tags at run
  * time; the image tools draw from data: and blob: addresses.
  */
-export function contentSecurityPolicy(otherOrigins: Iterable<string>): string {
+export function contentSecurityPolicy(
+  otherOrigins: Iterable<string>,
+  scriptHashes: readonly string[] = [],
+): string {
   const others = [...new Set(otherOrigins)].join(' ');
   const withOthers = (base: string) => (others ? `${base} ${others}` : base);
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     withOthers("img-src 'self' data: blob:"),
@@ -84,14 +116,22 @@ export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
  * Protective headers on every answer: the page's policy on the web app, the API's on `/api`.
- * `otherOrigins` is read on each answer, since the service learns its own port only on listen.
+ * `otherOrigins` is read on each answer, since the service learns its own port only on listen;
+ * the inline scripts of `webDir`'s page likewise, since the build may be made again while the
+ * service runs.
  */
-export function addSecurityHeaders(app: FastifyInstance, otherOrigins: () => Iterable<string>) {
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  otherOrigins: () => Iterable<string>,
+  webDir?: string,
+) {
+  const scriptHashes = webDir ? buildScriptHashes(webDir) : () => [];
   let cached = { key: '', policy: contentSecurityPolicy([]) };
   const pagePolicy = () => {
     const origins = [...otherOrigins()];
-    const key = origins.join(' ');
-    if (key !== cached.key) cached = { key, policy: contentSecurityPolicy(origins) };
+    const hashes = scriptHashes();
+    const key = `${origins.join(' ')};${hashes.join(' ')}`;
+    if (key !== cached.key) cached = { key, policy: contentSecurityPolicy(origins, hashes) };
     return cached.policy;
   };
   app.addHook('onSend', (req, reply, payload, done) => {

@@ -1,29 +1,9 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
+import { PageSnapshotFacade } from '../../facades/page_snapshot.facade';
 import { LocalStorage } from '../../helpers/local.storage';
-import { OnboardingSlider, type Slide } from '../../widgets/shared/onboarding_slider';
-
-function buildSlides(): Slide[] {
-  return [
-    {
-      title: 'Ask Anything',
-      image: require('../../../assets/icons/chat.png'),
-      description: 'Ask anything, and I will do my best to provide a knowledgeable and informative response',
-    },
-    {
-      title: 'Creative Images',
-      image: require('../../../assets/icons/image.png'),
-      description:
-        'Build a creative image in your mind, and let your imagination take the lead as you bring it to life with your own unique style and vision',
-    },
-    {
-      title: 'Learn and Explore',
-      image: require('../../../assets/icons/education.png'),
-      description:
-        'Take the opportunity to learn and explore new ideas, perspectives, and experiences, as they can broaden your horizons and enrich your understanding of the world around you',
-    },
-  ];
-}
+import { OnboardingSlider } from '../../widgets/shared/onboarding_slider';
+import { buildIndroSlides } from './indro.slides';
 
 /**
  * The three introduction slides of the very first start. `onDone` opens the
@@ -32,7 +12,9 @@ function buildSlides(): Slide[] {
  * done action was on, under the login screen.
  */
 export function IndroScreen({ onDone, atLastSlide = false }: { onDone: () => void; atLastSlide?: boolean }) {
-  const slides = useMemo(() => buildSlides(), []);
+  const slides = useMemo(() => buildIndroSlides(), []);
+  // Someone already moving through the slides must see them move, picture loaded or not.
+  useEffect(() => PageSnapshotFacade.removeOnInput(), []);
 
   const onDonePress = () => {
     // Not awaited: the login screen opens at once.
@@ -40,11 +22,14 @@ export function IndroScreen({ onDone, atLastSlide = false }: { onDone: () => voi
     onDone();
   };
 
+  // On the web the page already shows the first slide, drawn at build time; it gives way
+  // once this screen's own picture is there, so the switch shows nothing new.
   return (
     <OnboardingSlider
       slides={slides}
       onDone={onDonePress}
       initialPage={atLastSlide ? slides.length - 1 : 0}
+      onFirstImage={PageSnapshotFacade.remove}
     />
   );
 }

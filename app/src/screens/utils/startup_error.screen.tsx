@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { PageSnapshotFacade } from '../../facades/page_snapshot.facade';
 
 /** Shown instead of a blank window when the app cannot start. */
 export function StartupErrorScreen({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
+  // The page's picture of the introduction must not hide why the app did not start.
+  useEffect(() => PageSnapshotFacade.remove(), []);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="startup-error">
       <Text style={styles.title} accessibilityRole="header">

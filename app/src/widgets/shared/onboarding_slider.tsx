@@ -23,16 +23,21 @@ export interface Slide {
   description: string;
 }
 
-/** Pages through slides with skip, next and done controls and a page indicator. */
+/**
+ * Pages through slides with skip, next and done controls and a page indicator.
+ * `onFirstImage` is called once the first slide's picture has loaded or failed.
+ */
 export function OnboardingSlider({
   slides,
   onDone,
   initialPage = 0,
+  onFirstImage,
 }: {
   slides: readonly Slide[];
   onDone: () => void;
   /** The slide shown first (a slider drawn again where an earlier one was left). */
   initialPage?: number;
+  onFirstImage?: () => void;
 }) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
@@ -82,6 +87,7 @@ export function OnboardingSlider({
               style={styles.image}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              onLoadEnd={index === 0 ? onFirstImage : undefined}
             />
             <Text style={styles.description}>{slide.description}</Text>
           </View>

@@ -1,0 +1,14 @@
+/** The web page's build-time picture of the first screen, shown until the app has drawn its own. */
+export interface PageSnapshotFacadeType {
+  /** Takes the picture away once the live screen is on the page under it; later calls do nothing. */
+  remove(): void;
+  /**
+   * Takes it away at the first input on the page (the picture is inert, so input reaches the
+   * live screen, which must then be seen, whatever its picture is doing). Returns the cancel.
+   */
+  removeOnInput(): () => void;
+}
+
+/** The element of index.html that holds the picture, and the style element drawn with it. */
+export const PAGE_SNAPSHOT_ID = 'indro-snapshot';
+export const PAGE_SNAPSHOT_STYLE_ID = 'indro-snapshot-style';

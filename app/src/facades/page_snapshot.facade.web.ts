@@ -1,0 +1,37 @@
+import {
+  PAGE_SNAPSHOT_ID,
+  PAGE_SNAPSHOT_STYLE_ID,
+  type PageSnapshotFacadeType,
+} from './page_snapshot.facade.types';
+
+let removing = false;
+const INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
+
+function clear(): void {
+  document.getElementById(PAGE_SNAPSHOT_ID)?.remove();
+  document.getElementById(PAGE_SNAPSHOT_STYLE_ID)?.remove();
+}
+
+// The picture lies over the live screen. It goes once the fonts have come and two frames have
+// passed, so the screen under it has been committed and painted: taking it away then changes
+// no pixel, where taking it away at once could show a frame of the screen without its picture.
+export const PageSnapshotFacade: PageSnapshotFacadeType = {
+  remove() {
+    if (removing || typeof document === 'undefined') return;
+    removing = true;
+    const fonts = (document as Document & { fonts?: { ready: Promise<unknown> } }).fonts;
+    const afterFonts = fonts ? fonts.ready.catch(() => undefined) : Promise.resolve();
+    void afterFonts.then(() => requestAnimationFrame(() => requestAnimationFrame(clear)));
+  },
+  removeOnInput() {
+    if (typeof window === 'undefined') return () => undefined;
+    const stop = () => INPUT.forEach((type) => window.removeEventListener(type, onInput, true));
+    function onInput() {
+      stop();
+      removing = true;
+      clear();
+    }
+    INPUT.forEach((type) => window.addEventListener(type, onInput, { capture: true, passive: true }));
+    return stop;
+  },
+};
