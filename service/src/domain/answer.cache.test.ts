@@ -72,4 +72,23 @@ describe('answers kept per user', () => {
     read('annie', 'page');
     assert.deepEqual(built, ['ann page', 'ann search x']);
   });
+
+  it('stamps an answer built elsewhere with the counter read before it was asked for', async () => {
+    const counters = new Map([['ann', 1]]);
+    const cache = new UserAnswerCache((user) => counters.get(user));
+    let builds = 0;
+    const build =
+      (answer: string, writeMeanwhile = false) =>
+      async () => {
+        builds++;
+        // The answer comes from elsewhere a moment later; a write may land meanwhile.
+        await Promise.resolve();
+        if (writeMeanwhile) counters.set('ann', 2);
+        return answer;
+      };
+    assert.equal(await cache.getAsync('ann', 'search', build('old', true)), 'old');
+    assert.equal(await cache.getAsync('ann', 'search', build('new')), 'new', 'built again after the write');
+    assert.equal(await cache.getAsync('ann', 'search', build('later')), 'new');
+    assert.equal(builds, 2);
+  });
 });
