@@ -81,7 +81,8 @@ describe('answers kept per user', () => {
       (answer: string, writeMeanwhile = false) =>
       async () => {
         builds++;
-        // A write lands while the worker searches: the answer may hold the records before it.
+        // The answer comes from elsewhere a moment later; a write may land meanwhile.
+        await Promise.resolve();
         if (writeMeanwhile) counters.set('ann', 2);
         return answer;
       };
