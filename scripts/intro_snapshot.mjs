@@ -105,6 +105,28 @@ async function renderSlider(addressOf) {
   }
 }
 
+/**
+ * The renderer's rules, each class rule confined to the picture. The live app's sheet sits before
+ * this one in the page; unconfined, a rule here (the text's base colour) would win over the app's
+ * own for every element outside the picture, for as long as the page keeps it. Inside the
+ * picture the rules keep their order, so they draw as before. The element rules (html, body)
+ * are the app's own too, and stay as they are.
+ */
+function scopedRules(css, scope) {
+  return css
+    .split('\n')
+    .map((rule) => {
+      const open = rule.indexOf('{');
+      if (open < 0 || !rule.startsWith('.')) return rule;
+      const selectors = rule
+        .slice(0, open)
+        .split(',')
+        .map((selector) => `${scope} ${selector.trim()}`);
+      return selectors.join(',') + rule.slice(open);
+    })
+    .join('\n');
+}
+
 const FONTS = ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold'];
 
 /**
@@ -134,7 +156,7 @@ export async function introSnapshotParts(addressOf) {
   const frame =
     `#${id}{position:fixed;top:0;left:0;right:0;bottom:0;z-index:1;display:flex;flex-direction:column}` +
     `.indro-seen #${id}{display:none}`;
-  const styleText = /<style[^>]*>([\s\S]*)<\/style>$/.exec(style)?.[1] ?? '';
+  const styleText = scopedRules(/<style[^>]*>([\s\S]*)<\/style>$/.exec(style)?.[1] ?? '', `#${id}`);
   return {
     // The scripts keep their tags, in a template the loader copies them from in their order.
     scripts: (tags) => `<template id="${SCRIPTS_ID}">${tags}</template><script>${LOADER_SCRIPT}</script>`,

@@ -4,7 +4,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { PAGE_SNAPSHOT_ID } from '../../app/src/facades/page_snapshot.facade.types.ts';
+import {
+  PAGE_SNAPSHOT_ID,
+  PAGE_SNAPSHOT_STYLE_ID,
+} from '../../app/src/facades/page_snapshot.facade.types.ts';
 import { seriousViolations } from '../harness/axe.ts';
 import { openApp, screenshot, type AppPage } from '../harness/browser.ts';
 import { assertClean, checkScreen, startSuite, type Suite } from '../harness/journey.ts';
@@ -96,6 +99,31 @@ describe('first start', () => {
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Ask Anything' }).count(), 0);
+    // The page keeps its hidden slide's styles for a returning visitor: none of them may reach
+    // the live screens (a base text colour there would win over the app's own).
+    const reaching = await page.evaluate(
+      ([id, styleId]) => {
+        const doc = (
+          globalThis as unknown as {
+            document: {
+              getElementById(
+                id: string,
+              ): { sheet: { cssRules: ArrayLike<{ selectorText?: string }> } } | null;
+              querySelectorAll(selector: string): ArrayLike<{ closest(selector: string): unknown }>;
+            };
+          }
+        ).document;
+        const rules = Array.from(doc.getElementById(styleId!)?.sheet.cssRules ?? []);
+        return rules
+          .filter((rule) => rule.selectorText?.includes('.'))
+          .filter((rule) =>
+            Array.from(doc.querySelectorAll(rule.selectorText!)).some((e) => !e.closest(`#${id}`)),
+          )
+          .map((rule) => rule.selectorText);
+      },
+      [PAGE_SNAPSHOT_ID, PAGE_SNAPSHOT_STYLE_ID],
+    );
+    assert.deepEqual(reaching, []);
     assertClean(app);
   });
 
