@@ -36,6 +36,7 @@ const SOURCES = [
   'metro.config.js',
   'tsconfig.json',
 ];
+const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs'];
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', 'coverage']);
 
 function newestChange(entry) {
@@ -71,7 +72,10 @@ export function exportIsStale(dir = distDir) {
   if (!fs.existsSync(canvasKitTarget(dir))) return "Skia's CanvasKit is missing from the web export";
   const built = fs.statSync(index).mtimeMs;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(appDir, s))));
-  return sources > built ? "the app's sources changed since the last web export" : null;
+  if (sources > built) return "the app's sources changed since the last web export";
+  // The page itself is written by these scripts, so a change to them makes it stale too.
+  const scripts = Math.max(...BUILD_SCRIPTS.map((s) => newestChange(path.join(root, 'scripts', s))));
+  return scripts > built ? 'the web build scripts changed since the last web export' : null;
 }
 
 // Assets that compress well; the local service sends the .br or .gz copy the browser accepts.
