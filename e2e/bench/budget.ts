@@ -11,16 +11,16 @@ import { ensureWebBuild } from '../harness/web_build.ts';
 import { visitApp } from './app_visit.ts';
 import { total, type Loaded } from './bundle.ts';
 
-// The introduction's first load as measured (168,895 B) plus 5 %. Code that two
+// The introduction's first load as measured (169,000 B) plus 5 %. Code that two
 // lazily loaded chunks share is hoisted by the build into the first load, so a
 // new chunk that imports the UI toolkit, the backend client or the history
 // widgets shows here, and so does the navigation library imported by anything
 // the introduction draws.
-export const FIRST_LOAD_BUDGET = 177_000;
+export const FIRST_LOAD_BUDGET = 177_500;
 // Everything the page has fetched once a new user has signed in and home has
-// drawn (the first load, the shell and the screens), as measured (396,360 B)
+// drawn (the first load, the shell and the screens), as measured (372,587 B)
 // plus 5 %.
-export const HOME_BUDGET = 416_000;
+export const HOME_BUDGET = 391_300;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
