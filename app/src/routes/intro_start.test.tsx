@@ -37,4 +37,16 @@ describe('the introduction before the app shell', () => {
     await screen.findByTestId('login-submit');
     expect(stackNames()).toEqual(['/', '/login']);
   });
+
+  it('shows that the login screen is coming when done comes before the shell', async () => {
+    let arrive: () => void = () => undefined;
+    group.mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(fetchChunk()))));
+    render(<IntroStart />);
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('onboarding-done'));
+    expect(screen.getByTestId('app-shell-loading')).toBeTruthy();
+    arrive();
+    await screen.findByTestId('login-submit');
+    expect(screen.queryByTestId('app-shell-loading')).toBeNull();
+  });
 });

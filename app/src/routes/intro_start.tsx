@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IndroScreen } from '../screens/utils/indro.screen';
 import { LoadFailedNotice } from '../widgets/shared/load_failed.notice';
+import { Loader } from '../widgets/shared/loader';
 import { loadAppShell, type AppShell } from './app_shell.loader';
 import { prepareInitialScreen } from './initial_screens';
 
@@ -46,16 +47,20 @@ export function warmUpLogin(): () => void {
 export function IntroStart() {
   const [shell, setShell] = useState<{ MyApp: AppShell } | null>(null);
   const [failed, setFailed] = useState(false);
+  // Done before the warm-up has brought the shell: the slides say it is coming.
+  const [waiting, setWaiting] = useState(false);
   const leaving = useRef(false);
   useEffect(() => warmUpLogin(), []);
 
   const onDone = () => {
     if (leaving.current) return;
     leaving.current = true;
+    setWaiting(true);
     loadForLogin().then(
       (MyApp) => setShell({ MyApp }),
       () => {
         leaving.current = false;
+        setWaiting(false);
         setFailed(true);
       },
     );
@@ -78,6 +83,15 @@ export function IntroStart() {
       ) : (
         <IndroScreen onDone={onDone} />
       )}
+      {waiting && !failed ? (
+        <View style={styles.waiting} pointerEvents="none">
+          <Loader.circularLoader testID="app-shell-loading" />
+        </View>
+      ) : null}
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
