@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './constants/colors';
@@ -58,9 +58,13 @@ function Root() {
   const [fontsLoaded] = useFonts(APP_FONTS);
   const [app, setApp] = useState<ReactElement | null>(null);
   useEffect(() => {
+    // The first screen renders as a transition, which React splits into short
+    // tasks: on the web the page already shows the first slide, and a long
+    // task here would keep a tap on it from being handled.
+    const show = (element: ReactElement) => startTransition(() => setApp(element));
     startUp()
-      .then(setApp)
-      .catch((error: unknown) => setApp(<StartupErrorScreen error={error} />));
+      .then(show)
+      .catch((error: unknown) => show(<StartupErrorScreen error={error} />));
   }, []);
   if (!app) return null;
   return fontsLoaded ? app : <View style={styles.blank} />;
