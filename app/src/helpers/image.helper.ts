@@ -40,19 +40,22 @@ export function hasImageExtension(pathOrUrl: string): boolean {
   return IMAGE_EXTENSIONS.some((extension) => text.includes(extension));
 }
 
+/** A plain GET of a picture's bytes: no base address and no session header. */
+export async function fetchPictureBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The image could not be downloaded (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /** Temporary PNG files and the gallery. Nothing here talks to the backend. */
 export class ImageHelper {
   static storeToTempDirectory(bytes: Uint8Array): Promise<StoredFile> {
     return FileFacade.writeTempFile(tempFileName(), bytes);
   }
 
-  /** A plain GET of the image itself: no base address and no session header. */
   static async storeToTempDirectoryFromNetwork(url: string): Promise<StoredFile> {
     const name = tempFileName();
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`The image could not be downloaded (HTTP ${response.status})`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return FileFacade.writeTempFile(name, bytes);
+    return FileFacade.writeTempFile(name, await fetchPictureBytes(url));
   }
 
   static async saveToGalleryByteArray(bytes: Uint8Array): Promise<boolean> {

@@ -1,15 +1,11 @@
+import { fetchPictureBytes } from './image.helper';
+
 interface Kept {
   url: string;
   bytes: Promise<Uint8Array>;
 }
 
 let kept: Kept | null = null;
-
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The picture answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 /**
  * A picture that the screen being opened will draw, fetched as it is asked
@@ -20,7 +16,7 @@ export const PicturePrefetchHelper = {
   start(url: string): void {
     // A second tap on the same picture: the first fetch serves both.
     if (kept?.url === url) return;
-    const bytes = fetchBytes(url);
+    const bytes = fetchPictureBytes(url);
     // Nobody may take it: a failure is then nobody's to report.
     bytes.catch(() => undefined);
     kept = { url, bytes };
