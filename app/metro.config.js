@@ -2,6 +2,8 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { useWebChunkPlan } = require('./scripts/web_chunks');
+
 // The icon font and its name table are made from the sources before any
 // bundle (web export, phone builds, the development server).
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'app_fonts.mjs')], { stdio: 'inherit' });
@@ -43,5 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // variables, so each build keeps a cache of its own.
 if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1')
   config.cacheVersion = `${config.cacheVersion ?? ''}-bench-hooks`;
+
+// Chunks that only load after another one leave what they share with it there,
+// rather than in the first load (scripts/web_chunks.js).
+useWebChunkPlan();
 
 module.exports = config;

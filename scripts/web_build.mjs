@@ -34,6 +34,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts',
   'tsconfig.json',
 ];
 const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs'];

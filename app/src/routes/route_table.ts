@@ -3,7 +3,7 @@ import { UserPromptModel } from '../models/prompt/user_prompt.model';
 import { RouteArguments as arg, returns, type RouteArgument, type RouteReturn } from './route_argument';
 
 /** The screen groups (one chunk of the web build each), bound to their modules in routes.tsx. */
-export type ScreenGroupName = 'start' | 'imageEditor';
+export type ScreenGroupName = 'start' | 'more' | 'imageEditor';
 
 /** One route: where its screen is, what it is pushed with and what it hands back. */
 export interface RouteRow<Args extends unknown[] = unknown[], Result = unknown> {
@@ -39,33 +39,33 @@ export interface RouteRow<Args extends unknown[] = unknown[], Result = unknown> 
  */
 export const ROUTE_TABLE = {
   '/home': { group: 'start', screen: 'HomeScreen', argument: arg.none },
-  '/speech': { group: 'start', screen: 'SpeechScreen', argument: arg.none, returns: returns<string>() },
+  '/speech': { group: 'more', screen: 'SpeechScreen', argument: arg.none, returns: returns<string>() },
   '/login': { group: 'start', screen: 'LoginScreen', argument: arg.none },
-  '/create-account': { group: 'start', screen: 'CreateAccountScreen', argument: arg.none },
-  '/forgot-password': { group: 'start', screen: 'ForgotPassword', argument: arg.none },
-  '/user-info': { group: 'start', screen: 'UserInfoScreen', argument: arg.none },
-  '/contact': { group: 'start', screen: 'ContactScreen', argument: arg.none },
+  '/create-account': { group: 'more', screen: 'CreateAccountScreen', argument: arg.none },
+  '/forgot-password': { group: 'more', screen: 'ForgotPassword', argument: arg.none },
+  '/user-info': { group: 'more', screen: 'UserInfoScreen', argument: arg.none },
+  '/contact': { group: 'more', screen: 'ContactScreen', argument: arg.none },
   // The service's notices: the status check of the fresh home decides again.
-  '/force-update': { group: 'start', screen: 'ForceUpdateScreen', argument: arg.none, fresh: true },
-  '/maintenance': { group: 'start', screen: 'MaintenanceScreen', argument: arg.none, fresh: true },
-  '/chat': { group: 'start', screen: 'ChatScreen', argument: arg.none },
-  '/text-completion': { group: 'start', screen: 'TextCompletionScreen', argument: arg.none },
-  '/edit': { group: 'start', screen: 'EditTextScreen', argument: arg.none },
+  '/force-update': { group: 'more', screen: 'ForceUpdateScreen', argument: arg.none, fresh: true },
+  '/maintenance': { group: 'more', screen: 'MaintenanceScreen', argument: arg.none, fresh: true },
+  '/chat': { group: 'more', screen: 'ChatScreen', argument: arg.none },
+  '/text-completion': { group: 'more', screen: 'TextCompletionScreen', argument: arg.none },
+  '/edit': { group: 'more', screen: 'EditTextScreen', argument: arg.none },
   '/instruction-list': {
-    group: 'start',
+    group: 'more',
     screen: 'InstructionListScreen',
     argument: arg.none,
     returns: returns<{ isContainList: boolean; instruction: string }>(),
     modal: true,
   },
   '/add-instruction': {
-    group: 'start',
+    group: 'more',
     screen: 'AddInstructionScreen',
     argument: arg.none,
     returns: returns<boolean>(),
   },
-  '/search': { group: 'start', screen: 'SearchHistoryScreen', argument: arg.none },
-  '/create-image': { group: 'start', screen: 'CreateImageScreen', argument: arg.none },
+  '/search': { group: 'more', screen: 'SearchHistoryScreen', argument: arg.none },
+  '/create-image': { group: 'more', screen: 'CreateImageScreen', argument: arg.none },
   '/edit-image': {
     group: 'imageEditor',
     screen: 'EditImageScreen',
@@ -75,7 +75,7 @@ export const ROUTE_TABLE = {
     address: true,
   },
   '/image-prompt': {
-    group: 'start',
+    group: 'more',
     screen: 'ImagePromptScreen',
     argument: arg.instanceOf(EditImagePromptModel),
     prop: 'model',
@@ -84,7 +84,7 @@ export const ROUTE_TABLE = {
     lost: 'The image edit could not be kept after the reload',
   },
   '/view-image': {
-    group: 'start',
+    group: 'more',
     screen: 'ViewImageScreen',
     argument: arg.requiredText,
     prop: 'url',
@@ -92,18 +92,18 @@ export const ROUTE_TABLE = {
     lost: 'The picture could not be kept after the reload',
   },
   '/prompt-info': {
-    group: 'start',
+    group: 'more',
     screen: 'PromptInfoScreen',
     argument: arg.instanceOf(UserPromptModel),
     prop: 'prompt',
     lost: 'The prompt could not be kept after the reload',
   },
-  '/prompts': { group: 'start', screen: 'PromptsScreen', argument: arg.none },
-  '/create-prompt': { group: 'start', screen: 'CreatePromptScreen', argument: arg.none },
-  '/published-prompts': { group: 'start', screen: 'PublishedPromptsScreen', argument: arg.none },
-  '/link-to-whatsapp': { group: 'start', screen: 'WhatsappLinkScreen', argument: arg.none },
+  '/prompts': { group: 'more', screen: 'PromptsScreen', argument: arg.none },
+  '/create-prompt': { group: 'more', screen: 'CreatePromptScreen', argument: arg.none },
+  '/published-prompts': { group: 'more', screen: 'PublishedPromptsScreen', argument: arg.none },
+  '/link-to-whatsapp': { group: 'more', screen: 'WhatsappLinkScreen', argument: arg.none },
   '/country-list': {
-    group: 'start',
+    group: 'more',
     screen: 'CountryList',
     argument: arg.none,
     returns: returns<number>(),

@@ -1,15 +1,15 @@
 import React from 'react';
 
 import { loadCanvasKit } from '../../widgets/canvas/canvas_kit';
-import { startGroup } from './start.group';
+import { moreGroup } from './more.group';
 
 /**
- * The image editor: its screen lives with the other screens, and the canvas
+ * The image editor: its screen lives with the screens past home, and the canvas
  * kit (Skia with CanvasKit, gestures, the colour picker) is fetched beside it
  * and handed in, so the kit's chunk imports nothing the screens' chunk has.
  */
 export const imageEditorGroup = () =>
-  Promise.all([startGroup(), loadCanvasKit()]).then(([screens, kit]) => {
+  Promise.all([moreGroup(), loadCanvasKit()]).then(([screens, kit]) => {
     const Screen = screens.EditImageScreen;
     function EditImageWithKit({ url }: { url?: string }) {
       return React.createElement(Screen, { url, kit });

@@ -3,6 +3,7 @@ import type { RouteArgument } from '../route_argument';
 import type { RouteName } from '../route_map';
 import type { RouteTable, ScreenGroupName } from '../route_table';
 import { imageEditorGroup } from './image_editor.group';
+import { moreGroup } from './more.group';
 import { startGroup } from './start.group';
 
 /**
@@ -11,10 +12,11 @@ import { startGroup } from './start.group';
  * (`Router.bindGroups`), since the screens' chunk holds the route table
  * itself and must not import its own loader.
  */
-export const SCREEN_GROUPS = { start: startGroup, imageEditor: imageEditorGroup } satisfies Record<
-  ScreenGroupName,
-  ScreenGroup
->;
+export const SCREEN_GROUPS = {
+  start: startGroup,
+  more: moreGroup,
+  imageEditor: imageEditorGroup,
+} satisfies Record<ScreenGroupName, ScreenGroup>;
 
 type GroupModule<G extends ScreenGroupName> = Awaited<ReturnType<(typeof SCREEN_GROUPS)[G]>>;
 

@@ -1,37 +1,15 @@
-// Every screen past the introduction, in one chunk. Code that two lazily
-// loaded chunks share is hoisted by the web build into a chunk that every page
-// loads at start, so screens sharing the backend client, the UI toolkit's
-// components, the forms and the prompt card belong together here. A new group
-// of its own pays only for screens that share none of that (see ARCHITECTURE.md).
-// The app shell comes with them (the navigator, the route table, the overlays'
-// hosts): a chunk of its own would share the overlays, the providers and the
-// colour library with this one, which the build would hoist into the first load.
+// The app shell with the two screens a user meets first: login and home. Code
+// that two lazily loaded chunks share goes to a chunk that every page loads at
+// start, unless one chunk only ever loads after the other: the screens past
+// home are imported from here (`loadMoreScreens`), so what they share with
+// this chunk stays in it, and what only they use waits until they are opened
+// (see ARCHITECTURE.md and app/scripts/web_chunks.js).
 export { MyApp } from '../../my_app';
 export { Router } from '../routes';
 // Drawn around every screen of the group: the UI toolkit's theme and portal host.
 export { ScreenFrame } from '../../widgets/shared/screen_frame';
 export { LoginScreen } from '../../screens/auth/login.screen';
 export { HomeScreen } from '../../screens/home/home.screen';
-export { CreateAccountScreen } from '../../screens/auth/create_account.screen';
-export { ForgotPassword } from '../../screens/auth/forgot_password.screen';
-export { UserInfoScreen } from '../../screens/user_info.screen';
-export { ContactScreen } from '../../screens/utils/contact.screen';
-export { ChatScreen } from '../../screens/chat/chat.screen';
-export { TextCompletionScreen } from '../../screens/text_completion/text_completion.screen';
-export { EditTextScreen } from '../../screens/edit_text/edit_text.screen';
-export { InstructionListScreen } from '../../screens/edit_text/instruction_list.screen';
-export { AddInstructionScreen } from '../../screens/edit_text/add_instruction.screen';
-export { SearchHistoryScreen } from '../../screens/search/search_history.screen';
-export { SpeechScreen } from '../../screens/utils/speech.screen';
-export { PromptInfoScreen } from '../../screens/prompt/prompt_info.screen';
-export { ForceUpdateScreen } from '../../screens/app/force_update.screen';
-export { MaintenanceScreen } from '../../screens/app/maintenance.screen';
-export { PromptsScreen } from '../../screens/prompt/prompts.screen';
-export { CreatePromptScreen } from '../../screens/prompt/create_prompt.screen';
-export { PublishedPromptsScreen } from '../../screens/prompt/published_prompts.screen';
-export { WhatsappLinkScreen } from '../../screens/integrations/whatsapp_link.screen';
-export { CountryList } from '../../widgets/shared/country_list';
-export { CreateImageScreen } from '../../screens/image/create_image.screen';
-export { ViewImageScreen } from '../../screens/image/view_image.screen';
-export { ImagePromptScreen } from '../../screens/image_prompt.screen';
-export { EditImageScreen } from '../../screens/image/edit_image.screen';
+
+/** The screens past home; only this chunk imports them, so they load after it. */
+export const loadMoreScreens = () => import('./more.screens');
