@@ -8,11 +8,6 @@ const FACADE = 'Use the facade in src/facades.';
 // What screens and widgets never import: the device is reached through a
 // facade, the backend through a service.
 const devicePaths = [
-  {
-    name: 'react-native-paper',
-    allowTypeImports: true,
-    message: "Take the toolkit's components from themes/paper_parts: its index brings every component.",
-  },
   { name: 'react-native', importNames: ['Linking', 'Share'], message: FACADE },
 ];
 const devicePatterns = [

@@ -2,7 +2,7 @@ const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { useWebChunkPlan } = require('./scripts/web_chunks');
+const { planWebChunks } = require('./scripts/web_chunks');
 
 // The icon font and its name table are made from the sources before any
 // bundle (web export, phone builds, the development server).
@@ -48,6 +48,6 @@ if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1')
 
 // Chunks that only load after another one leave what they share with it there,
 // rather than in the first load (scripts/web_chunks.js).
-useWebChunkPlan();
+planWebChunks();
 
 module.exports = config;

@@ -110,8 +110,8 @@ function plannerWithEarlierChunks() {
 }
 
 /** Makes the web build plan its chunks as described above. */
-function useWebChunkPlan() {
+function planWebChunks() {
   serializeChunks.graphToSerialAssetsAsync = plannerWithEarlierChunks();
 }
 
-module.exports = { useWebChunkPlan, keepWithEarlierChunks };
+module.exports = { planWebChunks, keepWithEarlierChunks };

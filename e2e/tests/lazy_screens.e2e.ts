@@ -81,6 +81,40 @@ describe('screens loaded on demand', () => {
   });
   after(() => suite.close());
 
+  it('draws home without the later screens, whose code comes with the first touch', async () => {
+    await suite.service.createAccount('warm@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname;
+      if (file.startsWith('/_expo/static/js/')) chunks.push(file);
+    });
+    await signIn(app, 'warm@example.com', 'pass-word-1');
+    await page.getByTestId('home-screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    const beforeInput = chunks.length;
+
+    const later = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.startsWith('/_expo/static/js/'),
+    );
+    await page.getByTestId('home-scroll').hover();
+    await page.mouse.down();
+    await page.mouse.up();
+    await later;
+    assert.equal(
+      chunks.length,
+      beforeInput + 1,
+      `one chunk after the first touch: ${chunks.slice(beforeInput).join(', ')}`,
+    );
+
+    // The tile's screen then opens from code already on the page.
+    await page.getByTestId('home-search').click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await settled(page, '/search');
+    assertClean(app);
+  });
+
   it('opens every lazily loaded screen once, with no page error and no failed chunk request', async () => {
     const rows = lazyRows();
     assert.ok(rows.length >= 5, `expected the lazy rows of the route table, found ${rows.length}`);

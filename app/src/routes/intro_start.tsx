@@ -1,15 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IndroScreen } from '../screens/utils/indro.screen';
 import { LoadFailedNotice } from '../widgets/shared/load_failed.notice';
 import { Loader } from '../widgets/shared/loader';
 import { loadAppShell, type AppShell } from './app_shell.loader';
+import { onFirstInput } from './first_input';
 import { prepareInitialScreen } from './initial_screens';
-
-const WARM_UP_MS = 1500;
-const FIRST_INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 
 /** The app shell and the login screen, ready to draw; a failure is left for the next attempt. */
 function loadForLogin(): Promise<AppShell> {
@@ -18,24 +16,12 @@ function loadForLogin(): Promise<AppShell> {
 
 /**
  * While the introduction shows, fetches the app shell and the login screen's
- * code once the user starts moving through the slides (on a phone, shortly
- * after it has drawn). On the web that keeps the fetch and the parsing of both
- * chunks out of the page's first seconds, which a visitor who only looks would
- * pay for. Returns the cancel.
+ * code once the user starts moving through the slides. A visitor who only
+ * looks does not pay for both chunks in the page's first seconds. Returns the
+ * cancel.
  */
 export function warmUpLogin(): () => void {
-  const warm = () => void loadForLogin().catch(() => undefined);
-  if (Platform.OS !== 'web' || typeof window === 'undefined') {
-    const timer = setTimeout(warm, WARM_UP_MS);
-    return () => clearTimeout(timer);
-  }
-  const stop = () => FIRST_INPUT.forEach((type) => window.removeEventListener(type, onInput, true));
-  function onInput() {
-    stop();
-    warm();
-  }
-  FIRST_INPUT.forEach((type) => window.addEventListener(type, onInput, { capture: true, passive: true }));
-  return stop;
+  return onFirstInput(() => void loadForLogin().catch(() => undefined));
 }
 
 /**

@@ -55,6 +55,16 @@ export class Router {
     built = null;
   }
 
+  /** Fetches a group's code ahead of its first screen; a failure is left for that screen's retry. */
+  static preloadGroup(name: ScreenGroupName): Promise<void> {
+    const bound = groups;
+    if (!bound) return Promise.resolve();
+    return bound[name]().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   static get routes(): readonly RouteEntry[] {
     return entries();
   }

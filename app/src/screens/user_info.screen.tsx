@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Divider } from '../themes/paper_parts';
+import { Button, Divider } from 'react-native-paper';
 
 import { Palette } from '../constants/colors';
 import { Env } from '../environments/config';

@@ -1,6 +1,4 @@
-import type { MD3Theme } from 'react-native-paper';
-
-import { MD3LightTheme, configureFonts } from './paper_parts';
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { Palette } from '../constants/colors';
 import { FONT_FAMILY } from './app_fonts';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { storeAppUrl, storeWebUrl } from '../../environments/config';

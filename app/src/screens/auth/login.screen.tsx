@@ -1,7 +1,7 @@
 import React from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { openRoute } from '../../routes/open_route';

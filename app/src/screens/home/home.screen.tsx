@@ -6,6 +6,7 @@ import type { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { usePromptState } from '../../states/prompt_state';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { openRoute } from '../../routes/open_route';
+import { useWarmUpOnFirstInput } from '../../routes/warm_up.hook';
 import { contentLabel } from '../../widgets/shared/a11y';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
@@ -71,6 +72,8 @@ export function HomeScreen() {
   const { userLetter, isPromptsLoading } = useHomeStartup(promptState);
   // Cards change their records in place; this moves the strip on such a redraw.
   const [stripTick, redrawStrip] = useReducer((n: number) => n + 1, 0);
+  // Every tile opens a screen of the later group: its code comes with the first touch.
+  useWarmUpOnFirstInput('more');
 
   const viewAll = new Buttons({
     label: 'VIEW ALL',

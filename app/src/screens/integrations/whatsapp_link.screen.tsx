@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { countryRowLabel } from '../../widgets/shared/country_list';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from '../../themes/paper_parts';
+import { Appbar } from 'react-native-paper';
 
 import listenAnimation from '../../../assets/lotties/listen.json';
 import { Palette } from '../../constants/colors';

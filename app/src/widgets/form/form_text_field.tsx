@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
 import { StyleSheet, Text, View, type TextInputProps as NativeInputProps } from 'react-native';
-import { HelperText, TextInput } from '../../themes/paper_parts';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';

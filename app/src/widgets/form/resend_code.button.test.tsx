@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { PaperProvider } from '../../themes/paper_parts';
+import { PaperProvider } from 'react-native-paper';
 
 import { ApiResponseModel } from '../../models/api_responce';
 import { AppOverlays } from '../shared/app_overlays';

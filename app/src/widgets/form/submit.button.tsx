@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 
 import { FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { contentLabel } from '../shared/a11y';

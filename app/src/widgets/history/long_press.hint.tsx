@@ -5,7 +5,7 @@ import { Palette } from '../../constants/colors';
 import { LocalStorage } from '../../helpers/local.storage';
 import { useIsMounted } from '../../providers/is_mounted.hook';
 import { FONT_FAMILY } from '../../themes/app_fonts';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 import { AppIcon } from '../shared/app_icon';
 
 export const LONG_PRESS_HINT = 'Tip: long press a message to see its actions';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Modal, Portal } from '../../themes/paper_parts';
+import { IconButton, Modal, Portal } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';

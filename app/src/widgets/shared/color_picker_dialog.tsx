@@ -1,6 +1,6 @@
 import React, { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../themes/paper_parts';
+import { Button } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { OverlayStore } from '../../helpers/overlay.store';

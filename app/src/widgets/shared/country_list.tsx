@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar } from '../../themes/paper_parts';
+import { Appbar } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import { CountryCodes, type CountryRecord } from '../../constants/country_code';

@@ -21,7 +21,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { HelperText, IconButton, Portal, TextInput } from '../../themes/paper_parts';
+import { HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { Palette } from '../../constants/colors';
 import type { UserPromptModel } from '../../models/prompt/user_prompt.model';

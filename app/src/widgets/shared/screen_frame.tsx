@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { PaperProvider } from '../../themes/paper_parts';
+import { PaperProvider } from 'react-native-paper';
 
 import { AppThemeData } from '../../themes/app_theme_data';
 import { AppIcon, type AppIconName } from './app_icon';
