@@ -251,7 +251,16 @@ export function buildWeb(reason, dir = distDir) {
   }
   // The switch is read at export time only: set for the benchmarks' build, and
   // never inherited from the shell by the shipped one.
-  const env = { ...process.env, CI: '1' };
+  // Tree shaking drops the exports nothing imports (the navigation library's
+  // unused helpers above all): 16 kB gzip less on the way to home. Expo keeps it
+  // behind these switches, and it needs the whole graph before transforming, so
+  // a build takes about a minute rather than seconds.
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
   if (dir === benchDistDir) env[BENCH_SWITCH] = '1';
   else delete env[BENCH_SWITCH];
   const output = path.relative(appDir, dir);

@@ -2,6 +2,11 @@
 // animation worklets. Only the kit loader imports this file, so on the web
 // these pieces arrive in one chunk after CanvasKit and share nothing with the
 // screens' chunk (a shared module would otherwise be hoisted into the first load).
+// Skia's views find each other through a global that its web module sets when
+// it runs. Skia imports that module only for a phone-only branch, which the
+// web build's tree shaking drops together with the import.
+import '@shopify/react-native-skia/lib/module/specs/NativeSkiaModule';
+
 export { GestureHandlerRootView } from 'react-native-gesture-handler';
 export { decodeImage, loadImage } from './canvas.render';
 export { MaskCanvas } from './mask_canvas';
