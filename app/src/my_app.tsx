@@ -24,7 +24,7 @@ import { NAVIGATION_THEME } from './themes/navigation_theme';
 
 import { AppOverlays } from './widgets/shared/app_overlays';
 
-// This module comes with the screens' chunk (routes/app_shell.loader.ts): once
+// This module comes with the start chunk (routes/app_shell.loader.ts): once
 // it has loaded, every pushed name goes to the route table.
 AppNavigator.setRouteFactory(Router.generateRoute);
 

@@ -6,7 +6,7 @@ export type AppShell = StartChunk['MyApp'];
 
 /**
  * The app shell: the navigator with the route table, the overlays' hosts and
- * the page address. It comes with the screens' chunk, so a returning user's
+ * the page address. It comes with the start chunk, so a returning user's
  * first screen and the shell arrive in one fetch; the introduction draws
  * without it.
  */

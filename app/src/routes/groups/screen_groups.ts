@@ -9,7 +9,7 @@ import { startGroup } from './start.group';
 /**
  * The screen groups by name, one chunk of the web build each. They live in
  * the first load and are handed to the route table at start-up
- * (`Router.bindGroups`), since the screens' chunk holds the route table
+ * (`Router.bindGroups`), since the start chunk holds the route table
  * itself and must not import its own loader.
  */
 export const SCREEN_GROUPS = {
