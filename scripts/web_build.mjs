@@ -243,6 +243,13 @@ export async function prepareIndex(dir = distDir) {
   return null;
 }
 
+// Tree shaking drops the exports nothing imports (the navigation library's
+// unused helpers above all): 16 kB gzip less on the way to home. Expo keeps it
+// behind these switches, and it needs the whole graph before transforming, so
+// a build takes about a minute rather than seconds. The benchmarks export the
+// app with them too.
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 export function buildWeb(reason, dir = distDir) {
   const started = Date.now();
   console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
@@ -251,16 +258,7 @@ export function buildWeb(reason, dir = distDir) {
   }
   // The switch is read at export time only: set for the benchmarks' build, and
   // never inherited from the shell by the shipped one.
-  // Tree shaking drops the exports nothing imports (the navigation library's
-  // unused helpers above all): 16 kB gzip less on the way to home. Expo keeps it
-  // behind these switches, and it needs the whole graph before transforming, so
-  // a build takes about a minute rather than seconds.
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  };
+  const env = { ...process.env, CI: '1', ...WEB_EXPORT_ENV };
   if (dir === benchDistDir) env[BENCH_SWITCH] = '1';
   else delete env[BENCH_SWITCH];
   const output = path.relative(appDir, dir);

@@ -130,20 +130,22 @@ async function main(): Promise<void> {
   const rounds = Number(option('--rounds') ?? 5);
   const work = mkdtempSync(path.join(tmpdir(), 'vomira-bench-'));
   try {
-    let appDist = option('--app-dist');
-    if (!appDist) {
-      appDist = path.join(work, 'app-dist');
-      console.log('Exporting the app (with source maps)...');
-      exportWeb(path.join(REPO_ROOT, 'app'), appDist, true);
-    }
-    appDist = path.resolve(appDist);
-    // As `npm start` serves it: with the gzip and brotli copies the service picks from, and the
+    // The web build's own steps, so the export is made and served as `npm start` makes and
+    // serves it: tree-shaken, with the gzip and brotli copies the service picks from, and the
     // first fetches announced and the first slide drawn in index.html.
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
+      WEB_EXPORT_ENV: NodeJS.ProcessEnv;
       precompressWeb(dir: string): Promise<unknown>;
       prepareIndex(dir: string): Promise<string | null>;
       copyCanvasKit(dir: string): string | null;
     };
+    let appDist = option('--app-dist');
+    if (!appDist) {
+      appDist = path.join(work, 'app-dist');
+      console.log('Exporting the app (with source maps)...');
+      exportWeb(path.join(REPO_ROOT, 'app'), appDist, true, webBuild.WEB_EXPORT_ENV);
+    }
+    appDist = path.resolve(appDist);
     const beforeOption = option('--before-dist');
     const beforeDist = beforeOption ? path.resolve(beforeOption) : undefined;
     for (const dist of beforeDist ? [appDist, beforeDist] : [appDist]) {
