@@ -101,7 +101,7 @@ describe('the icon set', () => {
   ])('draws %s as the icon library did', (_case, props) => {
     const [ours, library] = drawn(
       <AppIconSet key="ours" {...props} />,
-      <LibraryIconSet key="library" {...props} />,
+      <LibraryIconSet key="before" {...props} />,
     );
     expect(ours).toEqual(library);
     expect(ours.type).toBe('Text');
