@@ -67,7 +67,8 @@ describe('the web fonts', () => {
     let settled = false;
     const loading = outcome(AppFontsFacade.load(fonts())).finally(() => (settled = true));
     FakeFontFace.made[0].settle.load();
-    await Promise.resolve();
+    // Every promise reaction the first face set off has run by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     FakeFontFace.made[1].settle.fail(new Error('A network error occurred.'));
     expect(await loading).toBe('failed: A network error occurred.');
