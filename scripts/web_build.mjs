@@ -182,6 +182,8 @@ const FIRST_FETCHES = [
   { file: 'assets/generated/Nunito_400Regular.ttf', as: 'font', type: 'font/ttf' },
   { file: 'assets/generated/Nunito_600SemiBold.ttf', as: 'font', type: 'font/ttf' },
   { file: 'assets/generated/Nunito_700Bold.ttf', as: 'font', type: 'font/ttf' },
+  // Loaded with the text faces, so that no icon draws before its glyph.
+  { file: 'assets/generated/app_icons.ttf', as: 'font', type: 'font/ttf' },
   // The first slide's picture is the page's largest paint (index.html draws the slide itself).
   { file: 'assets/icons/chat.png', as: 'image', priority: 'high' },
   { file: 'assets/icons/image.png', as: 'image' },

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { Config, Env } from './environments/config';
 import { parseEnvText } from './environments/env_parser';
+import { AppFontsFacade } from './facades/app_fonts.facade';
 import { LocalStorage } from './helpers/local.storage';
-import { getInitialScreen, startUp } from './main';
+import { getInitialScreen, startUp, useFontsSettled } from './main';
 import { navigatorKey } from './routes/app_navigator';
 import { stackNames } from './testing/render_app';
 import { clearDeviceStore } from './testing/session';
@@ -124,5 +125,29 @@ describe('the first screen', () => {
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeTruthy();
     expect(stackNames()).toEqual(['/']);
+  });
+});
+
+describe('the fonts at start', () => {
+  const fonts = { Nunito_400Regular: 1, 'app-icons': 2 };
+  afterEach(() => jest.restoreAllMocks());
+
+  // The window stays blank while the fonts load; a font that cannot be had must not keep it so.
+  it.each([
+    ['have loaded', () => Promise.resolve()],
+    ['failed to load', () => Promise.reject(new Error('Font file not found'))],
+  ])('let the app draw once they %s', async (_case, load) => {
+    const loading = jest.spyOn(AppFontsFacade, 'load').mockImplementation(load);
+    const { result } = renderHook(() => useFontsSettled(fonts));
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    expect(loading).toHaveBeenCalledWith(fonts);
+  });
+
+  it('keep the window blank while they load', async () => {
+    jest.spyOn(AppFontsFacade, 'load').mockImplementation(() => new Promise(() => undefined));
+    const { result } = renderHook(() => useFontsSettled(fonts));
+    await act(async () => undefined);
+    expect(result.current).toBe(false);
   });
 });

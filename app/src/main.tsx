@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import React, { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './constants/colors';
 import { Config } from './environments/config';
+import { AppFontsFacade } from './facades/app_fonts.facade';
+import type { AppFontMap } from './facades/app_fonts.facade.types';
 import { SystemUiFacade } from './facades/system_ui.facade';
 import { LocalStorage } from './helpers/local.storage';
 import { TapGuardFacade } from './facades/tap_guard.facade';
@@ -12,13 +13,36 @@ import { loadAppShell } from './routes/app_shell.loader';
 import { initialScreenElement, prepareInitialScreen, type InitialScreen } from './routes/initial_screens';
 import { IntroStart } from './routes/intro_start';
 import { StartupErrorScreen } from './screens/utils/startup_error.screen';
+import { ICON_FONT_FAMILY } from './themes/app_fonts';
 
-// Latin subsets of Nunito, made at build time (scripts/app_fonts.mjs).
-const APP_FONTS = {
-  Nunito_400Regular: require('../assets/generated/Nunito_400Regular.ttf') as number,
-  Nunito_600SemiBold: require('../assets/generated/Nunito_600SemiBold.ttf') as number,
-  Nunito_700Bold: require('../assets/generated/Nunito_700Bold.ttf') as number,
+// Made at build time (scripts/app_fonts.mjs): Latin subsets of Nunito, and the
+// icon font with only the glyphs the sources name. The icons load with the text
+// faces, so no icon ever draws before its glyph is there.
+const APP_FONTS: AppFontMap = {
+  Nunito_400Regular: require('../assets/generated/Nunito_400Regular.ttf'),
+  Nunito_600SemiBold: require('../assets/generated/Nunito_600SemiBold.ttf'),
+  Nunito_700Bold: require('../assets/generated/Nunito_700Bold.ttf'),
+  [ICON_FONT_FAMILY]: require('../assets/generated/app_icons.ttf'),
 };
+
+/**
+ * Whether the fonts are done with: loaded, or failed to load. A font that cannot be had is
+ * no reason to keep the window blank; the text then draws in the system's font.
+ */
+export function useFontsSettled(fonts: AppFontMap): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const settle = () => {
+      if (mounted) setSettled(true);
+    };
+    AppFontsFacade.load(fonts).then(settle, settle);
+    return () => {
+      mounted = false;
+    };
+  }, [fonts]);
+  return settled;
+}
 
 /** Chooses the first screen from the stored introduction flag and token. */
 export async function getInitialScreen(): Promise<InitialScreen> {
@@ -55,7 +79,7 @@ export async function startUp(): Promise<ReactElement> {
 }
 
 function Root() {
-  const [fontsLoaded] = useFonts(APP_FONTS);
+  const fontsSettled = useFontsSettled(APP_FONTS);
   const [app, setApp] = useState<ReactElement | null>(null);
   useEffect(() => {
     // The first screen renders as a transition, which React splits into short
@@ -67,7 +91,7 @@ function Root() {
       .catch((error: unknown) => show(<StartupErrorScreen error={error} />));
   }, []);
   if (!app) return null;
-  return fontsLoaded ? app : <View style={styles.blank} />;
+  return fontsSettled ? app : <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({

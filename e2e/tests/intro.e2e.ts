@@ -224,6 +224,21 @@ describe('first start', () => {
     await app.context.close();
   });
 
+  it('draws with the system fonts when the fonts cannot be had, instead of staying blank', async () => {
+    const app = await openApp(suite.browser, suite.service.url, suite.service.apiUrl);
+    await app.context.addInitScript(() =>
+      (
+        globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }
+      ).localStorage.setItem('indro', 'true'),
+    );
+    await app.page.route(/\/assets\/.*\.ttf$/, (route) => route.fulfill({ status: 404, body: '' }));
+    app.allow(/\.ttf /);
+    await app.page.goto(suite.service.url);
+    await app.page.getByTestId('login-submit').waitFor();
+    assertClean(app);
+    await app.context.close();
+  });
+
   it('never draws the first slide for a visitor who has seen the introduction, nor without scripts', async () => {
     // The page's own inline script decides, under the policy the service sends with the page.
     const still = await openWithoutScripts(suite, true);
