@@ -11,16 +11,18 @@ import { ensureWebBuild } from '../harness/web_build.ts';
 import { visitApp } from './app_visit.ts';
 import { total, type Loaded } from './bundle.ts';
 
-// The introduction's first load as measured (169,000 B) plus 5 %. Code that two
+// The introduction's first load as measured (151,979 B) plus 5 %. Code that two
 // lazily loaded chunks share is hoisted by the build into the first load, so a
 // new chunk that imports the UI toolkit, the backend client or the history
 // widgets shows here, and so does the navigation library imported by anything
 // the introduction draws.
-export const FIRST_LOAD_BUDGET = 177_500;
+export const FIRST_LOAD_BUDGET = 159_600;
 // Everything the page has fetched once a new user has signed in and home has
-// drawn (the first load, the shell and the screens), as measured (372,587 B)
-// plus 5 %.
-export const HOME_BUDGET = 391_300;
+// drawn (the first load, the shell with login and home), as measured
+// (282,199 B). Plus 5 % would pass three times a blank Expo app's 98,545 B, the
+// goal for this figure, so the goal is the budget: a screen or package that
+// joins the start chunk instead of the later one shows here.
+export const HOME_BUDGET = 295_600;
 
 // Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
 // list); they belong to the benchmarks' build (app/dist-bench) alone.
