@@ -3,13 +3,13 @@ const { describe, expect, it } = require('@jest/globals');
 const { keepWithEarlierChunks } = require('./web_chunks');
 
 // A small module graph: `imports` are static, `loads` are import() calls.
-function graph(spec) {
+function graph(layout) {
   const modules = new Map();
   const module = (name) => {
     if (!modules.has(name)) modules.set(name, { path: `/${name}.js`, dependencies: new Map() });
     return modules.get(name);
   };
-  for (const [name, { imports = [], loads = [] }] of Object.entries(spec)) {
+  for (const [name, { imports = [], loads = [] }] of Object.entries(layout)) {
     const from = module(name);
     for (const target of imports)
       from.dependencies.set(target, { absolutePath: `/${target}.js`, data: { data: { asyncType: null } } });
@@ -24,8 +24,8 @@ function graph(spec) {
 
 // Each chunk holds its entry's whole static closure, as the stock planner
 // gathers it, with the entry chunk's modules already taken out of the others.
-function chunksOf(spec) {
-  const module = graph(spec);
+function chunksOf(layout) {
+  const module = graph(layout);
   const closure = (name, seen = new Set()) => {
     const start = module(name);
     if (seen.has(start)) return seen;
@@ -34,7 +34,7 @@ function chunksOf(spec) {
       if (!dependency.data.data.asyncType) closure(target, seen);
     return seen;
   };
-  const lazyEntries = new Set(Object.values(spec).flatMap(({ loads = [] }) => loads));
+  const lazyEntries = new Set(Object.values(layout).flatMap(({ loads = [] }) => loads));
   const entry = { name: 'index', entries: new Set([module('index')]), deps: closure('index'), isEntry: true };
   const lazy = [...lazyEntries].map((name) => ({
     name,
@@ -51,7 +51,7 @@ describe('the web chunk plan', () => {
   it.each([
     {
       title: 'a chunk loaded only from another leaves what they share there',
-      spec: {
+      layout: {
         index: { loads: ['start'] },
         start: { imports: ['toolkit'], loads: ['more'] },
         more: { imports: ['toolkit', 'chat'] },
@@ -60,7 +60,7 @@ describe('the web chunk plan', () => {
     },
     {
       title: 'a chunk the first load can also load keeps its own copy (the stock rule then hoists it)',
-      spec: {
+      layout: {
         index: { loads: ['start', 'more'] },
         start: { imports: ['toolkit'], loads: ['more'] },
         more: { imports: ['toolkit', 'chat'] },
@@ -69,7 +69,7 @@ describe('the web chunk plan', () => {
     },
     {
       title: 'a chunk reached through two siblings keeps only what the chunk above both holds',
-      spec: {
+      layout: {
         index: { loads: ['start'] },
         start: { imports: ['toolkit'], loads: ['chat', 'image'] },
         chat: { imports: ['toolkit', 'history'], loads: ['viewer'] },
@@ -84,7 +84,7 @@ describe('the web chunk plan', () => {
     },
     {
       title: 'a chain drops what every chunk before it holds',
-      spec: {
+      layout: {
         index: { loads: ['start'] },
         start: { imports: ['toolkit'], loads: ['more'] },
         more: { imports: ['toolkit', 'forms'], loads: ['editor'] },
@@ -92,8 +92,8 @@ describe('the web chunk plan', () => {
       },
       expected: { more: ['forms', 'more'], editor: ['canvas', 'editor'] },
     },
-  ])('$title', ({ spec, expected }) => {
-    const { entry, chunks, byName } = chunksOf(spec);
+  ])('$title', ({ layout, expected }) => {
+    const { entry, chunks, byName } = chunksOf(layout);
     keepWithEarlierChunks(entry, chunks);
     for (const [name, modules] of Object.entries(expected))
       expect([name, names(byName(name))]).toEqual([name, modules]);
