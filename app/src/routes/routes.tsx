@@ -7,7 +7,7 @@ import { ROUTE_TABLE, restorableRow, type RouteRow, type ScreenGroupName } from 
 
 // Screens outside the first load come in groups, one chunk of the web build
 // each; start-up hands them over (groups/screen_groups.ts, which also checks
-// every row against its group's exports), as this module is in the screens'
+// every row against its group's exports), as this module is in the start
 // chunk and must not import its own loader.
 let groups: Record<ScreenGroupName, ScreenGroup> | null = null;
 

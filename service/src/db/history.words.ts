@@ -12,6 +12,28 @@ export const TEXT_RESULT_KINDS = ['chat', 'text', 'edit_text'] as const;
 const answerOf = (of: string) =>
   `CASE WHEN ${of}kind IN (${TEXT_RESULT_KINDS.map((k) => `'${k}'`).join(', ')}) THEN ${of}result ELSE '' END`;
 
+type AnswerSql = (of: string) => string;
+
+/** Fills the table from the history as it stands, with the answer as `answer` makes it. */
+const backfill = (answer: AnswerSql) => `
+  INSERT INTO history_words (user_id, seq, prompt, answer)
+    SELECT user_id, seq, prompt, ${answer('')} FROM history;`;
+
+/** The trigger that adds a new record's words. */
+const insertTrigger = (answer: AnswerSql) => `
+  CREATE TRIGGER history_words_insert AFTER INSERT ON history BEGIN
+    INSERT INTO history_words (user_id, seq, prompt, answer)
+      VALUES (new.user_id, new.seq, new.prompt, ${answer('new.')});
+  END;`;
+
+/** The trigger that takes a changed record's words anew. */
+const updateTrigger = (answer: AnswerSql) => `
+  CREATE TRIGGER history_words_update AFTER UPDATE ON history BEGIN
+    DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
+    INSERT INTO history_words (user_id, seq, prompt, answer)
+      VALUES (new.user_id, new.seq, new.prompt, ${answer('new.')});
+  END;`;
+
 /** Kept in step with the history by triggers, and erased with the account by its own cascade too. */
 export const HISTORY_WORDS_SCHEMA = `
   CREATE TABLE history_words (
@@ -20,21 +42,10 @@ export const HISTORY_WORDS_SCHEMA = `
     prompt TEXT NOT NULL,
     answer TEXT NOT NULL,
     PRIMARY KEY (user_id, seq)
-  ) WITHOUT ROWID;
-  INSERT INTO history_words (user_id, seq, prompt, answer)
-    SELECT user_id, seq, prompt, ${answerOf('')} FROM history;
-  CREATE TRIGGER history_words_insert AFTER INSERT ON history BEGIN
-    INSERT INTO history_words (user_id, seq, prompt, answer)
-      VALUES (new.user_id, new.seq, new.prompt, ${answerOf('new.')});
-  END;
+  ) WITHOUT ROWID;${backfill(answerOf)}${insertTrigger(answerOf)}
   CREATE TRIGGER history_words_delete AFTER DELETE ON history BEGIN
     DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
-  END;
-  CREATE TRIGGER history_words_update AFTER UPDATE ON history BEGIN
-    DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
-    INSERT INTO history_words (user_id, seq, prompt, answer)
-      VALUES (new.user_id, new.seq, new.prompt, ${answerOf('new.')});
-  END;
+  END;${updateTrigger(answerOf)}
 `;
 
 /**
@@ -55,16 +66,5 @@ const plainAnswerOf = (of: string) => `CASE
 export const HISTORY_WORDS_AS_TEXT = `
   DROP TRIGGER history_words_insert;
   DROP TRIGGER history_words_update;
-  DELETE FROM history_words;
-  INSERT INTO history_words (user_id, seq, prompt, answer)
-    SELECT user_id, seq, prompt, ${plainAnswerOf('')} FROM history;
-  CREATE TRIGGER history_words_insert AFTER INSERT ON history BEGIN
-    INSERT INTO history_words (user_id, seq, prompt, answer)
-      VALUES (new.user_id, new.seq, new.prompt, ${plainAnswerOf('new.')});
-  END;
-  CREATE TRIGGER history_words_update AFTER UPDATE ON history BEGIN
-    DELETE FROM history_words WHERE user_id = old.user_id AND seq = old.seq;
-    INSERT INTO history_words (user_id, seq, prompt, answer)
-      VALUES (new.user_id, new.seq, new.prompt, ${plainAnswerOf('new.')});
-  END;
+  DELETE FROM history_words;${backfill(plainAnswerOf)}${insertTrigger(plainAnswerOf)}${updateTrigger(plainAnswerOf)}
 `;
