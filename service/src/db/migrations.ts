@@ -251,6 +251,21 @@ export const MIGRATIONS: Migration[] = [
       db.exec(counterSchema('sessions'));
     },
   },
+  {
+    version: 12,
+    name: 'sign-in and code-mail counts',
+    up(db) {
+      // Were kept in memory: a restart gave every guesser and every sender fresh attempts.
+      db.exec(`
+        CREATE TABLE attempts (
+          scope TEXT NOT NULL,
+          key_hash TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX attempts_key ON attempts(scope, key_hash, at);
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, now: number): number[] {

@@ -45,7 +45,7 @@ export class AccountService {
       if (user) this.mailer.noticeLock(user.email, until);
     });
     this.codes = new CodeBook(db, clock, guard);
-    this.mailer = new CodeMailer(this.codes, messenger, clock, settings.codesPerClientDay);
+    this.mailer = new CodeMailer(db, this.codes, messenger, clock, settings.codesPerClientDay);
     this.sessions = new SessionBook(db, settings, clock);
     this.signIns = new SignInGuard(db, clock);
     this.whatsapp = new WhatsappLink(db, clock, this.codes, this.mailer);

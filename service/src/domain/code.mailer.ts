@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock.ts';
 import type { CodeBook } from './codes.ts';
 import { AttemptLimiter } from './limiter.ts';
@@ -29,33 +30,43 @@ const MAIL_TEXT: Record<MailedCode, { subject: string; action: string }> = {
 
 /** Sends one-time codes by e-mail and WhatsApp within `MAIL_LIMITS`. */
 export class CodeMailer {
-  private readonly burst: AttemptLimiter;
-  private readonly daily: AttemptLimiter;
+  private readonly perTarget: AttemptLimiter;
   private readonly perClient: AttemptLimiter;
 
   constructor(
+    db: Database,
     private readonly codes: CodeBook,
     private readonly messenger: Messenger,
     clock: Clock,
     perClientDay: number,
   ) {
-    this.burst = new AttemptLimiter(MAIL_LIMITS.perAddressBurst, MAIL_LIMITS.burstMs, clock);
-    this.daily = new AttemptLimiter(MAIL_LIMITS.perAddressDay, MAIL_LIMITS.dayMs, clock);
-    this.perClient = new AttemptLimiter(perClientDay, MAIL_LIMITS.dayMs, clock);
+    this.perTarget = new AttemptLimiter(
+      db,
+      'code-mail',
+      [
+        { max: MAIL_LIMITS.perAddressBurst, windowMs: MAIL_LIMITS.burstMs },
+        { max: MAIL_LIMITS.perAddressDay, windowMs: MAIL_LIMITS.dayMs },
+      ],
+      clock,
+    );
+    this.perClient = new AttemptLimiter(
+      db,
+      'code-mail-client',
+      [{ max: perClientDay, windowMs: MAIL_LIMITS.dayMs }],
+      clock,
+    );
   }
 
   /** Refuses with "Too many attempts" once the address or the client has used its share. */
   check(target: string, client: string) {
-    this.burst.check(target);
-    this.daily.check(target);
-    this.perClient.check(`client:${client}`);
+    this.perTarget.check(target);
+    this.perClient.check(client);
   }
 
   private take(target: string, client: string) {
     this.check(target, client);
-    this.burst.record(target);
-    this.daily.record(target);
-    this.perClient.record(`client:${client}`);
+    this.perTarget.record(target);
+    this.perClient.record(client);
   }
 
   async mail(userId: string, email: string, kind: MailedCode, client: string) {

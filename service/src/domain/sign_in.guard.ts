@@ -30,8 +30,18 @@ export class SignInGuard {
     private readonly clock: Clock,
   ) {
     this.sql = preparedOn(db);
-    this.failures = new AttemptLimiter(LOGIN_LIMITS.perClient, WINDOW_MS, clock);
-    this.addressFailures = new AttemptLimiter(LOGIN_LIMITS.perAddress, WINDOW_MS, clock);
+    this.failures = new AttemptLimiter(
+      db,
+      'sign-in',
+      [{ max: LOGIN_LIMITS.perClient, windowMs: WINDOW_MS }],
+      clock,
+    );
+    this.addressFailures = new AttemptLimiter(
+      db,
+      'sign-in-address',
+      [{ max: LOGIN_LIMITS.perAddress, windowMs: WINDOW_MS }],
+      clock,
+    );
   }
 
   /** Refuses with "Too many attempts" while this client, or the address from anywhere, is held. */
