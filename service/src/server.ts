@@ -59,7 +59,6 @@ function providerFor(settings: Settings, pictures: PicturePool): AiProvider {
         apiKey: settings.aiApiKey,
         chatModel: settings.aiChatModel,
         imageModel: settings.aiImageModel,
-        timeoutMs: settings.aiTimeoutMs,
       },
       pictures,
     );

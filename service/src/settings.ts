@@ -27,7 +27,10 @@ export interface Settings {
   aiApiKey: string | null;
   aiChatModel: string;
   aiImageModel: string;
-  aiTimeoutMs: number;
+  /** How long the service waits for a text answer; less than the app's TIMEOUT_TEXT_AI_MS. */
+  aiTextTimeoutMs: number;
+  /** How long the service waits for pictures; less than the app's TIMEOUT_IMAGE_MS. */
+  aiImageTimeoutMs: number;
   imageUrlTtlSeconds: number | null;
   authRateLimitPerMinute: number;
   /** Codes one client address can have sent in 24 hours, whatever the addresses. */
@@ -127,7 +130,10 @@ export function loadSettings(
     aiApiKey: text(env.AI_API_KEY),
     aiChatModel: text(env.AI_CHAT_MODEL) ?? 'gpt-4o-mini',
     aiImageModel: text(env.AI_IMAGE_MODEL) ?? 'gpt-image-1',
-    aiTimeoutMs: integer('AI_TIMEOUT_MS', env.AI_TIMEOUT_MS, 120000, 1000, 600000),
+    // The app gives up after 60 s (text) and 120 s (pictures); the service gives up first, with
+    // room for the network, so nothing is stored for a request the app already called failed.
+    aiTextTimeoutMs: integer('AI_TEXT_TIMEOUT_MS', env.AI_TEXT_TIMEOUT_MS, 50_000, 1000, 600_000),
+    aiImageTimeoutMs: integer('AI_IMAGE_TIMEOUT_MS', env.AI_IMAGE_TIMEOUT_MS, 105_000, 1000, 600_000),
     imageUrlTtlSeconds: ttl === null ? null : integer('IMAGE_URL_TTL', ttl, 0, 1, 31536000),
     authRateLimitPerMinute: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 60, 1, 100000),
     codesPerClientDay: integer('CODES_PER_CLIENT_DAY', env.CODES_PER_CLIENT_DAY, 30, 1, 1_000_000),
@@ -135,6 +141,11 @@ export function loadSettings(
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
     ...overrides,
   };
+  if (text(env.AI_TIMEOUT_MS) !== null) {
+    throw new SettingsError(
+      'AI_TIMEOUT_MS is replaced by AI_TEXT_TIMEOUT_MS (default 50000) and AI_IMAGE_TIMEOUT_MS (default 105000)',
+    );
+  }
   if (settings.appSecret === '') {
     throw new SettingsError('APP_SECRET must not be empty');
   }

@@ -7,7 +7,6 @@ export interface OpenAiOptions {
   apiKey: string | null;
   chatModel: string;
   imageModel: string;
-  timeoutMs: number;
 }
 
 const CHAT_SYSTEM =
@@ -32,29 +31,34 @@ export class OpenAiProvider implements AiProvider {
     private readonly pictures: PicturePool,
   ) {}
 
-  chat(prompt: string, history: ChatTurn[]): Promise<string> {
-    return this.chatCompletion([
-      { role: 'system', content: CHAT_SYSTEM },
-      ...history,
-      { role: 'user', content: prompt },
-    ]);
+  chat(prompt: string, history: ChatTurn[], deadline: AbortSignal): Promise<string> {
+    return this.chatCompletion(
+      [{ role: 'system', content: CHAT_SYSTEM }, ...history, { role: 'user', content: prompt }],
+      deadline,
+    );
   }
 
-  complete(prompt: string): Promise<string> {
-    return this.chatCompletion([
-      { role: 'system', content: COMPLETE_SYSTEM },
-      { role: 'user', content: prompt },
-    ]);
+  complete(prompt: string, deadline: AbortSignal): Promise<string> {
+    return this.chatCompletion(
+      [
+        { role: 'system', content: COMPLETE_SYSTEM },
+        { role: 'user', content: prompt },
+      ],
+      deadline,
+    );
   }
 
-  editText(input: string, instruction: string): Promise<string> {
-    return this.chatCompletion([
-      { role: 'system', content: EDIT_SYSTEM },
-      { role: 'user', content: `Instruction: ${instruction}\n\nText:\n${input}` },
-    ]);
+  editText(input: string, instruction: string, deadline: AbortSignal): Promise<string> {
+    return this.chatCompletion(
+      [
+        { role: 'system', content: EDIT_SYSTEM },
+        { role: 'user', content: `Instruction: ${instruction}\n\nText:\n${input}` },
+      ],
+      deadline,
+    );
   }
 
-  async createImages(prompt: string, n: number, size: ImageSize): Promise<Buffer[]> {
+  async createImages(prompt: string, n: number, size: ImageSize, deadline: AbortSignal): Promise<Buffer[]> {
     const body: Record<string, unknown> = {
       model: this.options.imageModel,
       prompt,
@@ -62,14 +66,15 @@ export class OpenAiProvider implements AiProvider {
       size,
     };
     if (this.options.imageModel.startsWith('dall-e')) body.response_format = 'b64_json';
-    const answer = (await this.request('/images/generations', {
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })) as ImageAnswer;
-    return this.readImages(answer);
+    const answer = (await this.request(
+      '/images/generations',
+      { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      deadline,
+    )) as ImageAnswer;
+    return this.readImages(answer, deadline);
   }
 
-  async editImage(image: Buffer, mask: Buffer, prompt: string): Promise<Buffer> {
+  async editImage(image: Buffer, mask: Buffer, prompt: string, deadline: AbortSignal): Promise<Buffer> {
     // Pictures the service could not read itself are refused here, not sent out to be paid for.
     await this.pictures.check([
       { bytes: image, part: 'image' },
@@ -84,16 +89,20 @@ export class OpenAiProvider implements AiProvider {
     if (this.options.imageModel.startsWith('dall-e')) {
       form.append('response_format', 'b64_json');
     }
-    const answer = (await this.request('/images/edits', { body: form })) as ImageAnswer;
-    const [first] = await this.readImages(answer);
+    const answer = (await this.request('/images/edits', { body: form }, deadline)) as ImageAnswer;
+    const [first] = await this.readImages(answer, deadline);
     return first!;
   }
 
-  private async chatCompletion(messages: { role: string; content: string }[]) {
-    const answer = (await this.request('/chat/completions', {
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ model: this.options.chatModel, messages }),
-    })) as ChatAnswer;
+  private async chatCompletion(messages: { role: string; content: string }[], deadline: AbortSignal) {
+    const answer = (await this.request(
+      '/chat/completions',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ model: this.options.chatModel, messages }),
+      },
+      deadline,
+    )) as ChatAnswer;
     const content = answer.choices?.[0]?.message?.content;
     if (typeof content !== 'string' || content.trim() === '') {
       throw new ProviderError('the AI service answered without any text');
@@ -101,7 +110,7 @@ export class OpenAiProvider implements AiProvider {
     return content;
   }
 
-  private async readImages(answer: ImageAnswer): Promise<Buffer[]> {
+  private async readImages(answer: ImageAnswer, deadline: AbortSignal): Promise<Buffer[]> {
     const items = answer.data;
     if (!Array.isArray(items) || items.length === 0) {
       throw new ProviderError('the AI service answered without an image');
@@ -112,7 +121,7 @@ export class OpenAiProvider implements AiProvider {
       if (typeof item.b64_json === 'string') {
         bytes = Buffer.from(item.b64_json, 'base64');
       } else if (typeof item.url === 'string' && /^https?:\/\//.test(item.url)) {
-        bytes = await this.download(item.url);
+        bytes = await this.download(item.url, deadline);
       } else {
         throw new ProviderError('the AI service answered with an unreadable image');
       }
@@ -128,10 +137,11 @@ export class OpenAiProvider implements AiProvider {
     return images;
   }
 
-  private async download(url: string): Promise<Buffer> {
+  /** The picture is fetched under the same deadline as the answer that named it. */
+  private async download(url: string, deadline: AbortSignal): Promise<Buffer> {
     let response: Response;
     try {
-      response = await fetch(url, { signal: AbortSignal.timeout(this.options.timeoutMs) });
+      response = await fetch(url, { signal: deadline });
     } catch (error) {
       throw new ProviderError('the generated image could not be downloaded', { cause: error });
     }
@@ -144,6 +154,7 @@ export class OpenAiProvider implements AiProvider {
   private async request(
     path: string,
     init: { headers?: Record<string, string>; body: string | FormData },
+    deadline: AbortSignal,
   ): Promise<unknown> {
     const headers: Record<string, string> = { ...init.headers };
     if (this.options.apiKey) headers.Authorization = `Bearer ${this.options.apiKey}`;
@@ -153,7 +164,7 @@ export class OpenAiProvider implements AiProvider {
         method: 'POST',
         headers,
         body: init.body,
-        signal: AbortSignal.timeout(this.options.timeoutMs),
+        signal: deadline,
       });
     } catch (error) {
       throw new ProviderError('the AI service cannot be reached', { cause: error });

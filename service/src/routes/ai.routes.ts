@@ -20,16 +20,43 @@ function pictureRefusal(error: InvalidImageError): ApiError {
   return refuse.invalid(`"${PART_FIELD[error.part]}" must be a PNG image (${error.message})`);
 }
 
-async function providerWork<T>(code: number, work: () => Promise<T>): Promise<T> {
+/**
+ * How long the service waits for the provider, counted from the request. The app gives up a
+ * little later (its TIMEOUT_TEXT_AI_MS and TIMEOUT_IMAGE_MS), so a request the app has called
+ * failed never stores an answer behind its back, and its retry is not stored twice.
+ */
+interface Deadline {
+  signal: AbortSignal;
+  ms: number;
+}
+
+const deadlineOf = (ms: number): Deadline => ({ signal: AbortSignal.timeout(ms), ms });
+
+async function providerWork<T>(
+  code: number,
+  deadline: Deadline,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const late = () =>
+    new ApiError(
+      502,
+      code,
+      `The AI service could not do this: it did not answer within ${Math.round(deadline.ms / 1000)} s`,
+    );
+  let result: T;
   try {
-    return await work();
+    result = await work(deadline.signal);
   } catch (error) {
+    if (deadline.signal.aborted) throw late();
     if (error instanceof ProviderError) {
       throw new ApiError(502, code, `The AI service could not do this: ${error.message}`);
     }
     if (error instanceof InvalidImageError) throw pictureRefusal(error);
     throw error;
   }
+  // A provider that answers anyway after the deadline is too late: the app has given up.
+  if (deadline.signal.aborted) throw late();
+  return result;
 }
 
 interface UploadedEdit {
@@ -93,6 +120,8 @@ function searchKeyword(query: unknown): string {
 
 export function aiRoutes(app: FastifyInstance, ctx: Context) {
   const { history, ai } = ctx;
+  const textDeadline = () => deadlineOf(ctx.settings.aiTextTimeoutMs);
+  const imageDeadline = () => deadlineOf(ctx.settings.aiImageTimeoutMs);
   /** Picture work runs one at a time per user; a second one meanwhile is refused. */
   const inImageTurn = <T>(userId: string, work: () => Promise<T>): Promise<T> => {
     const running = ctx.imageTurns.tryRun(userId, work);
@@ -112,13 +141,16 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   app.post('/chat-completion', async (req, reply) => {
+    const deadline = textDeadline();
     const user = currentUser(req);
     const prompt = requiredText(bodyObject(req.body), 'prompt', PROMPT);
     const turns = history.recentChat(user.id, CHAT_CONTEXT_EXCHANGES).flatMap((r) => [
       { role: 'user' as const, content: r.prompt },
       { role: 'assistant' as const, content: JSON.parse(r.result) as string },
     ]);
-    const answer = await providerWork(Code.failedToCreateText, () => ai.chat(prompt, turns));
+    const answer = await providerWork(Code.failedToCreateText, deadline, (signal) =>
+      ai.chat(prompt, turns, signal),
+    );
     const keep = ctx.userSettings.get(user.id).saveChatHistory;
     return send(req, reply, history.add(user.id, 'chat', prompt, null, answer, keep));
   });
@@ -126,20 +158,26 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/chat-completion', (req) => clear(req, ['chat']));
 
   app.post('/text-completion', async (req, reply) => {
+    const deadline = textDeadline();
     const user = currentUser(req);
     const prompt = requiredText(bodyObject(req.body), 'prompt', PROMPT);
-    const text = await providerWork(Code.failedToCreateText, () => ai.complete(prompt));
+    const text = await providerWork(Code.failedToCreateText, deadline, (signal) =>
+      ai.complete(prompt, signal),
+    );
     const keep = ctx.userSettings.get(user.id).saveTextHistory;
     return send(req, reply, history.add(user.id, 'text', prompt, null, [text], keep));
   });
   app.delete('/text-completion', (req) => clear(req, ['text']));
 
   app.post('/edit-text', async (req, reply) => {
+    const deadline = textDeadline();
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const input = requiredText(body, 'input', PROMPT);
     const instruction = requiredText(body, 'instruction', { max: 1000 });
-    const text = await providerWork(Code.failedToCreateText, () => ai.editText(input, instruction));
+    const text = await providerWork(Code.failedToCreateText, deadline, (signal) =>
+      ai.editText(input, instruction, signal),
+    );
     const keep = ctx.userSettings.get(user.id).saveTextEditHistory;
     return send(req, reply, history.add(user.id, 'edit_text', input, instruction, [text], keep));
   });
@@ -147,6 +185,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/edit-text', (req) => clear(req, ['edit_text']));
 
   app.post('/create-image', async (req, reply) => {
+    const deadline = imageDeadline();
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const prompt = requiredText(body, 'prompt', { max: 4000 });
@@ -159,7 +198,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
       throw refuse.invalid(`"size" must be one of ${IMAGE_SIZES.join(', ')}`);
     }
     const pictures = await inImageTurn(user.id, () =>
-      providerWork(Code.failedToCreateImage, () => ai.createImages(prompt, n, size)),
+      providerWork(Code.failedToCreateImage, deadline, (signal) => ai.createImages(prompt, n, size, signal)),
     );
     const names = pictures.map((png) => ctx.images.save(png, user.id));
     const keep = ctx.userSettings.get(user.id).saveImageHistory;
@@ -173,11 +212,13 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
     });
     edits.post('/create-image-edit', async (req, reply) => {
+      // The upload counts too: the app's time-out runs while it sends the pictures.
+      const deadline = imageDeadline();
       const user = currentUser(req);
       const { upload, edited } = await inImageTurn(user.id, async () => {
         const upload = await readEditForm(req);
-        const edited = await providerWork(Code.failedToCreateImage, () =>
-          ai.editImage(upload.image, upload.mask, upload.prompt),
+        const edited = await providerWork(Code.failedToCreateImage, deadline, (signal) =>
+          ai.editImage(upload.image, upload.mask, upload.prompt, signal),
         );
         return { upload, edited };
       });
