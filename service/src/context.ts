@@ -14,6 +14,7 @@ import type { Messenger } from './domain/messenger.ts';
 import type { PromptService } from './domain/prompts.ts';
 import type { UserRow } from './domain/user.row.ts';
 import type { UserSettingsService } from './domain/user.settings.ts';
+import { HOST_HEADER } from './http/api.base.ts';
 import { refuse } from './http/envelope.ts';
 import type { Settings } from './settings.ts';
 
@@ -59,8 +60,6 @@ export function currentUser(req: FastifyRequest): UserRow {
   if (!req.user) throw refuse.unauthorized();
   return req.user;
 }
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** Where clients reach this service: PUBLIC_URL when set, else the address the client used. */
 export function publicBaseFor(settings: Settings, req: FastifyRequest): string {

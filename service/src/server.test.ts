@@ -209,7 +209,7 @@ describe('the served web build', () => {
     assert.equal((await rawGet(`${svc.url}/missing-${HASH}.js`)).status, 404);
   });
 
-  it('protects the page with a policy that allows only its own origin and the configured backend', async () => {
+  it('protects the page with a policy that allows only its own origin and the backend it is told to use', async () => {
     const page = await rawGet(`${svc.url}/chat`);
     const policy = String(page.headers['content-security-policy']);
     const directives = new Map(
@@ -226,7 +226,7 @@ describe('the served web build', () => {
     assert.deepEqual(directives.get('default-src'), ["'self'"]);
     for (const name of ['connect-src', 'img-src']) {
       const values = directives.get(name) ?? [];
-      assert.ok(values.includes('http://api.example.test:9000'), `${name}: the build's API_URL`);
+      assert.ok(!values.includes('http://api.example.test:9000'), `${name}: the build's API_URL is not used`);
       assert.ok(values.includes(own), `${name}: the service's own address`);
       assert.ok(!values.some((v) => v === '*' || v === 'https:' || v === 'http:'), `${name} names origins`);
     }

@@ -2,12 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { OfflineProvider } from './ai/offline.provider.ts';
 import { OpenAiProvider } from './ai/openai.provider.ts';
 import { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
-import { publicBaseFor, type Context } from './context.ts';
+import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
 import { ComplaintService } from './domain/complaints.ts';
@@ -23,7 +28,8 @@ import { UserSettingsService } from './domain/user.settings.ts';
 import { TOO_MANY_ATTEMPTS } from './domain/refusal.ts';
 import { drainBody } from './http/drain.ts';
 import { ApiError, Code, envelope, Refusal, refusalAnswer } from './http/envelope.ts';
-import { addSecurityHeaders, apiOriginsOfBuild, serveWebBuild } from './http/web.hosting.ts';
+import { apiBaseFor } from './http/api.base.ts';
+import { addSecurityHeaders, serveWebBuild } from './http/web.hosting.ts';
 import { accountRoutes } from './routes/account.routes.ts';
 import { complaintRoutes } from './routes/complaint.routes.ts';
 import { aiRoutes } from './routes/ai.routes.ts';
@@ -154,23 +160,21 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   // The web build served here may be opened as localhost or 127.0.0.1 while it calls the other.
   const origins = new Set(settings.corsOrigins);
-  // What the served page may call and show pictures from besides its own origin.
-  const pageTargets = new Set(apiOriginsOfBuild(settings.webDir));
-  if (settings.publicUrl) {
-    origins.add(new URL(settings.publicUrl).origin);
-    pageTargets.add(new URL(settings.publicUrl).origin);
-  }
+  if (settings.publicUrl) origins.add(new URL(settings.publicUrl).origin);
   app.addHook('onListen', (done) => {
     const address = app.server.address();
     if (address && typeof address === 'object') {
-      for (const host of ['localhost', '127.0.0.1']) {
-        origins.add(`http://${host}:${address.port}`);
-        pageTargets.add(`http://${host}:${address.port}`);
-      }
+      for (const host of ['localhost', '127.0.0.1']) origins.add(`http://${host}:${address.port}`);
     }
     done();
   });
-  addSecurityHeaders(app, () => pageTargets, settings.webDir);
+  // The backend the served page is told to use; it may call it and show its pictures.
+  const apiBase = (req: FastifyRequest) => {
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : settings.port;
+    return apiBaseFor(settings.publicUrl, { host: settings.host, port }, req.headers.host);
+  };
+  addSecurityHeaders(app, (req) => [new URL(apiBase(req)).origin], settings.webDir);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -217,7 +221,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) await serveWebBuild(app, settings.webDir, (req) => publicBaseFor(settings, req));
+  if (hasWeb) await serveWebBuild(app, settings.webDir, apiBase);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '/';

@@ -21,15 +21,6 @@ export function cacheControlFor(file: string): string {
   return CONTENT_HASHED.test(name) ? IMMUTABLE : 'no-cache';
 }
 
-function originOf(url: string): string | null {
-  try {
-    const { protocol, origin } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:' ? origin : null;
-  } catch {
-    return null;
-  }
-}
-
 function settingsFiles(dir: string): string[] {
   const found: string[] = [];
   if (!fs.existsSync(dir)) return found;
@@ -39,17 +30,6 @@ function settingsFiles(dir: string): string[] {
     else if (entry.name.startsWith('.env') && !COMPRESSED_COPY.test(entry.name)) found.push(full);
   }
   return found;
-}
-
-/** The backend origins named by the build's own settings file ("API_URL"). */
-export function apiOriginsOfBuild(webDir: string): string[] {
-  const origins = new Set<string>();
-  for (const file of settingsFiles(path.join(webDir, 'assets'))) {
-    const line = /^\s*API_URL\s*=\s*(.+?)\s*$/m.exec(fs.readFileSync(file, 'utf8'));
-    const origin = line ? originOf(line[1]!) : null;
-    if (origin) origins.add(origin);
-  }
-  return [...origins];
 }
 
 const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
@@ -82,11 +62,13 @@ export function buildScriptHashes(webDir: string): () => string[] {
 
 /**
  * What the page may load: its own origin for code, styles, fonts and the animation player's
- * and the canvas's wasm; the backend and image origins for requests and pictures. Foreign
- * scripts stay refused, and inline ones but those the page itself carries, named by hash. The wasm glue of the animation player (and of CanvasKit) builds
- * its bindings with `new Function`, so scripts also need 'unsafe-eval', not only
- * 'wasm-unsafe-eval'. Styles allow inline rules because the UI toolkit writes style tags at run
- * time; the image tools draw from data: and blob: addresses.
+ * and the canvas's wasm; the backend its settings file names for requests and pictures. Foreign
+ * scripts stay refused, and inline ones but those the page itself carries, named by hash. The
+ * animation player's wasm glue (dotlottie-web's embind bindings) builds its invokers with
+ * `new Function`, so scripts need 'unsafe-eval' besides 'wasm-unsafe-eval': without it Chromium
+ * refuses the player, which then reaches for a CDN (CanvasKit needs 'wasm-unsafe-eval' alone).
+ * Styles allow inline rules because the UI toolkit writes style tags at run time; the image
+ * tools draw from data: and blob: addresses.
  */
 export function contentSecurityPolicy(
   otherOrigins: Iterable<string>,
@@ -114,37 +96,48 @@ export function contentSecurityPolicy(
 /** The API answers JSON and pictures only; nothing in it may run or be framed. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+const POLICIES_KEPT = 32;
+
 /**
  * Protective headers on every answer: the page's policy on the web app, the API's on `/api`.
- * `otherOrigins` is read on each answer, since the service learns its own port only on listen;
- * the inline scripts of `webDir`'s page likewise, since the build may be made again while the
- * service runs.
+ * The page may call the backend its settings file names for this very request (`backendOf`),
+ * which follows the Host the browser used, so these answers vary by Host; the inline scripts of
+ * `webDir`'s page are read again when the build is made again while the service runs.
  */
 export function addSecurityHeaders(
   app: FastifyInstance,
-  otherOrigins: () => Iterable<string>,
+  backendOf: (req: FastifyRequest) => Iterable<string>,
   webDir?: string,
 ) {
   const scriptHashes = webDir ? buildScriptHashes(webDir) : () => [];
-  let cached = { key: '', policy: contentSecurityPolicy([]) };
-  const pagePolicy = () => {
-    const origins = [...otherOrigins()];
+  const policies = new Map<string, string>();
+  const pagePolicy = (req: FastifyRequest) => {
+    const origins = [...backendOf(req)];
     const hashes = scriptHashes();
     const key = `${origins.join(' ')};${hashes.join(' ')}`;
-    if (key !== cached.key) cached = { key, policy: contentSecurityPolicy(origins, hashes) };
-    return cached.policy;
+    let policy = policies.get(key);
+    if (policy === undefined) {
+      // Few origins ever pass (this machine's names), but loopback has millions of addresses.
+      if (policies.size >= POLICIES_KEPT) policies.clear();
+      policy = contentSecurityPolicy(origins, hashes);
+      policies.set(key, policy);
+    }
+    return policy;
   };
   app.addHook('onSend', (req, reply, payload, done) => {
     const url = req.url;
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-    void reply.header('content-security-policy', isApi ? API_POLICY : pagePolicy());
+    void reply.header('content-security-policy', isApi ? API_POLICY : pagePolicy(req));
     if (!isApi) {
-      // Files of the build come compressed or not by Accept-Encoding; caches must tell them apart.
+      // Files of the build come compressed or not by Accept-Encoding, and the policy and the
+      // settings file follow the Host: caches must tell them apart.
       const vary = reply.getHeader('vary');
-      const list = vary === undefined ? '' : String(vary);
-      if (!/accept-encoding/i.test(list)) {
-        void reply.header('vary', list ? `${list}, Accept-Encoding` : 'Accept-Encoding');
+      let list = vary === undefined ? '' : String(vary);
+      for (const header of ['Accept-Encoding', 'Host']) {
+        if (!new RegExp(`(^|,)\\s*${header}\\s*(,|$)`, 'i').test(list))
+          list = list ? `${list}, ${header}` : header;
       }
+      void reply.header('vary', list);
     }
     void reply.header('x-content-type-options', 'nosniff');
     void reply.header('referrer-policy', 'no-referrer');
@@ -154,22 +147,24 @@ export function addSecurityHeaders(
 
 const API_URL_LINE = /^\s*API_URL\s*=.*$/m;
 
-/** The build's settings text with its backend address set to `apiUrl` (added when absent). */
+/**
+ * The build's settings text with its backend address set to `apiUrl`. A file without one is sent
+ * as it is: the app then says which key is missing instead of starting half configured.
+ */
 export function withApiUrl(text: string, apiUrl: string): string {
-  const line = `API_URL=${apiUrl}`;
-  return API_URL_LINE.test(text) ? text.replace(API_URL_LINE, line) : `${text.trimEnd()}\n${line}\n`;
+  return text.replace(API_URL_LINE, `API_URL=${apiUrl}`);
 }
 
 /**
  * Serves the web export: pre-compressed copies by Accept-Encoding, cached by file name.
  * The build's settings file names the backend the build was made for; the page served here
- * talks to this service instead, at the address the browser reached it by (`publicBase`), so
- * a service started on another port or host never sends the user's data elsewhere.
+ * talks to this service instead (`apiBase`: see `apiBaseFor`), so a service started on another
+ * port or host never sends the user's data elsewhere.
  */
 export async function serveWebBuild(
   app: FastifyInstance,
   webDir: string,
-  publicBase: (req: FastifyRequest) => string,
+  apiBase: (req: FastifyRequest) => string,
 ) {
   for (const file of settingsFiles(path.join(webDir, 'assets'))) {
     const url = '/' + path.relative(webDir, file).split(path.sep).map(encodeURIComponent).join('/');
@@ -178,7 +173,7 @@ export async function serveWebBuild(
       return reply
         .header('cache-control', cacheControlFor(file))
         .type('text/plain; charset=utf-8')
-        .send(withApiUrl(text, `${publicBase(req)}/api`));
+        .send(withApiUrl(text, `${apiBase(req)}/api`));
     });
   }
   await app.register(fastifyStatic, {

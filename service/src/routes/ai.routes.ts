@@ -1,114 +1,14 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidImageError, MAX_REQUEST_PIXELS, pngSize, type PicturePart } from '../ai/picture.ts';
-import { IMAGE_SIZES, ProviderError, type ImageSize } from '../ai/provider.ts';
 import { currentUser, imageUrlFor, type Context } from '../context.ts';
 import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
 import { recordJson } from '../domain/history.json.ts';
-import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
+import { Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
+import { imageRoutes } from './image.routes.ts';
+import { deadlineOf, providerWork } from './provider.work.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
 
 const PROMPT = { max: 8000 };
 const CHAT_CONTEXT_EXCHANGES = 6;
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-/** The form part each picture of an edit arrives in. */
-const PART_FIELD: Record<PicturePart, string> = { image: 'image', mask: 'maskedImage' };
-
-function pictureRefusal(error: InvalidImageError): ApiError {
-  if (!error.part) return refuse.invalid(error.message);
-  return refuse.invalid(`"${PART_FIELD[error.part]}" must be a PNG image (${error.message})`);
-}
-
-/**
- * How long the service waits for the provider, counted from the request. The app gives up a
- * little later (its TIMEOUT_TEXT_AI_MS and TIMEOUT_IMAGE_MS), so a request the app has called
- * failed never stores an answer behind its back, and its retry is not stored twice.
- */
-interface Deadline {
-  signal: AbortSignal;
-  ms: number;
-}
-
-const deadlineOf = (ms: number): Deadline => ({ signal: AbortSignal.timeout(ms), ms });
-
-async function providerWork<T>(
-  code: number,
-  deadline: Deadline,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const late = () =>
-    new ApiError(
-      502,
-      code,
-      `The AI service could not do this: it did not answer within ${Math.round(deadline.ms / 1000)} s`,
-    );
-  let result: T;
-  try {
-    result = await work(deadline.signal);
-  } catch (error) {
-    if (deadline.signal.aborted) throw late();
-    if (error instanceof ProviderError) {
-      throw new ApiError(502, code, `The AI service could not do this: ${error.message}`);
-    }
-    if (error instanceof InvalidImageError) throw pictureRefusal(error);
-    throw error;
-  }
-  // A provider that answers anyway after the deadline is too late: the app has given up.
-  if (deadline.signal.aborted) throw late();
-  return result;
-}
-
-interface UploadedEdit {
-  image: Buffer;
-  mask: Buffer;
-  prompt: string;
-}
-
-/** Reads the three parts of an image edit; sizes are capped by the multipart limits. */
-async function readEditForm(req: FastifyRequest): Promise<UploadedEdit> {
-  if (!req.isMultipart()) throw refuse.invalid('Send the image edit as multipart form data');
-  let image: Buffer | undefined;
-  let mask: Buffer | undefined;
-  let prompt: string | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'image') image = bytes;
-      else if (part.fieldname === 'maskedImage') mask = bytes;
-      else throw refuse.invalid(`Unexpected file "${part.fieldname}"`);
-    } else if (part.fieldname === 'prompt') {
-      if (typeof part.value !== 'string') throw refuse.invalid('"prompt" must be text');
-      prompt = part.value;
-    }
-  }
-  if (!image) throw refuse.invalid('The original image is missing (part "image")');
-  if (!mask) throw refuse.invalid('The mask is missing (part "maskedImage")');
-  if (prompt === undefined || prompt.trim() === '') {
-    throw refuse.invalid('Please describe the change');
-  }
-  if (prompt.length > 4000) throw refuse.invalid('"prompt" must be at most 4000 characters');
-  // Only the headers are read here: decoding waits for a picture worker.
-  let pixels = 0;
-  for (const [part, bytes] of [
-    ['image', image],
-    ['mask', mask],
-  ] as const) {
-    try {
-      const { width, height } = pngSize(bytes, part);
-      pixels += width * height;
-    } catch (error) {
-      if (error instanceof InvalidImageError) throw pictureRefusal(error);
-      throw error;
-    }
-  }
-  if (pixels > MAX_REQUEST_PIXELS) {
-    throw refuse.invalid(
-      `The image and the mask may hold at most ${MAX_REQUEST_PIXELS.toLocaleString('en-US')} pixels together`,
-    );
-  }
-  return { image, mask, prompt };
-}
 
 function searchKeyword(query: unknown): string {
   const raw = (query as Record<string, unknown> | undefined)?.keyword;
@@ -121,13 +21,7 @@ function searchKeyword(query: unknown): string {
 export function aiRoutes(app: FastifyInstance, ctx: Context) {
   const { history, ai } = ctx;
   const textDeadline = () => deadlineOf(ctx.settings.aiTextTimeoutMs);
-  const imageDeadline = () => deadlineOf(ctx.settings.aiImageTimeoutMs);
-  /** Picture work runs one at a time per user; a second one meanwhile is refused. */
-  const inImageTurn = <T>(userId: string, work: () => Promise<T>): Promise<T> => {
-    const running = ctx.imageTurns.tryRun(userId, work);
-    if (!running) throw refuse.tooMany('Your other image is still being made; try again once it is done');
-    return running;
-  };
+  imageRoutes(app, ctx);
   const sendJson = (reply: FastifyReply, dataJson: string) => reply.type(JSON_TYPE).send(okJson(dataJson));
   const send = (req: FastifyRequest, reply: FastifyReply, row: HistoryRow) =>
     sendJson(reply, recordJson(row, imageUrlFor(ctx, req)));
@@ -184,49 +78,7 @@ export function aiRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/edit-text', (req, reply) => pageOf(req, reply, ['edit_text']));
   app.delete('/edit-text', (req) => clear(req, ['edit_text']));
 
-  app.post('/create-image', async (req, reply) => {
-    const deadline = imageDeadline();
-    const user = currentUser(req);
-    const body = bodyObject(req.body);
-    const prompt = requiredText(body, 'prompt', { max: 4000 });
-    const n = body.n === undefined ? 1 : body.n;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 4) {
-      throw refuse.invalid('"n" must be a whole number from 1 to 4');
-    }
-    const size = (body.size ?? '1024x1024') as ImageSize;
-    if (!IMAGE_SIZES.includes(size)) {
-      throw refuse.invalid(`"size" must be one of ${IMAGE_SIZES.join(', ')}`);
-    }
-    const pictures = await inImageTurn(user.id, () =>
-      providerWork(Code.failedToCreateImage, deadline, (signal) => ai.createImages(prompt, n, size, signal)),
-    );
-    const names = pictures.map((png) => ctx.images.save(png, user.id));
-    const keep = ctx.userSettings.get(user.id).saveImageHistory;
-    return send(req, reply, history.add(user.id, 'image', prompt, null, names, keep));
-  });
   app.delete('/image', (req) => clear(req, ['image', 'image_edit']));
-
-  // The upload parser runs hooks on every request of its scope, so only the edit's scope has it.
-  void app.register(async (edits) => {
-    await edits.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 4, fieldSize: 64 * 1024, parts: 6 },
-    });
-    edits.post('/create-image-edit', async (req, reply) => {
-      // The upload counts too: the app's time-out runs while it sends the pictures.
-      const deadline = imageDeadline();
-      const user = currentUser(req);
-      const { upload, edited } = await inImageTurn(user.id, async () => {
-        const upload = await readEditForm(req);
-        const edited = await providerWork(Code.failedToCreateImage, deadline, (signal) =>
-          ai.editImage(upload.image, upload.mask, upload.prompt, signal),
-        );
-        return { upload, edited };
-      });
-      const name = ctx.images.save(edited, user.id);
-      const keep = ctx.userSettings.get(user.id).saveImageEditHistory;
-      return send(req, reply, history.add(user.id, 'image_edit', upload.prompt, null, [name], keep));
-    });
-  });
 
   app.get('/chat-history', (req, reply) => {
     const modelType = queryInteger(req.query, 'modelType', 0, 0, 2);
