@@ -1,17 +1,44 @@
 #!/usr/bin/env node
-// Builds the app's web export when it is missing or out of date, then runs the
-// local service, which serves both the API (/api) and the web app (/).
+// Checks that the service can start (its data folder, its port), installs the dependencies when
+// needed, builds the app's web export when it is missing or out of date, then runs the local
+// service, which serves both the API (/api) and the web app (/).
 //   npm start                 build if needed, then serve
 //   npm start -- --rebuild    always rebuild the web export first
 //   npm start -- --no-build   serve whatever app/dist holds
 import { spawn } from 'node:child_process';
+import { installDependencies, installReason } from './ensure_deps.mjs';
 import { buildWeb, distIndex, ensureCompressed, exportIsStale } from './web_build.mjs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  dataFolderProblem,
+  dataFolderSetting,
+  portProblem,
+} from '../service/src/start.checks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
+
+// A data folder or a port the service cannot use is found before minutes of installing and
+// building, not after. The service runs in service/, so it is handed the folder checked here.
+const dataDir = dataFolderSetting(process.env);
+const portSetting = process.env.PORT?.trim() || String(DEFAULT_PORT);
+const problem =
+  dataFolderProblem(dataDir) ??
+  (await portProblem(process.env.HOST?.trim() || DEFAULT_HOST, Number(portSetting)));
+if (problem) {
+  console.error(`The Vomira service cannot start: ${problem}`);
+  process.exit(1);
+}
+
+const installNeeded = installReason();
+if (installNeeded) {
+  const status = await installDependencies(installNeeded);
+  if (status !== 0) process.exit(status);
+}
 let webReady = fs.existsSync(distIndex);
 if (!args.has('--no-build')) {
   const reason = args.has('--rebuild') ? 'a rebuild was asked for' : exportIsStale();
@@ -37,10 +64,10 @@ if (webReady) {
   if (failure) console.error(`Serving the web app uncompressed: ${failure}.`);
 }
 
-const port = process.env.PORT ?? '8787';
+const port = portSetting;
 const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
   cwd: path.join(root, 'service'),
-  env: process.env,
+  env: { ...process.env, VOMIRA_DATA_DIR: dataDir },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 

@@ -13,7 +13,7 @@ import { OpenAiProvider } from './ai/openai.provider.ts';
 import { PicturePool } from './ai/picture.pool.ts';
 import type { AiProvider } from './ai/provider.ts';
 import type { Context } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type Database } from './db/database.ts';
 import { AccountService } from './domain/accounts.ts';
 import { ComplaintService } from './domain/complaints.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
@@ -37,6 +37,7 @@ import { appRoutes, devRoutes } from './routes/app.routes.ts';
 import { promptRoutes } from './routes/prompt.routes.ts';
 import { userRoutes } from './routes/user.routes.ts';
 import { loadSettings, type SettingOverrides, type Settings } from './settings.ts';
+import { databaseProblem, dataFolderProblem, listenProblem, StartupError } from './start.checks.mjs';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 const UNATTACHED_IMAGE_AGE_MS = 24 * 60 * 60 * 1000;
@@ -75,7 +76,12 @@ function providerFor(settings: Settings, pictures: PicturePool): AiProvider {
 export function createContext(settings: Settings, options: ServiceOptions = {}): Context {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDatabase(settings.dataDir, clock());
+  let db: Database;
+  try {
+    db = openDatabase(settings.dataDir, clock());
+  } catch (error) {
+    throw new StartupError(databaseProblem(settings.dataDir, error), { cause: error });
+  }
   const images = new ImageStore(db, settings.dataDir, clock, settings.imageUrlTtlSeconds);
   const messenger = new Messenger(settings, clock, log);
   const pictures = new PicturePool();
@@ -242,6 +248,8 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { env, clock, log, provider, ...overrides } = options;
   const settings = loadSettings(env ?? process.env, overrides);
+  const folderProblem = dataFolderProblem(settings.dataDir);
+  if (folderProblem) throw new StartupError(folderProblem);
   const ctx = createContext(settings, { clock, log, provider });
   const app = await buildApp(ctx);
   ctx.images.purgeUnattached(UNATTACHED_IMAGE_AGE_MS);
@@ -254,7 +262,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await ctx.pictures.close();
     await ctx.history.close();
     ctx.db.close();
-    throw error;
+    const problem = listenProblem(error, settings.host, settings.port);
+    throw problem ? new StartupError(problem) : error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HOST, DEFAULT_PORT, dataFolderSetting } from './start.checks.mjs';
 
 /** Folder of the service package; defaults are resolved from here, not from the working directory. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,7 +94,7 @@ export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   overrides: SettingOverrides = {},
 ): Settings {
-  const host = overrides.host ?? text(env.HOST) ?? '127.0.0.1';
+  const host = overrides.host ?? text(env.HOST) ?? DEFAULT_HOST;
   const googleRaw = (text(env.GOOGLE_LOGIN) ?? 'off').toLowerCase();
   if (googleRaw !== 'off' && googleRaw !== 'unverified') {
     throw new SettingsError(`GOOGLE_LOGIN must be "off" or "unverified", got "${env.GOOGLE_LOGIN}"`);
@@ -107,8 +108,8 @@ export function loadSettings(
 
   const settings: Settings = {
     host,
-    port: integer('PORT', env.PORT, 8787, 0, 65535),
-    dataDir: path.resolve(text(env.VOMIRA_DATA_DIR) ?? path.join(SERVICE_ROOT, '.data')),
+    port: integer('PORT', env.PORT, DEFAULT_PORT, 0, 65535),
+    dataDir: dataFolderSetting(env),
     publicUrl: publicUrl ? withoutTrailingSlash(publicUrl) : null,
     webDir: path.resolve(text(env.WEB_DIR) ?? path.join(REPO_ROOT, 'app', 'dist')),
     corsOrigins: (text(env.CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')

@@ -2,11 +2,12 @@ import Sqlite from 'better-sqlite3';
 import type { Database, Statement } from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DATABASE_FILE } from '../start.checks.mjs';
 import { migrate } from './migrations.ts';
 
 export type { Database };
 
-export const DATABASE_FILE = 'vomira.sqlite';
+export { DATABASE_FILE } from '../start.checks.mjs';
 
 /** Opens (creating when needed) the one database file of a data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string, now = Date.now()): Database {
