@@ -97,6 +97,10 @@ export function contentSecurityPolicy(
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 const POLICIES_KEPT = 32;
+const VARIES_BY: [string, RegExp][] = [
+  ['Accept-Encoding', /(^|,)\s*accept-encoding\s*(,|$)/i],
+  ['Host', /(^|,)\s*host\s*(,|$)/i],
+];
 
 /**
  * Protective headers on every answer: the page's policy on the web app, the API's on `/api`.
@@ -133,9 +137,8 @@ export function addSecurityHeaders(
       // settings file follow the Host: caches must tell them apart.
       const vary = reply.getHeader('vary');
       let list = vary === undefined ? '' : String(vary);
-      for (const header of ['Accept-Encoding', 'Host']) {
-        if (!new RegExp(`(^|,)\\s*${header}\\s*(,|$)`, 'i').test(list))
-          list = list ? `${list}, ${header}` : header;
+      for (const [header, named] of VARIES_BY) {
+        if (!named.test(list)) list = list ? `${list}, ${header}` : header;
       }
       void reply.header('vary', list);
     }
