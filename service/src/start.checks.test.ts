@@ -19,6 +19,11 @@ describe('a service that cannot start', () => {
     fs.chmodSync(scratch, 0o755);
     fs.writeFileSync(path.join(scratch, 'a-file'), 'not a folder');
     fs.mkdirSync(path.join(scratch, 'read-only'), { mode: 0o555 });
+    fs.mkdirSync(path.join(scratch, 'damaged'));
+    fs.writeFileSync(path.join(scratch, 'damaged', 'vomira.sqlite'), 'these bytes are no database at all');
+    fs.mkdirSync(path.join(scratch, 'read-only-database'), { mode: 0o777 });
+    fs.chmodSync(path.join(scratch, 'read-only-database'), 0o777);
+    fs.writeFileSync(path.join(scratch, 'read-only-database', 'vomira.sqlite'), '', { mode: 0o444 });
     busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     busyPort = (busy.address() as net.AddressInfo).port;
@@ -46,6 +51,17 @@ describe('a service that cannot start', () => {
         { VOMIRA_DATA_DIR: folder('read-only'), HOME: scratch },
         /The data folder \S+read-only cannot be written to \(permission denied\): give this user write access to it or start with VOMIRA_DATA_DIR=/,
         asUser,
+      ],
+      [
+        'a database file that cannot be written',
+        { VOMIRA_DATA_DIR: folder('read-only-database'), HOME: scratch },
+        /The database \S+read-only-database\/vomira\.sqlite cannot be written to \(permission denied\): give this user write access to it/,
+        asUser,
+      ],
+      [
+        'a damaged database file',
+        { VOMIRA_DATA_DIR: folder('damaged') },
+        /The database \S+damaged\/vomira\.sqlite could not be opened \(file is not a database\): move it away to start afresh or start with VOMIRA_DATA_DIR=/,
       ],
       [
         'a port in use',
