@@ -8,13 +8,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // lists them and `scripts/native_check.mjs` checks a prebuild against it.
 
 const PAGE = '#1D1F2A';
+const ACCENT = '#2881E7';
 
 // iOS shows these when it asks the user; they say why the app wants each thing.
 const USAGE = {
   microphone: 'Vomira AI listens through the microphone while you speak a prompt instead of typing it.',
   speech: 'Vomira AI turns the prompt you speak into text for the chat and the other writing tools.',
   photos: 'Vomira AI opens your photos so that you can choose a picture to edit in the image editor.',
-  savePhotos: 'Vomira AI saves the pictures you create or edit to your photo library, in the album "Vomira AI".',
+  savePhotos:
+    'Vomira AI saves the pictures you create or edit to your photo library, in the album "Vomira AI".',
   camera: 'Vomira AI uses the camera to take a picture to edit in the image editor.',
   contacts:
     'Vomira AI adds its WhatsApp number to your contacts as "Vomira AI", so that you find the assistant in WhatsApp.',
@@ -91,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: PAGE,
+    primaryColor: ACCENT,
     scheme: 'vomira',
     icon: './assets/icon.png',
     ios: {
@@ -103,10 +106,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSPrivacyTrackingDomains: [],
         NSPrivacyCollectedDataTypes: [],
         NSPrivacyAccessedAPITypes: [
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-          { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+          },
         ],
       },
     },
@@ -134,7 +149,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-image-picker',
-        { photosPermission: USAGE.photos, cameraPermission: USAGE.camera, microphonePermission: USAGE.microphone },
+        {
+          photosPermission: USAGE.photos,
+          cameraPermission: USAGE.camera,
+          microphonePermission: USAGE.microphone,
+        },
       ],
       [
         'expo-media-library',
