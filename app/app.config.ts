@@ -53,7 +53,7 @@ function settingsFileValue(key: string): string | undefined {
 }
 
 /** The scheme Google's iOS sign-in returns to: the iOS client ID reversed. */
-export function googleIosUrlScheme(env: NodeJS.ProcessEnv = process.env): string | null {
+export function googleIosUrlScheme(env: Record<string, string | undefined> = process.env): string | null {
   const clientId = env.GOOGLE_IOS_CLIENT_ID || settingsFileValue('GOOGLE_IOS_CLIENT_ID');
   let fromClient: string | null = null;
   if (clientId) {
