@@ -1,6 +1,12 @@
-// Draws the app icon (assets/icon.png) and the web build's favicon
-// (public/favicon.ico, the same picture at 16, 32 and 48 pixels); run with
-// `node scripts/draw_icon.mjs`.
+// Draws the app's icons and the web build's favicon; run with
+// `node scripts/draw_icon.mjs`:
+// - assets/icon.png: the phone icon, a full opaque square (iOS refuses an icon
+//   with transparency and rounds the corners itself);
+// - assets/adaptive-icon.png: Android's adaptive foreground, the mark alone
+//   inside the middle two thirds that every launcher's mask keeps, drawn over
+//   the page colour the config names;
+// - assets/splash-icon.png: the mark alone, for the splash over the page colour;
+// - public/favicon.ico: the rounded tile at 16, 32 and 48 pixels.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
@@ -25,18 +31,26 @@ const bar = (ax, ay, bx, by, w) => (x, y) => {
   return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
 };
 
-const LAYERS = [
-  [BACKGROUND, roundRect(0, 0, 1, 1, 0.22)],
-  // A "V" for Vomira, with a spark above its right arm.
+// A "V" for Vomira, with a spark above its right arm.
+const MARK = [
   [ACCENT, bar(0.27, 0.3, 0.47, 0.74, 0.13)],
   [ACCENT, bar(0.47, 0.74, 0.67, 0.3, 0.13)],
   [WHITE, circle(0.77, 0.22, 0.07)],
 ];
+const TILE = [[BACKGROUND, roundRect(0, 0, 1, 1, 0.22)], ...MARK];
+const SQUARE = [[BACKGROUND, () => true], ...MARK];
 
-function draw(size) {
+// The same layers drawn smaller, centred: `scale` of the square's side.
+const shrunk = (layers, scale) =>
+  layers.map(([colour, inside]) => [
+    colour,
+    (x, y) => inside((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5),
+  ]);
+
+function draw(size, layers = TILE) {
   const png = new PNG({ width: size, height: size });
   png.data.fill(0);
-  for (const [colour, inside] of LAYERS) {
+  for (const [colour, inside] of layers) {
     for (let y = 0; y < size; y++) {
       for (let x = 0; x < size; x++) {
         let hits = 0;
@@ -56,7 +70,7 @@ function draw(size) {
 
 // An ICO file whose entries are PNG images, as every current browser reads them.
 function ico(sizes) {
-  const images = sizes.map(draw);
+  const images = sizes.map((size) => draw(size));
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2);
@@ -76,6 +90,8 @@ function ico(sizes) {
 }
 
 const app = new URL('../', import.meta.url);
-writeFileSync(new URL('assets/icon.png', app), draw(1024));
+writeFileSync(new URL('assets/icon.png', app), draw(1024, SQUARE));
+writeFileSync(new URL('assets/adaptive-icon.png', app), draw(1024, shrunk(MARK, 0.62)));
+writeFileSync(new URL('assets/splash-icon.png', app), draw(512, MARK));
 mkdirSync(new URL('public/', app), { recursive: true });
 writeFileSync(new URL('public/favicon.ico', app), ico([16, 32, 48]));

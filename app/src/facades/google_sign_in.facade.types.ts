@@ -11,7 +11,10 @@ export interface GoogleClientIds {
 
 /** Google's interactive sign-in, asking for "email" and read-only contacts. */
 export interface GoogleSignInFacadeType {
-  /** The chosen account, or null when the user cancels; rejects when sign-in cannot be done. */
+  /**
+   * The chosen account, or null when the user cancels; rejects when sign-in
+   * cannot be done, with `MissingModuleError` when this build has no Google sign-in.
+   */
   signIn(ids: GoogleClientIds): Promise<GoogleAccount | null>;
 }
 

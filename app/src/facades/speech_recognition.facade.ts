@@ -1,5 +1,7 @@
 import type { ExpoSpeechRecognitionResultEvent } from 'expo-speech-recognition';
 
+import { MissingModuleError } from './missing_module.error';
+import { NativeModuleHelper } from './native_module.helper';
 import type { PermissionAnswer } from './permission.facade.types';
 import type { SpeechRecognitionFacadeType, SpeechResult } from './speech_recognition.facade.types';
 
@@ -10,10 +12,13 @@ let listening = false;
 let onResult: ((result: SpeechResult) => void) | null = null;
 let onStatus: ((status: string) => void) | null = null;
 
+const inThisBuild = () => NativeModuleHelper.hasExpoModule('ExpoSpeechRecognition');
+
 // Loaded on first use, so that code which only imports the screens (tests,
-// start-up) does not need the native module to be present.
+// start-up, Expo Go) does not need the native module to be present.
 async function recogniser(): Promise<Module> {
   if (native) return native;
+  if (!inThisBuild()) throw new MissingModuleError('Speech recognition');
   const loaded = (await import('expo-speech-recognition')).ExpoSpeechRecognitionModule;
   loaded.addListener('start', () => {
     listening = true;
@@ -43,7 +48,8 @@ function answer(status: string): PermissionAnswer {
 }
 
 export const SpeechRecognitionFacade: SpeechRecognitionFacadeType = {
-  hasRecognizer: () => true,
+  hasRecognizer: inThisBuild,
+  missingFromBuild: () => !inThisBuild(),
   async microphoneStatus() {
     return answer((await (await recogniser()).getPermissionsAsync()).status);
   },

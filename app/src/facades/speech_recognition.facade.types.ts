@@ -14,6 +14,8 @@ export interface SpeechResult {
 export interface SpeechRecognitionFacadeType {
   /** Whether this device or browser has a recogniser at all. */
   hasRecognizer(): boolean;
+  /** True when this build lacks the recogniser's native module (Expo Go). */
+  missingFromBuild?(): boolean;
   microphoneStatus(): Promise<PermissionAnswer>;
   requestMicrophone(): Promise<PermissionAnswer>;
   /** Prepares the recogniser; true when recognition can be used. */

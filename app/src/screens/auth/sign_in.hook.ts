@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { googleClientIds } from '../../environments/config';
 import { GoogleSignInFacade } from '../../facades/google_sign_in.facade';
+import { MissingModuleError } from '../../facades/missing_module.error';
 import { AppHelper } from '../../helpers/app.helper';
 import { SessionHelper } from '../../helpers/session.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
@@ -96,8 +97,9 @@ export function useSignIn() {
           return;
         }
         await openHome(envelope.data, 'replace');
-      } catch {
-        AppHelper.showSnackBar(failureText);
+      } catch (error) {
+        // A build without the module (Expo Go) says so rather than "failed".
+        AppHelper.showSnackBar(error instanceof MissingModuleError ? error.message : failureText);
       } finally {
         googleFlow.current = false;
       }

@@ -53,7 +53,7 @@ export function SpeechScreen() {
             onPress={startListening}
             accessibilityRole="button"
             accessibilityLabel="Start listening"
-            accessibilityState={{ disabled: unavailable }}
+            accessibilityState={{ disabled: unavailable !== null }}
             testID="speech-mic"
             style={pressedStyle(styles.mic)}
           >
@@ -65,7 +65,9 @@ export function SpeechScreen() {
         </Text>
         {unavailable ? (
           <Text style={styles.notice} testID="speech-unavailable">
-            Speech recognition is not available on this device.
+            {unavailable === 'build'
+              ? 'Speech recognition is not available in this build.'
+              : 'Speech recognition is not available on this device.'}
           </Text>
         ) : null}
       </View>

@@ -18,7 +18,8 @@ export function useSpeechListener() {
   const recogniser = SpeechRecognitionFacade;
   const [lastWords, setLastWords] = useState<string | undefined>(undefined);
   const [isListening, setIsListening] = useState(false);
-  const [unavailable, setUnavailable] = useState(false);
+  // Why there is no listening: no recogniser on the device, or none in this build.
+  const [unavailable, setUnavailable] = useState<'device' | 'build' | null>(null);
   const isMounted = useIsMounted();
   const ready = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,17 +70,15 @@ export function useSpeechListener() {
       ready.current = await recogniser.initialize().catch(() => false);
       if (!isMounted()) return;
       if (!ready.current) {
-        setUnavailable(true);
+        setUnavailable('device');
         return;
       }
       void _startListening();
       recogniser.setStatusListener(_onListenerStatus);
     };
     const _audioPermissionHandler = async () => {
-      if (!recogniser.hasRecognizer()) {
-        setUnavailable(true);
-        return;
-      }
+      if (recogniser.missingFromBuild?.()) return setUnavailable('build');
+      if (!recogniser.hasRecognizer()) return setUnavailable('device');
       try {
         if ((await recogniser.microphoneStatus()) === 'granted') return void (await _initVoiceListening());
         const answer = await recogniser.requestMicrophone();
