@@ -31,6 +31,9 @@ export const firefoxDriver: EngineDriver = {
         headless: false,
         env: { ...process.env, DISPLAY: screen.display },
         extraPrefsFirefox: {
+          // No window manager runs on the virtual display, so the window is never the active one;
+          // without this Firefox moves the focus but sends no focus events.
+          'focusmanager.testmode': true,
           // Downloads land in the journey's folder without a dialog.
           'browser.download.dir': downloadDir,
           'browser.download.folderList': 2,
@@ -43,7 +46,8 @@ export const firefoxDriver: EngineDriver = {
         await screen.close();
         throw error;
       });
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
+    // A new tab: the one Firefox starts with never takes the focus, so its fields would get no focus events.
+    const page = await browser.newPage();
     await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
     await page.evaluateOnNewDocument(probe);
     let problems: string[] = [];
