@@ -20,7 +20,10 @@ export const chromiumDriver: EngineDriver = {
     await context.addInitScript(probe);
     const page = await context.newPage();
     let problems: string[] = [];
-    page.on('download', (download) => void download.saveAs(path.join(downloadDir, download.suggestedFilename())));
+    page.on(
+      'download',
+      (download) => void download.saveAs(path.join(downloadDir, download.suggestedFilename())),
+    );
     page.on('requestfailed', (request) => {
       const reason = request.failure()?.errorText ?? '';
       // A navigation cancels what the old page still had in flight.

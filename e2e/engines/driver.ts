@@ -2,10 +2,7 @@
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /** One step of a pointer gesture, in CSS pixels from the viewport's top left corner. */
-export type PointerStep =
-  | { move: { x: number; y: number } }
-  | { press: 'down' | 'up' }
-  | { pause: number };
+export type PointerStep = { move: { x: number; y: number } } | { press: 'down' | 'up' } | { pause: number };
 
 /**
  * What the journeys need of a browser, and all they may use: each engine's

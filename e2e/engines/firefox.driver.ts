@@ -58,7 +58,7 @@ export const firefoxDriver: EngineDriver = {
     return {
       engine: 'firefox',
       goto: async (url) => void (await page.goto(url)),
-      evaluate: (expression) => page.evaluate(expression),
+      evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
       async pointer(steps) {
         for (const step of steps) {
           if ('move' in step) await page.mouse.move(step.move.x, step.move.y);

@@ -10,8 +10,12 @@ export const PROBE = `(() => {
   if (window.__engineProbe) return;
   const log = [];
   Object.defineProperty(window, '__engineProbe', { value: log });
-  const text = (value) =>
-    value && typeof value === 'object' && 'message' in value ? String(value.stack || value.message) : String(value);
+  // Chromium's stacks start with the message; Firefox's and WebKit's hold only the frames.
+  const text = (value) => {
+    const head = String(value);
+    const stack = value && typeof value === 'object' && value.stack ? String(value.stack) : '';
+    return stack.startsWith(head) ? stack : stack ? head + '\\n' + stack : head;
+  };
   addEventListener('error', (event) => {
     const target = event.target;
     if (target && target !== window && target.tagName) {

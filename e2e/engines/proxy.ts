@@ -40,17 +40,28 @@ export async function startRecordingProxy(target: string, probe?: string): Promi
   const server = http.createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://proxy').pathname;
     if (probe !== undefined && pathname === PROBE_PATH) {
-      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      response.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       response.end(probe);
       return;
     }
     counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
-    const rewrite = probe !== undefined && request.method === 'GET' && /text\/html/.test(request.headers.accept ?? '');
+    const rewrite =
+      probe !== undefined && request.method === 'GET' && /text\/html/.test(request.headers.accept ?? '');
     const headers = { ...request.headers };
     // The page is edited as text: ask for it uncompressed.
     if (rewrite) headers['accept-encoding'] = 'identity';
     const forwarded = http.request(
-      { host: upstream.hostname, port: upstream.port, method: request.method, path: request.url, headers, agent },
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        method: request.method,
+        path: request.url,
+        headers,
+        agent,
+      },
       (answer) => {
         const status = answer.statusCode ?? 502;
         if (status >= 400) failures.push(`${request.method} ${pathname} ${status}`);
@@ -64,8 +75,9 @@ export async function startRecordingProxy(target: string, probe?: string): Promi
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('end', () => {
           const body = Buffer.from(withProbe(Buffer.concat(chunks).toString('utf8')));
-          const { 'content-length': _length, 'transfer-encoding': _encoding, ...rest } = answer.headers;
-          response.writeHead(status, { ...rest, 'content-length': body.length });
+          const sent = { ...answer.headers, 'content-length': String(body.length) };
+          delete sent['transfer-encoding'];
+          response.writeHead(status, sent);
           response.end(body);
         });
       },

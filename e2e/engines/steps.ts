@@ -9,7 +9,12 @@ const POLL_MS = 100;
  * Evaluates `expression` until it yields something truthy and returns that, or fails
  * naming `what`. The one wait every step is built on, so it is the same in each engine.
  */
-export async function until<T>(page: EnginePage, expression: string, what: string, timeout = 15_000): Promise<T> {
+export async function until<T>(
+  page: EnginePage,
+  expression: string,
+  what: string,
+  timeout = 15_000,
+): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await page.evaluate<T>(expression);
@@ -33,7 +38,12 @@ export async function waitFor(
   { gone = false, attached = false, timeout = 15_000 } = {},
 ): Promise<void> {
   const present = attached ? `!!document.querySelector(${JSON.stringify(selector)})` : shown(selector);
-  await until(page, gone ? `!document.querySelector(${JSON.stringify(selector)})` : present, selector, timeout);
+  await until(
+    page,
+    gone ? `!document.querySelector(${JSON.stringify(selector)})` : present,
+    selector,
+    timeout,
+  );
 }
 
 /** The element's middle, once it is enabled, scrolled into view and nothing lies over it. */
@@ -71,7 +81,11 @@ export async function longPress(page: EnginePage, selector: string): Promise<voi
 /** Taps an empty field and types into it. */
 export async function fill(page: EnginePage, selector: string, text: string): Promise<void> {
   await tap(page, selector);
-  await until(page, `document.activeElement === document.querySelector(${JSON.stringify(selector)})`, `${selector} focused`);
+  await until(
+    page,
+    `document.activeElement === document.querySelector(${JSON.stringify(selector)})`,
+    `${selector} focused`,
+  );
   await page.type(text);
   await until(
     page,
@@ -96,7 +110,12 @@ export async function drag(
       y: box.top + box.height * (from.y + (to.y - from.y) * t),
     },
   });
-  await page.pointer([at(0), { press: 'down' }, ...Array.from({ length: 10 }, (_, i) => at((i + 1) / 10)), { press: 'up' }]);
+  await page.pointer([
+    at(0),
+    { press: 'down' },
+    ...Array.from({ length: 10 }, (_, i) => at((i + 1) / 10)),
+    { press: 'up' },
+  ]);
 }
 
 export const textOf = (page: EnginePage, selector: string) =>

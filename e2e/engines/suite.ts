@@ -51,6 +51,7 @@ export async function startEngineSuite(driver: EngineDriver): Promise<EngineSuit
     await closeAll();
     throw error;
   });
+  const screenshot = (name: string) => page.screenshot(path.join(screens, `${driver.engine}-${name}.png`));
   const problems = async () => [
     ...(await page.evaluate<string[]>(TAKE_PAGE_PROBLEMS)),
     ...page.takeDriverProblems(),
@@ -61,14 +62,22 @@ export async function startEngineSuite(driver: EngineDriver): Promise<EngineSuit
     service,
     proxy,
     url: proxy.url,
-    screenshot: (name) => page.screenshot(path.join(screens, `${driver.engine}-${name}.png`)),
+    screenshot,
     async check(name) {
-      await this.screenshot(name);
+      await screenshot(name);
       await page.evaluate(LOAD_AXE);
-      assert.deepEqual(await page.evaluate<string[]>(RUN_AXE), [], `${driver.engine}: accessibility of ${name}`);
+      assert.deepEqual(
+        await page.evaluate<string[]>(RUN_AXE),
+        [],
+        `${driver.engine}: accessibility of ${name}`,
+      );
     },
     async assertClean() {
-      assert.deepEqual(await problems(), [], `${driver.engine}: page errors, policy breaches, failed requests`);
+      assert.deepEqual(
+        await problems(),
+        [],
+        `${driver.engine}: page errors, policy breaches, failed requests`,
+      );
     },
     async download(name) {
       // A browser writes under a temporary name and renames the file once it is complete.
@@ -83,7 +92,9 @@ export async function startEngineSuite(driver: EngineDriver): Promise<EngineSuit
         );
         if (file) return { name: file, bytes: readFileSync(path.join(downloadDir, file)) };
         if (Date.now() > deadline) {
-          throw new Error(`${driver.engine}: no download like ${name} in ${JSON.stringify(readdirSync(downloadDir))}`);
+          throw new Error(
+            `${driver.engine}: no download like ${name} in ${JSON.stringify(readdirSync(downloadDir))}`,
+          );
         }
         await new Promise((resolve) => setTimeout(resolve, 100));
       }

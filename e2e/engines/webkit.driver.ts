@@ -67,7 +67,13 @@ export const webkitDriver: EngineDriver = {
     const screen = await startVirtualDisplay(`${PHONE.width * 2}x${PHONE.height * 2}x24`);
     const port = await freePort();
     const server = spawn('WebKitWebDriver', [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: screen.display, GDK_SCALE: '2', HOME: home, XDG_CONFIG_HOME: path.join(home, '.config') },
+      env: {
+        ...process.env,
+        DISPLAY: screen.display,
+        GDK_SCALE: '2',
+        HOME: home,
+        XDG_CONFIG_HOME: path.join(home, '.config'),
+      },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';

@@ -12,9 +12,13 @@ export interface VirtualDisplay {
  * several runs on one machine never collide.
  */
 export async function startVirtualDisplay(screen: string): Promise<VirtualDisplay> {
-  const server: ChildProcess = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const server: ChildProcess = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   server.stderr?.on('data', (chunk) => (stderr += String(chunk)));
   const number = await new Promise<string>((resolve, reject) => {
