@@ -51,8 +51,12 @@ export async function startRecordingProxy(target: string, probe?: string): Promi
     const rewrite =
       probe !== undefined && request.method === 'GET' && /text\/html/.test(request.headers.accept ?? '');
     const headers = { ...request.headers };
-    // The page is edited as text: ask for it uncompressed.
-    if (rewrite) headers['accept-encoding'] = 'identity';
+    // The page is edited as text: ask for it whole and uncompressed, never as "not modified".
+    if (rewrite) {
+      headers['accept-encoding'] = 'identity';
+      delete headers['if-none-match'];
+      delete headers['if-modified-since'];
+    }
     const forwarded = http.request(
       {
         host: upstream.hostname,
