@@ -2,7 +2,8 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
 // The parts' own type rather than the loader's `CanvasKit`: the loader imports this file.
 import type * as Parts from './canvas_kit.parts';
-import { canvasKitFileUrl } from './canvas_kit.preload.web';
+import { withCanvasKitFiles } from './canvas_kit.preload.web';
+import { installCanvasSurfaces } from './canvas_surface.web';
 
 /**
  * Skia's modules read CanvasKit when they first run, so the WebAssembly
@@ -11,7 +12,10 @@ import { canvasKitFileUrl } from './canvas_kit.preload.web';
  * below only runs them.
  */
 export async function loadParts(): Promise<typeof Parts> {
-  await LoadSkiaWeb({ locateFile: canvasKitFileUrl });
+  if (globalThis.CanvasKit === undefined) {
+    await withCanvasKitFiles((locateFile) => LoadSkiaWeb({ locateFile }));
+    installCanvasSurfaces(globalThis.CanvasKit);
+  }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./canvas_kit.parts') as typeof Parts;
 }
