@@ -72,9 +72,11 @@ function TileGrid({ tiles, windowWidth }: { tiles: readonly TileRecord[]; window
       {rows.map((row) => (
         <View key={row[0].navigation} style={styles.gridRow}>
           {row.map((tile) => (
-            <MenuCard key={tile.navigation} tile={tile} height={height} />
+            <View key={tile.navigation} style={styles.gridCell}>
+              <MenuCard tile={tile} height={height} />
+            </View>
           ))}
-          {row.length < 2 ? <View style={styles.gridSpace} /> : null}
+          {row.length < 2 ? <View style={styles.gridCell} /> : null}
         </View>
       ))}
     </View>
@@ -214,9 +216,10 @@ const styles = StyleSheet.create({
   stripGap: { width: 10 },
   grid: { gap: GRID_GAP },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
-  gridSpace: { flex: 1 },
+  // Cells without padding of their own share the row evenly (a flex basis leaves padding out);
+  // a flex item would not shrink below its longest title without the minimum.
+  gridCell: { flex: 1, minWidth: 0 },
   tile: {
-    flex: 1,
     backgroundColor: '#323548',
     borderRadius: 10,
     padding: 14,
