@@ -26,6 +26,18 @@ interface Measured {
   boxes: { top: number; width: number }[];
 }
 
+/** What the measuring code reads of the page's elements. */
+interface Measurable {
+  scrollHeight: number;
+  clientHeight: number;
+  scrollWidth: number;
+  clientWidth: number;
+  offsetWidth: number;
+  getBoundingClientRect(): { top: number; width: number };
+  querySelector(selector: string): Measurable | null;
+  querySelectorAll(selector: string): Iterable<Measurable>;
+}
+
 /**
  * The scroller `scrollerId` and the boxes of the elements inside it whose test
  * id starts with `itemPrefix`, once it has laid out enough to scroll.
@@ -33,12 +45,13 @@ interface Measured {
 async function measure(page: Page, scrollerId: string, itemPrefix: string): Promise<Measured> {
   const found = await page.waitForFunction(
     ([scrollerId, itemPrefix]) => {
+      const { document } = globalThis as unknown as { document: Measurable };
       const marked = document.querySelector(`[data-testid="${scrollerId}"]`);
       if (!marked) return null;
       // The scrolling element is the marked view or the first one inside it.
       const scroller = [marked, ...marked.querySelectorAll('*')].find(
-        (element) => element instanceof HTMLElement && element.scrollHeight > element.clientHeight,
-      ) as HTMLElement | undefined;
+        (element) => element.scrollHeight > element.clientHeight,
+      );
       if (!scroller) return null;
       const items = [...marked.querySelectorAll(`[data-testid^="${itemPrefix}"]`)];
       return {
@@ -96,6 +109,14 @@ describe('layouts sized from the width they have', () => {
       if (scrollbar > 0) {
         // The phone profile's scrollbars are overlays; a styled one takes its width from the page.
         await page.addInitScript((px) => {
+          type Styled = { textContent: string };
+          const { document } = globalThis as unknown as {
+            document: {
+              addEventListener(event: string, listener: () => void): void;
+              createElement(tag: 'style'): Styled;
+              head: { appendChild(child: Styled): void };
+            };
+          };
           const style = `::-webkit-scrollbar{width:${px}px;height:${px}px}::-webkit-scrollbar-thumb{background:#888}`;
           document.addEventListener('DOMContentLoaded', () => {
             const element = document.createElement('style');

@@ -20,7 +20,12 @@ async function canvasPixels(page: Page, points: [number, number][]): Promise<Rgb
     const context = canvas?.getContext('2d');
     if (!canvas || !context) throw new Error('no 2D canvas in the editor');
     return at.map(([fx, fy]) => {
-      const data = context.getImageData(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1).data;
+      const data = context.getImageData(
+        Math.floor(fx * canvas.width),
+        Math.floor(fy * canvas.height),
+        1,
+        1,
+      ).data;
       return [data[0], data[1], data[2], data[3]] as Rgba;
     });
   }, points);
@@ -32,7 +37,14 @@ async function waitForPixels(page: Page, points: [number, number][], ok: (pixels
     last = await canvasPixels(page, points);
     if (ok(last)) return last;
     // The view draws on the next animation frame after a change.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (globalThis as unknown as { requestAnimationFrame(run: () => void): void }).requestAnimationFrame(
+            () => resolve(null),
+          ),
+        ),
+    );
   }
   assert.fail(`the canvas never showed the expected pixels: ${JSON.stringify(last)}`);
 }
@@ -61,7 +73,12 @@ describe('the image editor in a browser without WebGL', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(service.url);
     assert.equal(
-      await page.evaluate(() => document.createElement('canvas').getContext('webgl') === null),
+      await page.evaluate(() => {
+        const { document } = globalThis as unknown as {
+          document: { createElement(tag: 'canvas'): { getContext(kind: 'webgl'): object | null } };
+        };
+        return document.createElement('canvas').getContext('webgl') === null;
+      }),
       true,
       'this browser has WebGL: the journey would prove nothing',
     );
