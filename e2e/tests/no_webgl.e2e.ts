@@ -83,8 +83,14 @@ describe('the image editor in a browser without WebGL', () => {
       'this browser has WebGL: the journey would prove nothing',
     );
     await signIn(app, 'nogpu@example.com', 'pass-word-1');
+    const wasmFetches = () => fetched.filter((pathname) => pathname.endsWith('/canvaskit.wasm')).length;
     await page.getByTestId('home-tile-edit-image').click();
     await page.getByTestId('edit-image-canvas').waitFor({ timeout: 30_000 });
+    assert.equal(wasmFetches(), 1, 'CanvasKit is fetched once, its bytes handed to it');
+    // A second visit draws with the CanvasKit already loaded.
+    await page.goBack();
+    await page.getByTestId('home-tile-edit-image').click();
+    await page.getByTestId('edit-image-canvas').waitFor();
 
     // Nothing is drawn yet: the canvas is clear everywhere.
     const middle: [number, number] = [0.5, 0.5];
@@ -108,7 +114,7 @@ describe('the image editor in a browser without WebGL', () => {
     await page.getByTestId('image-prompt-input').fill('A lake where it was erased');
     await page.getByTestId('image-prompt-send').click();
     await page.getByTestId('image-prompt-result-tile-image').waitFor({ timeout: 30_000 });
-    assert.equal(fetched.filter((pathname) => pathname.endsWith('/canvaskit.wasm')).length, 1);
+    assert.equal(wasmFetches(), 1);
     assertClean(app);
     await app.context.close();
   });
