@@ -1,4 +1,4 @@
-import React, { useReducer } from 'react';
+import React, { useReducer, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Palette } from '../../constants/colors';
@@ -30,11 +30,11 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
-function MenuCard({ tile, width, height }: { tile: TileRecord; width: number; height: number }) {
+function MenuCard({ tile, height }: { tile: TileRecord; height: number }) {
   return (
     <Pressable
       onPress={() => openRoute(tile.navigation)}
-      style={pressedStyle(styles.tile, { width, height })}
+      style={pressedStyle(styles.tile, { height })}
       accessibilityRole="button"
       {...contentLabel(`${tile.title} ${tile.subTitle}`)}
       testID={tileTestId(tile)}
@@ -52,14 +52,32 @@ function MenuCard({ tile, width, height }: { tile: TileRecord; width: number; he
   );
 }
 
-function TileGrid({ tiles, screenWidth }: { tiles: readonly TileRecord[]; screenWidth: number }) {
-  const width = (screenWidth - PAGE_PADDING * 2 - GRID_GAP) / 2;
-  // Each cell keeps the width-to-height ratio (screen width / 2 - 30) / 150.
-  const height = width / Math.max(0.1, (screenWidth / 2 - 30) / 150);
+/**
+ * Two tiles a row, each taking half of what the row has: a classic scrollbar
+ * (or any other strip the page loses) narrows the tiles instead of pushing
+ * every second one onto a row of its own. Their height follows the width the
+ * grid was given, measured; the window's width stands in until then.
+ */
+function TileGrid({ tiles, windowWidth }: { tiles: readonly TileRecord[]; windowWidth: number }) {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const gridWidth = measured ?? windowWidth - PAGE_PADDING * 2;
+  const pageWidth = gridWidth + PAGE_PADDING * 2;
+  const tileWidth = (gridWidth - GRID_GAP) / 2;
+  // Each cell keeps the width-to-height ratio (page width / 2 - 30) / 150.
+  const height = tileWidth / Math.max(0.1, (pageWidth / 2 - 30) / 150);
+  const rows: TileRecord[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
-      {tiles.map((tile) => (
-        <MenuCard key={tile.navigation} tile={tile} width={width} height={height} />
+    <View style={styles.grid} onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}>
+      {rows.map((row) => (
+        <View key={row[0].navigation} style={styles.gridRow}>
+          {row.map((tile) => (
+            <View key={tile.navigation} style={styles.gridCell}>
+              <MenuCard tile={tile} height={height} />
+            </View>
+          ))}
+          {row.length < 2 ? <View style={styles.gridCell} /> : null}
+        </View>
       ))}
     </View>
   );
@@ -68,7 +86,7 @@ function TileGrid({ tiles, screenWidth }: { tiles: readonly TileRecord[]; screen
 /** The hub a signed-in user lands on: the newest prompts and one tile per tool. */
 export function HomeScreen() {
   const promptState = usePromptState();
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
   const { userLetter, isPromptsLoading } = useHomeStartup(promptState);
   // Cards change their records in place; this moves the strip on such a redraw.
   const [stripTick, redrawStrip] = useReducer((n: number) => n + 1, 0);
@@ -134,7 +152,7 @@ export function HomeScreen() {
           <View style={styles.strip} testID="home-prompts">
             {isPromptsLoading ? (
               <View testID="home-prompts-loading">
-                <Loader.card height={STRIP_HEIGHT} width={screenWidth - PAGE_PADDING * 2} />
+                <Loader.card height={STRIP_HEIGHT} width="100%" />
               </View>
             ) : (
               <FlatList
@@ -151,9 +169,9 @@ export function HomeScreen() {
             )}
           </View>
           <SectionTitle title="AI Tools" />
-          <TileGrid tiles={TOOLS} screenWidth={screenWidth} />
+          <TileGrid tiles={TOOLS} windowWidth={windowWidth} />
           <SectionTitle title="Connect With" />
-          <TileGrid tiles={CONNECT_TOOLS} screenWidth={screenWidth} />
+          <TileGrid tiles={CONNECT_TOOLS} windowWidth={windowWidth} />
         </ScrollView>
       </AppScreen>
     </PromptComments.Scope>
@@ -196,7 +214,11 @@ const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT },
   stripContent: { alignItems: 'flex-start' },
   stripGap: { width: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  grid: { gap: GRID_GAP },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  // Cells without padding of their own share the row evenly (a flex basis leaves padding out);
+  // a flex item would not shrink below its longest title without the minimum.
+  gridCell: { flex: 1, minWidth: 0 },
   tile: {
     backgroundColor: '#323548',
     borderRadius: 10,

@@ -73,9 +73,14 @@ export class EditImageController extends ChangeNotifier {
     );
   }
 
+  /** False in a browser that cannot draw into a canvas at all: the tools would act on nothing the user sees. */
+  get canDraw(): boolean {
+    return this.kit.canvasSurfaceKind() !== 'none';
+  }
+
   /** Whether "Edit using AI" can act: an original to send and an area erased in it. */
   get canEditUsingAi(): boolean {
-    return (this.networkUrl !== undefined || this.originalImage !== null) && this.hasErased;
+    return this.canDraw && (this.networkUrl !== undefined || this.originalImage !== null) && this.hasErased;
   }
 
   get canvasSide(): number {
@@ -86,7 +91,7 @@ export class EditImageController extends ChangeNotifier {
   open(screenWidth: number): void {
     this.setScreenWidth(screenWidth);
     this._paintConfig();
-    if (this.networkUrl) void this._addImage({ networkUrl: this.networkUrl });
+    if (this.networkUrl && this.canDraw) void this._addImage({ networkUrl: this.networkUrl });
   }
 
   setScreenWidth(width: number): void {

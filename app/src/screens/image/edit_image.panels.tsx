@@ -146,18 +146,21 @@ export function ToolBar({ controller }: Props) {
         icon="image-multiple-outline"
         label="Choose from gallery"
         testID="edit-image-gallery"
+        disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromGallery()}
       />
       <IconButton
         icon="camera-outline"
         label="Take a photo"
         testID="edit-image-camera"
+        disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromCamera()}
       />
       <IconButton
         icon="eraser"
         label="Eraser"
         testID="edit-image-eraser"
+        disabled={!controller.canDraw}
         active={controller.action === Actions.eraser}
         onPress={() => controller._activateEraser()}
       />
@@ -165,6 +168,7 @@ export function ToolBar({ controller }: Props) {
         icon="format-text"
         label="Text"
         testID="edit-image-text"
+        disabled={!controller.canDraw}
         active={controller.action === Actions.text}
         onPress={() => controller._activateInput()}
       />
@@ -172,6 +176,7 @@ export function ToolBar({ controller }: Props) {
         icon="download"
         label="Download"
         testID="edit-image-download"
+        disabled={!controller.canDraw}
         onPress={() => void controller._downloadImage()}
       />
       <Pressable

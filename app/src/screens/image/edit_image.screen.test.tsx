@@ -43,7 +43,7 @@ function erase() {
   });
 }
 
-async function openEditor(url?: string) {
+async function openEditor(url?: string, overrides: Partial<CanvasKit> = {}) {
   handedOn = undefined;
   class KeptCanvas extends kit.MaskCanvasController {
     constructor() {
@@ -51,7 +51,7 @@ async function openEditor(url?: string) {
       canvas = this;
     }
   }
-  const recording = { ...kit, MaskCanvasController: KeptCanvas };
+  const recording = { ...kit, MaskCanvasController: KeptCanvas, ...overrides };
   renderApp(<Text>start</Text>, {
     '/edit-image': (argument) => <EditImageScreen url={argument as string | undefined} kit={recording} />,
     '/image-prompt': (model) => {
@@ -305,5 +305,21 @@ describe('EditImageScreen', () => {
     expect(screen.getByText('Choose your color & size')).toBeTruthy();
     fireEvent.press(screen.getByTestId('edit-image-font-up'));
     await waitFor(() => expect(screen.getByTestId('edit-image-font-size')).toHaveTextContent('17.0'));
+  });
+
+  it('says where the canvas would be that this browser cannot draw it, and keeps the tools off', async () => {
+    await openEditor('http://127.0.0.1:9/files/picture.png', { canvasSurfaceKind: () => 'none' });
+    expect(screen.getByTestId('edit-image-cannot-draw')).toHaveTextContent(
+      /This browser cannot draw pictures/,
+    );
+    expect(screen.queryByTestId('edit-image-canvas')).toBeNull();
+    for (const tool of ['gallery', 'camera', 'eraser', 'text', 'download', 'ai']) {
+      expect(screen.getByTestId(`edit-image-${tool}`)).toBeDisabled();
+    }
+    fireEvent.press(screen.getByTestId('edit-image-gallery'));
+    await act(async () => undefined);
+    expect(pickImage).not.toHaveBeenCalled();
+    // Nothing is placed on a canvas nobody sees.
+    expect(canvas.objects).toEqual([]);
   });
 });

@@ -4,11 +4,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 
 import { Palette } from '../../constants/colors';
+import { FONT_FAMILY } from '../../themes/app_fonts';
 import { useListenable } from '../../providers/providers';
 import { useBackGuard } from '../../routes/back_guard.hook';
 import type { CanvasKit } from '../../widgets/canvas/canvas_kit';
@@ -55,7 +57,13 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
           testID="edit-image-body"
         />
         <View style={[styles.square, { width: side, height: side }]}>
-          {side > 0 ? (
+          {side > 0 && !controller.canDraw ? (
+            <View style={styles.notice} testID="edit-image-cannot-draw">
+              <Text style={styles.noticeText}>
+                This browser cannot draw pictures, so the editor&apos;s tools are off. Try another browser.
+              </Text>
+            </View>
+          ) : side > 0 ? (
             <MaskCanvas
               controller={controller.canvasController}
               side={side}
@@ -100,5 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
+  notice: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 15, textAlign: 'center' },
   bottom: { flexGrow: 0, maxHeight: '45%' },
 });

@@ -9,6 +9,7 @@ import '@shopify/react-native-skia/lib/module/specs/NativeSkiaModule';
 
 export { GestureHandlerRootView } from 'react-native-gesture-handler';
 export { decodeImage, loadImage } from './canvas.render';
+export { canvasSurfaceKind } from './canvas_surface';
 export { MaskCanvas } from './mask_canvas';
 export { MaskCanvasController } from './mask_canvas.controller';
 export { DeferredColorPanel as ColorPanel } from '../shared/color_picker_deferred.panel';

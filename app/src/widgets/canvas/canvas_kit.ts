@@ -1,5 +1,5 @@
 import type * as Parts from './canvas_kit.parts';
-import { preloadCanvasKitFiles } from './canvas_kit.preload';
+import { CanvasKitFilesFacade } from '../../facades/canvas_kit_files.facade';
 
 /** The editor's Skia-backed pieces, handed to the screen that draws with them. */
 export type CanvasKit = typeof Parts;
@@ -8,7 +8,7 @@ let loading: Promise<CanvasKit> | null = null;
 
 /** Fetches the kit once; a failed fetch is tried again on the next call. */
 export function loadCanvasKit(): Promise<CanvasKit> {
-  if (!loading) preloadCanvasKitFiles();
+  if (!loading) CanvasKitFilesFacade.prefetch();
   loading =
     loading ??
     import('./canvas_kit.lazy')

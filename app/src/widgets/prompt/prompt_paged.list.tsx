@@ -4,7 +4,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -43,11 +42,11 @@ export interface PromptPagedListProps {
   failedText: string;
 }
 
-function Placeholders({ width, testID }: { width: number; testID: string }) {
+function Placeholders({ testID }: { testID: string }) {
   return (
     <View style={styles.placeholders} testID={testID}>
       {[0, 1, 2, 3].map((n) => (
-        <Loader.card key={n} height={100} width={width} />
+        <Loader.card key={n} height={100} width="100%" />
       ))}
     </View>
   );
@@ -59,7 +58,6 @@ function Placeholders({ width, testID }: { width: number; testID: string }) {
  * badge while a next page comes.
  */
 export function PromptPagedList(props: PromptPagedListProps) {
-  const { width } = useWindowDimensions();
   const lastOffset = useRef(0);
   const { paging, onScrollDirection } = props;
 
@@ -73,7 +71,7 @@ export function PromptPagedList(props: PromptPagedListProps) {
   };
 
   if (paging.isLoading) {
-    return <Placeholders width={width - PAGE_PADDING * 2} testID={`${props.testID}-loading`} />;
+    return <Placeholders testID={`${props.testID}-loading`} />;
   }
   if (paging.outcome === 'failed') {
     return (
