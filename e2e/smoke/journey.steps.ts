@@ -16,11 +16,9 @@ import {
 import type { EngineSuite } from '../engines/suite.ts';
 
 /**
- * The engines in which opening the editor must fetch `canvaskit.wasm` at most once.
- * WebKit does not hand the preloaded response to CanvasKit's own fetch and loads it
- * twice; it joins this list once the app fetches the file itself.
+ * Opening the editor fetches `canvaskit.wasm` once in every engine: the app hands CanvasKit
+ * the bytes of its own fetch, since WebKit would not reuse a preloaded response.
  */
-export const CANVASKIT_ONE_FETCH_IN: readonly EngineName[] = ['chromium', 'firefox'];
 export const CANVASKIT_FETCHES_AT_MOST = 1;
 
 /** What one engine's run hands from step to step, and what it measured. */
@@ -156,9 +154,7 @@ async function editor(journey: Journey) {
     timeout: 30_000,
   });
   await suite.check('image-prompt-result');
-  if (CANVASKIT_ONE_FETCH_IN.includes(engine)) {
-    assert.ok(fetches <= CANVASKIT_FETCHES_AT_MOST, `canvaskit.wasm fetched ${fetches} times`);
-  }
+  assert.ok(fetches <= CANVASKIT_FETCHES_AT_MOST, `canvaskit.wasm fetched ${fetches} times`);
   // Back to home: past the editor, whose erased canvas asks first.
   await goBack(page);
   await waitFor(page, byId('edit-image-canvas'));
