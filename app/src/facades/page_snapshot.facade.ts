@@ -6,4 +6,7 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
   removeOnInput() {
     return () => undefined;
   },
+  takeOver() {
+    return null;
+  },
 };

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { PageSnapshotFacade } from '../facades/page_snapshot.facade';
 import { LocalStorage } from '../helpers/local.storage';
 import { stackNames } from '../testing/render_app';
 import { clearDeviceStore, useBackend } from '../testing/session';
@@ -48,5 +49,31 @@ describe('the introduction before the app shell', () => {
     arrive();
     await screen.findByTestId('login-submit');
     expect(screen.queryByTestId('app-shell-loading')).toBeNull();
+  });
+});
+
+describe('a tap that the page kept before the introduction ran', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The page's picture answers SKIP and NEXT before the app runs; the live slides carry it out.
+  it.each([
+    [null, 'Slide 1 of 3', 'onboarding-next', false],
+    [1, 'Slide 2 of 3', 'onboarding-next', true],
+    [2, 'Slide 3 of 3', 'onboarding-done', true],
+  ])('asked for slide %j: shows %s and fetches the login screen: %s', async (asked, slide, control, warm) => {
+    group.mockClear();
+    const takeOver = jest.spyOn(PageSnapshotFacade, 'takeOver').mockReturnValue(asked);
+    const removed = jest.spyOn(PageSnapshotFacade, 'remove');
+    render(<IntroStart />);
+    expect(screen.getByLabelText(slide)).toBeTruthy();
+    expect(screen.getByTestId(control)).toBeTruthy();
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    expect(group.mock.calls.length > 0).toBe(warm);
+    expect(removed.mock.calls.length > 0).toBe(warm);
+    if (!warm) return;
+    // Carried out once: the next press is the user's next step.
+    fireEvent.press(screen.getByTestId(control));
+    if (asked === 1) expect(screen.getByLabelText('Slide 3 of 3')).toBeTruthy();
+    else await screen.findByTestId('login-submit');
   });
 });
