@@ -6,6 +6,9 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
   removeOnInput() {
     return () => undefined;
   },
+  askedSlide() {
+    return null;
+  },
   takeOver() {
     return null;
   },

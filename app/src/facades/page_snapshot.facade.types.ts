@@ -7,10 +7,12 @@ export interface PageSnapshotFacadeType {
    * live screen, which must then be seen, whatever its picture is doing). Returns the cancel.
    */
   removeOnInput(): () => void;
+  /** The slide that the picture's SKIP and NEXT have asked for so far, or null. */
+  askedSlide(): number | null;
   /**
    * Hands the picture's controls over to the live screen, which is on the page under it now:
-   * later input reaches the live screen, and readers meet one copy. Answers the slide that the
-   * picture's SKIP and NEXT asked for before (the live screen carries it out), or null.
+   * later input reaches the live screen, and readers meet one copy. Answers the slide they last
+   * asked for (the live screen carries it out), or null.
    */
   takeOver(): number | null;
 }

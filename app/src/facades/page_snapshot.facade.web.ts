@@ -44,11 +44,15 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
     INPUT.forEach((type) => window.addEventListener(type, onInput, { capture: true, passive: true }));
     return stop;
   },
+  askedSlide() {
+    if (typeof window === 'undefined') return null;
+    const asked = (window as unknown as Record<string, unknown>)[PAGE_SNAPSHOT_ASKED];
+    return typeof asked === 'number' ? asked : null;
+  },
   takeOver() {
     if (typeof document === 'undefined') return null;
-    const page = window as unknown as Record<string, unknown>;
-    const asked = page[PAGE_SNAPSHOT_ASKED];
-    delete page[PAGE_SNAPSHOT_ASKED];
+    const asked = PageSnapshotFacade.askedSlide();
+    delete (window as unknown as Record<string, unknown>)[PAGE_SNAPSHOT_ASKED];
     const picture = document.getElementById(PAGE_SNAPSHOT_ID);
     if (!picture) return null;
     picture.inert = true;
@@ -57,6 +61,6 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
     const focused = document.activeElement;
     const label = focused && picture.contains(focused) ? focused.getAttribute('aria-label') : null;
     if (label) focusLiveTwin(label);
-    return typeof asked === 'number' ? asked : null;
+    return asked;
   },
 };

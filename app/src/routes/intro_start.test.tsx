@@ -55,13 +55,17 @@ describe('the introduction before the app shell', () => {
 describe('a tap that the page kept before the introduction ran', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  // The page's picture answers SKIP and NEXT before the app runs; the live slides carry it out.
+  // The page's picture answers SKIP and NEXT before the app runs; the live slides carry it out,
+  // a tap kept while they were being drawn included.
   it.each([
-    [null, 'Slide 1 of 3', 'onboarding-next', false],
-    [1, 'Slide 2 of 3', 'onboarding-next', true],
-    [2, 'Slide 3 of 3', 'onboarding-done', true],
-  ])('asked for slide %j: shows %s and fetches the login screen: %s', async (asked, slide, control, warm) => {
+    [null, null, 'Slide 1 of 3', 'onboarding-next', false],
+    [1, 1, 'Slide 2 of 3', 'onboarding-next', true],
+    [2, 2, 'Slide 3 of 3', 'onboarding-done', true],
+    [null, 2, 'Slide 3 of 3', 'onboarding-done', true],
+    [0, 1, 'Slide 2 of 3', 'onboarding-next', true],
+  ])('asked for slide %j, then %j: shows %s', async (drawing, asked, slide, control, warm) => {
     group.mockClear();
+    jest.spyOn(PageSnapshotFacade, 'askedSlide').mockReturnValue(drawing);
     const takeOver = jest.spyOn(PageSnapshotFacade, 'takeOver').mockReturnValue(asked);
     const removed = jest.spyOn(PageSnapshotFacade, 'remove');
     render(<IntroStart />);
@@ -73,7 +77,7 @@ describe('a tap that the page kept before the introduction ran', () => {
     if (!warm) return;
     // Carried out once: the next press is the user's next step.
     fireEvent.press(screen.getByTestId(control));
-    if (asked === 1) expect(screen.getByLabelText('Slide 3 of 3')).toBeTruthy();
+    if (control === 'onboarding-next') expect(screen.getByLabelText('Slide 3 of 3')).toBeTruthy();
     else await screen.findByTestId('login-submit');
   });
 });

@@ -1,8 +1,8 @@
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { PageSnapshotFacade } from '../../facades/page_snapshot.facade';
 import { LocalStorage } from '../../helpers/local.storage';
-import { OnboardingSlider } from '../../widgets/shared/onboarding_slider';
+import { OnboardingSlider, type OnboardingSliderHandle } from '../../widgets/shared/onboarding_slider';
 import { buildIndroSlides } from './indro.slides';
 
 /**
@@ -22,15 +22,22 @@ export function IndroScreen({
   onEarlyTap?: () => void;
 }) {
   const slides = useMemo(() => buildIndroSlides(), []);
-  const [start, setStart] = useState(atLastSlide ? slides.length - 1 : 0);
+  const toSlide = (page: number) => Math.min(Math.max(page, 0), slides.length - 1);
+  // A SKIP or NEXT pressed on the page's picture before this screen ran is carried out: the
+  // slides start where it asked.
+  const [start] = useState(() =>
+    atLastSlide ? slides.length - 1 : toSlide(PageSnapshotFacade.askedSlide() ?? 0),
+  );
+  const slider = useRef<OnboardingSliderHandle>(null);
   // Someone already moving through the slides must see them move, picture loaded or not.
   useEffect(() => PageSnapshotFacade.removeOnInput(), []);
-  // Before the page paints this screen: a SKIP or NEXT pressed on the picture is carried out
-  // here, and the picture goes as it would for this screen's own first picture.
+  // Before the page paints this screen, which takes the picture's controls over from now on.
+  // A tap kept while it was being drawn moves it on; a slide other than the picture's first
+  // one cannot wait for the pictures under it.
   useLayoutEffect(() => {
     const asked = PageSnapshotFacade.takeOver();
     if (asked === null || atLastSlide) return;
-    setStart(Math.min(Math.max(asked, 0), slides.length - 1));
+    if (toSlide(asked) !== start) slider.current?.show(toSlide(asked));
     PageSnapshotFacade.remove();
     onEarlyTap?.();
     // Only the screen's first drawing can follow the picture.
@@ -47,7 +54,7 @@ export function IndroScreen({
   // once this screen's own picture is there, so the switch shows nothing new.
   return (
     <OnboardingSlider
-      key={start}
+      handle={slider}
       slides={slides}
       onDone={onDonePress}
       initialPage={start}
