@@ -1,8 +1,9 @@
 // Draws the introduction's first slide into the web export's index.html at build time, so a
 // first visit paints it from the page itself instead of after the whole first load has run.
 // The app's own slider is rendered in Node (react-native-web's server rendering, bundled with
-// esbuild); no browser is needed. The picture is inert and hidden from assistive technology,
-// and gives way when the live introduction has drawn (facades/page_snapshot.facade.web.ts).
+// esbuild); no browser is needed. Its SKIP and NEXT are buttons that the page's own script
+// answers by noting the slide they ask for, which the live introduction shows when it takes
+// over (facades/page_snapshot.facade.web.ts); the picture gives way once that has drawn.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -24,6 +25,23 @@ const RENDER_HEIGHT = 800;
 // not read leaves the picture to the app, which then shows its start-up error and removes it.
 const RETURNING_SCRIPT =
   'try{if(localStorage.getItem("indro")==="true")document.documentElement.classList.add("indro-seen")}catch(e){}';
+
+const TAP = 'data-indro-tap';
+const PAGER = 'data-indro-pager';
+// A tap on the picture's SKIP or NEXT before the app runs is kept, never lost: the slide it asks
+// for is noted for the live screen, which starts there. NEXT steps on from the slide already
+// asked for, so two taps are two steps, as they would be on the live slides.
+const tapScript = (id, asked, last) =>
+  '(function(){var n=0;document.addEventListener("click",function(e){' +
+  `var b=e.target.closest&&e.target.closest("#${id} [${TAP}]");if(!b)return;` +
+  `n=b.getAttribute("${TAP}")==="skip"?${last}:Math.min(n+1,${last});window.${asked}=n;` +
+  'document.documentElement.classList.add("indro-asked")},true)})()';
+// The live screen's test ids of the controls, and what the picture calls them instead.
+const CONTROLS = [
+  ['onboarding-skip', `${TAP}="skip"`],
+  ['onboarding-next', `${TAP}="next"`],
+  ['onboarding-pager', PAGER],
+];
 
 // The app's scripts are held back until the first slide has been painted. Left to themselves they
 // run as soon as the page is parsed when they have come by then (a fast network on a slow phone),
@@ -60,7 +78,13 @@ export function render() {
   const { element, getStyleElement } = AppRegistry.getApplication('indro', {});
   const markup = renderToStaticMarkup(element);
   const style = renderToStaticMarkup(getStyleElement({}));
-  return { markup, style, id: snapshot.PAGE_SNAPSHOT_ID, styleId: snapshot.PAGE_SNAPSHOT_STYLE_ID };
+  return {
+    markup,
+    style,
+    id: snapshot.PAGE_SNAPSHOT_ID,
+    styleId: snapshot.PAGE_SNAPSHOT_STYLE_ID,
+    asked: snapshot.PAGE_SNAPSHOT_ASKED,
+  };
 }
 `;
 
@@ -134,20 +158,26 @@ const FONTS = ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold'];
  * `addressOf(file)` answers the exported address of an app file ("assets/icons/chat.png").
  */
 export async function introSnapshotParts(addressOf) {
-  const { markup, style, id, styleId } = await renderSlider(addressOf);
+  const { markup, style, id, styleId, asked } = await renderSlider(addressOf);
   const width = new RegExp(`${RENDER_WIDTH}px`, 'g');
-  if ((markup.match(width) ?? []).length !== 3) {
+  const slides = (markup.match(width) ?? []).length;
+  if (slides !== 3) {
     throw new Error('the slider no longer draws its three slides as wide as the window');
   }
-  // Inert: a tap before the app runs reaches the page under it, never a control that does nothing.
-  // No test ids either, so the journeys find only the live controls; and no second announcement
-  // of the pictures, which the head already preloads.
-  const body = markup
-    .replace(width, '100vw')
+  let body = markup.replace(width, '100vw');
+  // Its controls keep their place and names under attributes of their own; no test ids are
+  // left, so the journeys find only the live controls.
+  for (const [testId, attribute] of CONTROLS) {
+    const named = `data-testid="${testId}"`;
+    if (body.split(named).length !== 2) throw new Error(`the slider no longer draws one ${testId}`);
+    body = body.replace(named, attribute);
+  }
+  // Nothing but the two buttons takes focus (the live pager is scrolled by keys; this one
+  // stays on the first slide), and no second announcement of the pictures, which the head
+  // already preloads.
+  body = body
     .replace(/ (tabindex|data-testid)="[^"]*"/g, '')
-    .replace(/<link rel="preload" as="image"[^>]*>/g, '')
-    // Its controls cannot be pressed, even where a browser knows no inert.
-    .replace(/<button /g, '<button disabled ');
+    .replace(/<link rel="preload" as="image"[^>]*>/g, '');
   const fontFaces = FONTS.map((family) => {
     const address = addressOf(`assets/generated/${family}.ttf`);
     if (!address) throw new Error(`the export has no single copy of the font ${family}`);
@@ -155,7 +185,11 @@ export async function introSnapshotParts(addressOf) {
   }).join('');
   const frame =
     `#${id}{position:fixed;top:0;left:0;right:0;bottom:0;z-index:1;display:flex;flex-direction:column}` +
-    `.indro-seen #${id}{display:none}`;
+    `.indro-seen #${id}{display:none}` +
+    // A swipe would move this pager away from the slide the live one starts on.
+    `#${id} [${PAGER}]{overflow:hidden!important;touch-action:none}` +
+    // Pressed as the live controls are, and a tap kept shows the page is on its way.
+    `#${id} [${TAP}]:active{opacity:0.7}.indro-asked #${id}{cursor:progress}`;
   const styleText = scopedRules(/<style[^>]*>([\s\S]*)<\/style>$/.exec(style)?.[1] ?? '', `#${id}`);
   return {
     // The scripts keep their tags, in a template the loader copies them from in their order.
@@ -163,9 +197,10 @@ export async function introSnapshotParts(addressOf) {
     // A browser without scripts shows the page's own notice that the app needs them instead
     // (after the frame's rule, which it overrides).
     head:
-      `<script>${RETURNING_SCRIPT}</script><style id="${styleId}">${fontFaces}${frame}${styleText}</style>` +
+      `<script>${RETURNING_SCRIPT}${tapScript(id, asked, slides - 1)}</script>` +
+      `<style id="${styleId}">${fontFaces}${frame}${styleText}</style>` +
       `<noscript><style>#${id}{display:none}</style></noscript>`,
-    body: `<div id="${id}" inert aria-hidden="true">${body}</div>`,
+    body: `<div id="${id}">${body}</div>`,
   };
 }
 

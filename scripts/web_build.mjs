@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { snapshotIntro } from './intro_snapshot.mjs';
+import { settingsFileProblem } from './settings_check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -37,7 +38,7 @@ const SOURCES = [
   'scripts',
   'tsconfig.json',
 ];
-const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs'];
+const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs', 'settings_check.mjs'];
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', 'coverage']);
 
 function newestChange(entry) {
@@ -238,6 +239,11 @@ export function announceFirstFetches(dir = distDir) {
  * as it did before, rather than not being served at all.
  */
 export async function prepareIndex(dir = distDir) {
+  // Checked on every run, an export made before the file changed included: the app would
+  // only show its start-up error.
+  const settings = exportedAddress(dir, FIRST_FETCHES[0].file);
+  const problem = settings && (await settingsFileProblem(path.join(dir, settings)));
+  if (problem) return `${problem} (app/${FIRST_FETCHES[0].file})`;
   const failure = announceFirstFetches(dir);
   if (failure) return failure;
   const skipped = await snapshotIntro(dir, (file) => exportedAddress(dir, file));

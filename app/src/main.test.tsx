@@ -43,15 +43,26 @@ describe('settings', () => {
     });
   });
 
-  it('fails to build Env before loading and when a key is missing', () => {
-    Config.initFromText('API_URL=http://h/api\nVERSION=1.0.0');
-    expect(() => new Env()).toThrow(/APP_SECRET/);
+  it('keeps nothing of a file that lacks a required setting', () => {
+    expect(() => Config.initFromText('API_URL=http://h/api\nVERSION=1.0.0')).toThrow(
+      'The settings file lacks APP_SECRET',
+    );
+    expect(Config.isLoaded).toBe(false);
+    expect(() => new Env()).toThrow(/not loaded/);
   });
 
+  // The screen names every required setting the file lacks; an empty value counts as none.
   it.each([
-    ['an empty file', ' \n'],
-    ['a missing file', null],
-  ])('shows a readable error screen for %s', async (_name, text) => {
+    ['an empty file', ' \n', 'The settings file is empty: it lacks API_URL, APP_SECRET and VERSION'],
+    ['a file with only API_URL', 'API_URL=http://h/api\n', 'The settings file lacks APP_SECRET and VERSION'],
+    ['an empty VERSION', 'API_URL=http://h/api\nAPP_SECRET=s\nVERSION=\n', 'The settings file lacks VERSION'],
+    [
+      'a file of comments',
+      '# API_URL=http://h/api\nAPP_SECRET=s\nVERSION=1\n',
+      'The settings file lacks API_URL',
+    ],
+    ['a missing file', null, 'Settings file not found'],
+  ])('shows a readable error screen for %s', async (_name, text, detail) => {
     if (text === null) {
       const facade =
         jest.requireMock<typeof import('./facades/env_file.facade')>('./facades/env_file.facade');
@@ -63,6 +74,7 @@ describe('settings', () => {
     }
     render(await startUp());
     expect(screen.getByText('Vomira AI could not start')).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
     expect(Config.isLoaded).toBe(false);
   });
 });

@@ -142,8 +142,9 @@ describe('first start', () => {
         }
       );
     }, PAGE_SNAPSHOT_ID);
-    // Nothing in it answers a tap or takes focus before the app runs, and readers skip it.
-    assert.deepEqual(snapshot, { inert: true, hidden: 'true', focusable: 0 });
+    // Before the app runs its SKIP and NEXT are buttons for every reader and keyboard (the page
+    // keeps their taps for the live screen); nothing else takes focus.
+    assert.deepEqual(snapshot, { inert: false, hidden: null, focusable: 2 });
     assert.deepEqual(await seriousViolations(still.page), [], 'accessibility of the page before its scripts');
     await still.context.close();
 

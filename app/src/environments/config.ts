@@ -1,10 +1,11 @@
 import { EnvFileFacade } from '../facades/env_file.facade';
 import { parseEnvText } from './env_parser';
+import { settingsFileProblem } from './settings_check';
 
 let settings: Map<string, string> | null = null;
 
 export const Config = {
-  /** Loads the shipped settings file; fails when it is missing or empty. */
+  /** Loads the shipped settings file; fails when it is missing or lacks a required setting. */
   async init(): Promise<void> {
     settings = null;
     const text = await EnvFileFacade.readText();
@@ -14,7 +15,9 @@ export const Config = {
   /** Fills the settings from settings-file text (also used by tests). */
   initFromText(text: string): void {
     settings = null;
-    if (text.trim() === '') throw new Error('The settings file is empty');
+    // A file without them would start, and then fail every request the user makes.
+    const problem = settingsFileProblem(text);
+    if (problem) throw new Error(problem);
     settings = parseEnvText(text);
   },
 

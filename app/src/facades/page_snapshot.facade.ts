@@ -6,4 +6,10 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
   removeOnInput() {
     return () => undefined;
   },
+  askedSlide() {
+    return null;
+  },
+  takeOver() {
+    return null;
+  },
 };

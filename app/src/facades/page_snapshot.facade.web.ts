@@ -1,4 +1,5 @@
 import {
+  PAGE_SNAPSHOT_ASKED,
   PAGE_SNAPSHOT_ID,
   PAGE_SNAPSHOT_STYLE_ID,
   type PageSnapshotFacadeType,
@@ -10,6 +11,15 @@ const INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 function clear(): void {
   document.getElementById(PAGE_SNAPSHOT_ID)?.remove();
   document.getElementById(PAGE_SNAPSHOT_STYLE_ID)?.remove();
+}
+
+/** Focus on the live screen's control of the same name, once the live screen has settled. */
+function focusLiveTwin(label: string): void {
+  requestAnimationFrame(() => {
+    const twins = document.querySelectorAll<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`);
+    const twin = twins.length === 1 ? twins[0] : null;
+    if (twin && twin.getAttribute('aria-disabled') !== 'true') twin.focus();
+  });
 }
 
 // The picture lies over the live screen. It goes once the fonts have come and two frames have
@@ -33,5 +43,24 @@ export const PageSnapshotFacade: PageSnapshotFacadeType = {
     }
     INPUT.forEach((type) => window.addEventListener(type, onInput, { capture: true, passive: true }));
     return stop;
+  },
+  askedSlide() {
+    if (typeof window === 'undefined') return null;
+    const asked = (window as unknown as Record<string, unknown>)[PAGE_SNAPSHOT_ASKED];
+    return typeof asked === 'number' ? asked : null;
+  },
+  takeOver() {
+    if (typeof document === 'undefined') return null;
+    const asked = PageSnapshotFacade.askedSlide();
+    delete (window as unknown as Record<string, unknown>)[PAGE_SNAPSHOT_ASKED];
+    const picture = document.getElementById(PAGE_SNAPSHOT_ID);
+    if (!picture) return null;
+    picture.inert = true;
+    picture.setAttribute('aria-hidden', 'true');
+    // A keyboard user on the picture's NEXT stays on NEXT (the slide it asked for drawn first).
+    const focused = document.activeElement;
+    const label = focused && picture.contains(focused) ? focused.getAttribute('aria-label') : null;
+    if (label) focusLiveTwin(label);
+    return asked;
   },
 };

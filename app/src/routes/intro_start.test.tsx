@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { PageSnapshotFacade } from '../facades/page_snapshot.facade';
 import { LocalStorage } from '../helpers/local.storage';
 import { stackNames } from '../testing/render_app';
 import { clearDeviceStore, useBackend } from '../testing/session';
@@ -48,5 +49,35 @@ describe('the introduction before the app shell', () => {
     arrive();
     await screen.findByTestId('login-submit');
     expect(screen.queryByTestId('app-shell-loading')).toBeNull();
+  });
+});
+
+describe('a tap that the page kept before the introduction ran', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The page's picture answers SKIP and NEXT before the app runs; the live slides carry it out,
+  // a tap kept while they were being drawn included.
+  it.each([
+    [null, null, 'Slide 1 of 3', 'onboarding-next', false],
+    [1, 1, 'Slide 2 of 3', 'onboarding-next', true],
+    [2, 2, 'Slide 3 of 3', 'onboarding-done', true],
+    [null, 2, 'Slide 3 of 3', 'onboarding-done', true],
+    [0, 1, 'Slide 2 of 3', 'onboarding-next', true],
+  ])('asked for slide %j, then %j: shows %s', async (drawing, asked, slide, control, warm) => {
+    group.mockClear();
+    jest.spyOn(PageSnapshotFacade, 'askedSlide').mockReturnValue(drawing);
+    const takeOver = jest.spyOn(PageSnapshotFacade, 'takeOver').mockReturnValue(asked);
+    const removed = jest.spyOn(PageSnapshotFacade, 'remove');
+    render(<IntroStart />);
+    expect(screen.getByLabelText(slide)).toBeTruthy();
+    expect(screen.getByTestId(control)).toBeTruthy();
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    expect(group.mock.calls.length > 0).toBe(warm);
+    expect(removed.mock.calls.length > 0).toBe(warm);
+    if (!warm) return;
+    // Carried out once: the next press is the user's next step.
+    fireEvent.press(screen.getByTestId(control));
+    if (control === 'onboarding-next') expect(screen.getByLabelText('Slide 3 of 3')).toBeTruthy();
+    else await screen.findByTestId('login-submit');
   });
 });

@@ -67,7 +67,8 @@ export function IntroStart() {
           }}
         />
       ) : (
-        <IndroScreen onDone={onDone} />
+        // A tap kept from before the screen ran is a first input: the login screen's code comes.
+        <IndroScreen onDone={onDone} onEarlyTap={() => void loadForLogin().catch(() => undefined)} />
       )}
       {waiting && !failed ? (
         <View style={styles.waiting} pointerEvents="none">

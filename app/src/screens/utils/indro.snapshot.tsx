@@ -4,7 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OnboardingSlider } from '../../widgets/shared/onboarding_slider';
 import { buildIndroSlides } from './indro.slides';
 
-export { PAGE_SNAPSHOT_ID, PAGE_SNAPSHOT_STYLE_ID } from '../../facades/page_snapshot.facade.types';
+export {
+  PAGE_SNAPSHOT_ASKED,
+  PAGE_SNAPSHOT_ID,
+  PAGE_SNAPSHOT_STYLE_ID,
+} from '../../facades/page_snapshot.facade.types';
 
 // A browser page has no safe-area insets unless its viewport asks for them, and the export's does not.
 const NO_INSETS = {
@@ -15,7 +19,7 @@ const NO_INSETS = {
 /**
  * The introduction as the web build draws it into index.html (scripts/intro_snapshot.mjs):
  * the live screen's own slider, so the picture and the screen that replaces it match.
- * Its controls do nothing here; the page marks the picture inert.
+ * Its controls do nothing here: the page's own script notes a tap for the live screen.
  */
 export function IndroSnapshot() {
   return (

@@ -204,9 +204,9 @@ describe('envelopes by failure group', () => {
     useBackend(server.baseUrl);
     const { Config } =
       jest.requireActual<typeof import('../../environments/config')>('../../environments/config');
-    Config.initFromText('APP_SECRET=x\nVERSION=1.0.0\n');
+    expect(() => Config.initFromText('APP_SECRET=x\nVERSION=1.0.0\n')).toThrow(/lacks API_URL/);
     const got = await call.defaulting();
-    expect(got).toMatchObject({ code: 500, success: false, message: expect.stringMatching(/API_URL/) });
+    expect(got).toMatchObject({ code: 500, success: false, message: 'Settings not loaded' });
     expect(server.requests).toHaveLength(0);
   });
 

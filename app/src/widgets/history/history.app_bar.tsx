@@ -103,6 +103,7 @@ export function HistoryAppBar<T extends object>({ controller }: { controller: Hi
     Animated.timing(height, {
       toValue: controller.appBarHeight,
       duration: 300,
+      // A height: the native driver animates only opacity and transforms.
       useNativeDriver: false,
     }).start();
   }, [controller.appBarHeight, height]);

@@ -53,6 +53,7 @@ export function InstructionStrip({
     // Only a change animates: a timing to the height already shown would still run its frames.
     if (shownHeight.current === height) return;
     shownHeight.current = height;
+    // A height: the native driver animates only opacity and transforms.
     Animated.timing(animated, { toValue: height, duration: 300, useNativeDriver: false }).start();
   }, [animated, height]);
   useEffect(() => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../constants/animation';
 import { Palette } from '../../constants/colors';
 import { LottiePlayerFacade } from '../../facades/lottie_player.facade';
 import type { LottieSource, LottieViewProps } from '../../facades/lottie_player.facade.types';
@@ -15,8 +16,18 @@ function Pulse({ height, width }: { height: number; width: number }) {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(phase, { toValue: 1, duration: 600, easing: Easing.ease, useNativeDriver: false }),
-        Animated.timing(phase, { toValue: 0, duration: 600, easing: Easing.ease, useNativeDriver: false }),
+        Animated.timing(phase, {
+          toValue: 1,
+          duration: 600,
+          easing: Easing.ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(phase, {
+          toValue: 0,
+          duration: 600,
+          easing: Easing.ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
       ]),
     );
     loop.start();

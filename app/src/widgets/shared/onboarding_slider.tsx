@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -23,6 +23,11 @@ export interface Slide {
   description: string;
 }
 
+/** Moves a drawn slider at once, as if it had started there. */
+export interface OnboardingSliderHandle {
+  show(page: number): void;
+}
+
 /**
  * Pages through slides with skip, next and done controls and a page indicator.
  * `onFirstImage` is called once the first slide's picture has loaded or failed.
@@ -32,12 +37,14 @@ export function OnboardingSlider({
   onDone,
   initialPage = 0,
   onFirstImage,
+  handle,
 }: {
   slides: readonly Slide[];
   onDone: () => void;
   /** The slide shown first (a slider drawn again where an earlier one was left). */
   initialPage?: number;
   onFirstImage?: () => void;
+  handle?: Ref<OnboardingSliderHandle>;
 }) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
@@ -49,10 +56,11 @@ export function OnboardingSlider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const goTo = (index: number) => {
+  const goTo = (index: number, animated = true) => {
     setPage(index);
-    scroller.current?.scrollTo({ x: index * width, animated: true });
+    scroller.current?.scrollTo({ x: index * width, animated });
   };
+  useImperativeHandle(handle, () => ({ show: (index) => goTo(index, false) }));
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     setPage(Math.min(Math.max(index, 0), slides.length - 1));
