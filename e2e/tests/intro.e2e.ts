@@ -149,7 +149,12 @@ describe('first start', () => {
     await still.context.close();
 
     const app = await suite.open();
+    // The drawn slide has the same heading: the live screen is there once the picture has gone.
     await app.page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
+    await app.page.waitForFunction(
+      (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
+      PAGE_SNAPSHOT_ID,
+    );
     // The page paints before the app's scripts are even asked for: run at once, they would
     // hold the first paint until they were done.
     const order = await app.page.evaluate(() => {
@@ -170,10 +175,6 @@ describe('first start', () => {
     assert.ok(
       order.painted! <= order.firstScript,
       `scripts asked for before the first paint: ${JSON.stringify(order)}`,
-    );
-    await app.page.waitForFunction(
-      (id) => (globalThis as unknown as { document: SnapshotDocument }).document.getElementById(id) === null,
-      PAGE_SNAPSHOT_ID,
     );
     const live = await settledScreenshot(app.page);
     if (!live.equals(drawn)) {
