@@ -25,6 +25,10 @@ const LATER_PACKAGES = [
   { test: (name) => name.startsWith('@react-navigation/'), what: 'the navigator' },
 ];
 
+// The icon library's sets: the app draws from its own (widgets/shared/app_icon.tsx) and hands it
+// to the toolkit (metro.config.js), so one of these in any chunk means a redirect no longer applies.
+const ICON_LIBRARIES = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/.*)$/;
+
 // The id of the drawn first slide (PAGE_SNAPSHOT_ID in facades/page_snapshot.facade.types.ts).
 const SNAPSHOT_ID = 'indro-snapshot';
 
@@ -77,6 +81,11 @@ function chunkProblems(dir, html, records) {
       continue;
     }
     for (const module of held) modules.add(module);
+    const library = held.map(packageOf).find((owner) => owner && ICON_LIBRARIES.test(owner));
+    if (library)
+      problems.push(
+        `${name} carries the icon library ${library}: the toolkit's icon redirect no longer applies`,
+      );
     if (!first.has(file)) continue;
     const packages = new Set(held.map(packageOf).filter(Boolean));
     for (const { test, what } of LATER_PACKAGES) {

@@ -91,6 +91,14 @@ describe('the check after the web export', () => {
       fault: /__expo-metro-runtime-.* carries the navigator \(@react-navigation\/native\)/,
     },
     {
+      cause: "the icon library in place of the app's own set",
+      records: {
+        [LATER]: [TOOLKIT_MODULE, '../node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js'],
+      },
+      fault:
+        /start-.*carries the icon library @expo\/vector-icons: the toolkit's icon redirect no longer applies/,
+    },
+    {
       cause: 'a chunk the planner did not plan',
       records: { [LATER]: null },
       fault: /start-.*has no record of its modules: the chunk planner .* did not plan this export/,
