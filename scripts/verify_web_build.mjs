@@ -33,6 +33,7 @@ const ICON_LIBRARIES = /^(@expo\/vector-icons|react-native-vector-icons|@react-n
 const SNAPSHOT_ID = 'indro-snapshot';
 
 function jsFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
@@ -198,7 +199,7 @@ export async function verifyWebBuild(dir, { bench = false, appDir = APP_DIR, rec
 export async function verifyFailure(dir, options) {
   const problems = await verifyWebBuild(dir, options);
   return problems.length
-    ? `the export in ${path.relative(root, dir) || dir} failed its check:\n  - ${problems.join('\n  - ')}\n`
+    ? `the export in ${path.relative(root, dir) || dir} failed its check:\n  - ${problems.join('\n  - ')}`
     : null;
 }
 
