@@ -155,7 +155,7 @@ function decodedSize(file) {
   return (file.endsWith('.br') ? zlib.brotliDecompressSync(bytes) : zlib.gunzipSync(bytes)).length;
 }
 
-async function fileProblems(dir) {
+async function fileProblems(dir, uncompressedAssets) {
   const problems = [];
   const wasm = path.join(dir, 'canvaskit.wasm');
   if (!fs.existsSync(wasm)) return ["Skia's canvaskit.wasm is missing from the export"];
@@ -170,8 +170,9 @@ async function fileProblems(dir) {
     if (decoded !== size)
       problems.push(`${path.basename(copy)} is missing or is not a copy of canvaskit.wasm`);
   }
-  const { uncompressedAssets } = await import('./web_build.mjs');
-  const stale = uncompressedAssets(dir).map((file) => path.relative(dir, file));
+  const stale = (uncompressedAssets ?? (await import('./web_build.mjs')).uncompressedAssets)(dir).map(
+    (file) => path.relative(dir, file),
+  );
   if (stale.length)
     problems.push(`${stale.length} files lack current .gz and .br copies (${stale.slice(0, 3).join(', ')})`);
   return problems;
@@ -180,9 +181,14 @@ async function fileProblems(dir) {
 /**
  * Everything found wrong with the export in `dir`; [] when it is sound. `bench` is the
  * benchmarks' build, which carries their hooks. `appDir` and `records` (the chunk planner's
- * record of each script's modules) are the app's unless a test builds its own.
+ * record of each script's modules) are the app's unless a test builds its own. web_build.mjs
+ * hands over its `uncompressedAssets`: importing it from here while its own run awaits this
+ * check would wait for itself.
  */
-export async function verifyWebBuild(dir, { bench = false, appDir = APP_DIR, records } = {}) {
+export async function verifyWebBuild(
+  dir,
+  { bench = false, appDir = APP_DIR, records, uncompressedAssets } = {},
+) {
   const index = path.join(dir, 'index.html');
   if (!fs.existsSync(index)) return [`the export has no index.html`];
   const html = fs.readFileSync(index, 'utf8');
@@ -191,7 +197,10 @@ export async function verifyWebBuild(dir, { bench = false, appDir = APP_DIR, rec
   if (!bench)
     for (const hook of benchHooksIn(dir))
       problems.push(`the shipped build carries a benchmark hook (${hook})`);
-  problems.push(...(await iconProblems(dir, chunks.modules, appDir)), ...(await fileProblems(dir)));
+  problems.push(
+    ...(await iconProblems(dir, chunks.modules, appDir)),
+    ...(await fileProblems(dir, uncompressedAssets)),
+  );
   return problems;
 }
 

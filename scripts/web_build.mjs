@@ -173,7 +173,9 @@ export async function ensureCompressed(dir = distDir) {
     return `the web assets could not be compressed (${error instanceof Error ? error.message : error})`;
   }
   const { verifyFailure } = await import('./verify_web_build.mjs');
-  return verifyFailure(dir, { bench: dir === benchDistDir });
+  const unsound = await verifyFailure(dir, { bench: dir === benchDistDir, uncompressedAssets });
+  if (!unsound) console.log('The web build passed its check (scripts/verify_web_build.mjs).');
+  return unsound;
 }
 
 // What every first screen fetches as soon as its script runs: the settings file, then the
