@@ -63,7 +63,7 @@ function recordedModules(records, script) {
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).modules : null;
 }
 
-function chunkProblems(dir, html, records) {
+function chunkProblems(dir, html, records, bench) {
   const problems = [];
   const first = new Set(firstLoadScripts(html).map((src) => path.join(dir, src)));
   if (first.size === 0) problems.push('index.html loads no script');
@@ -87,7 +87,9 @@ function chunkProblems(dir, html, records) {
       problems.push(
         `${name} carries the icon library ${library}: the toolkit's icon redirect no longer applies`,
       );
-    if (!first.has(file)) continue;
+    // The benchmarks' probe shares the HTTP client (and through it the navigator) with the
+    // screens, so their build's first load holds both; only the shipped one is measured.
+    if (!first.has(file) || bench) continue;
     const packages = new Set(held.map(packageOf).filter(Boolean));
     for (const { test, what } of LATER_PACKAGES) {
       const found = [...packages].filter(test);
@@ -180,7 +182,7 @@ async function fileProblems(dir, uncompressedAssets) {
 
 /**
  * Everything found wrong with the export in `dir`; [] when it is sound. `bench` is the
- * benchmarks' build, which carries their hooks. `appDir` and `records` (the chunk planner's
+ * benchmarks' build, which carries their hooks and a larger first load. `appDir` and `records` (the chunk planner's
  * record of each script's modules) are the app's unless a test builds its own. web_build.mjs
  * hands over its `uncompressedAssets`: importing it from here while its own run awaits this
  * check would wait for itself.
@@ -192,7 +194,7 @@ export async function verifyWebBuild(
   const index = path.join(dir, 'index.html');
   if (!fs.existsSync(index)) return [`the export has no index.html`];
   const html = fs.readFileSync(index, 'utf8');
-  const chunks = chunkProblems(dir, html, records ?? path.join(appDir, '.expo', 'web-chunks'));
+  const chunks = chunkProblems(dir, html, records ?? path.join(appDir, '.expo', 'web-chunks'), bench);
   const problems = [...chunks.problems, ...(await pageProblems(dir, html))];
   if (!bench)
     for (const hook of benchHooksIn(dir))

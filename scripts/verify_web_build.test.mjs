@@ -155,9 +155,10 @@ describe('the check after the web export', () => {
     });
   }
 
-  it('lets the benchmarks build carry their hooks', async () => {
+  it("lets the benchmarks' build carry their hooks and what their probe shares with the screens", async () => {
     const built = await makeExport('bench', {
       files: { [`dist${LATER}`]: 'globalThis.__vomiraHttpProbe=1;' },
+      records: { [FIRST]: ['src/intro.tsx', NAVIGATOR_MODULE] },
     });
     assert.deepEqual(await verify(built, { bench: true }), []);
   });
