@@ -77,7 +77,8 @@ function chunkProblems(dir, html, records, bench) {
     const held = recordedModules(records, file);
     if (!held) {
       problems.push(
-        `${name} has no record of its modules: the chunk planner (app/scripts/web_chunks.js) did not plan this export`,
+        `${name} has no record of its modules: the chunk planner (app/scripts/web_chunks.js) did not plan this export` +
+          ` (or app/.expo/web-chunks was emptied since: build again with npm run build:web)`,
       );
       continue;
     }

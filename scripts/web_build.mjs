@@ -39,7 +39,7 @@ const SOURCES = [
   'scripts',
   'tsconfig.json',
 ];
-const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs', 'verify_web_build.mjs', 'verify_web_icons.mjs'];
+const BUILD_SCRIPTS = ['web_build.mjs', 'intro_snapshot.mjs'];
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', 'coverage']);
 
 function newestChange(entry) {
