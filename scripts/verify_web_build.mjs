@@ -135,7 +135,7 @@ async function serviceHashes(dir) {
 
 async function pageProblems(dir, html) {
   const problems = [];
-  if (!html.includes(SNAPSHOT_MARK) || !html.includes(`<div id="${SNAPSHOT_ID}"`))
+  if (!html.includes(SNAPSHOT_MARK) || !new RegExp(`<[a-z]+ [^>]*\\bid="${SNAPSHOT_ID}"`).test(html))
     problems.push(
       `index.html lacks the drawn first slide (#${SNAPSHOT_ID}): the introduction could not be drawn into it`,
     );
