@@ -16,15 +16,10 @@ config.resolver.assetExts.push('prod');
 // than being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 
-// Packages that every caller takes from the app's own copy. The UI toolkit
-// asks for color@3 and the navigation library for color@4; the toolkit calls
-// only what both versions have alike (alpha, rgb, string, mix, fade, darken,
-// lighten, isLight), so one copy serves both.
-const ONE_COPY = new Set(['color']);
-const fromApp = path.join(__dirname, 'package.json');
-// What the UI toolkit's default icon imports (the first it finds of these),
-// answered with the app's own icon set.
+// What the UI toolkit's default icon imports (the first it finds of these,
+// in the order it tries them), answered with the app's own icon set.
 const TOOLKIT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
@@ -34,10 +29,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (TOOLKIT_ICONS.has(moduleName) && inToolkit(context.originModulePath))
     return { type: 'sourceFile', filePath: toolkitIcons };
-  const next = ONE_COPY.has(moduleName) ? { ...context, originModulePath: fromApp } : context;
   return resolveRequest
-    ? resolveRequest(next, moduleName, platform)
-    : next.resolveRequest(next, moduleName, platform);
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
 };
 
 // The benchmarks' hooks are switched on at export time (EXPO_PUBLIC_BENCH_HOOKS=1)

@@ -59,9 +59,9 @@ if (!args.has('--no-build')) {
   }
 }
 if (webReady) {
-  // Served as a real host would: pre-compressed copies beside the files.
+  // Served as a real host would: pre-compressed copies beside the files; checked first.
   const failure = await ensureCompressed();
-  if (failure) console.error(`Serving the web app uncompressed: ${failure}.`);
+  if (failure) console.error(`The web build is not sound, served as it is: ${failure}`);
 }
 
 const port = portSetting;

@@ -30,6 +30,8 @@ const SOURCES = [
   'index.js',
   'App.tsx',
   'app.json',
+  '.env',
+  '.env.production',
   'app.config.js',
   'app.config.ts',
   'package.json',
@@ -160,17 +162,21 @@ async function compressAndReport(dir = distDir) {
 
 /**
  * Brings index.html's announcements and the compressed copies up to date (an export made
- * before either existed gets them too); resolves to a failure text or null.
+ * before either existed gets them too), then checks the whole export
+ * (verify_web_build.mjs); resolves to a failure text or null.
  */
 export async function ensureCompressed(dir = distDir) {
   const failure = await prepareIndex(dir);
   if (failure) return failure;
   try {
     await compressAndReport(dir);
-    return null;
   } catch (error) {
     return `the web assets could not be compressed (${error instanceof Error ? error.message : error})`;
   }
+  const { verifyFailure } = await import('./verify_web_build.mjs');
+  const unsound = await verifyFailure(dir, { bench: dir === benchDistDir, uncompressedAssets });
+  if (!unsound) console.log('The web build passed its check (scripts/verify_web_build.mjs).');
+  return unsound;
 }
 
 // What every first screen fetches as soon as its script runs: the settings file, then the
@@ -251,13 +257,6 @@ export async function prepareIndex(dir = distDir) {
   return null;
 }
 
-// Tree shaking drops the exports nothing imports (the navigation library's
-// unused helpers above all): 16 kB gzip less on the way to home. Expo keeps it
-// behind these switches, and it needs the whole graph before transforming, so
-// a build takes about a minute rather than seconds. The benchmarks export the
-// app with them too.
-export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
-
 export function buildWeb(reason, dir = distDir) {
   const started = Date.now();
   console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
@@ -265,8 +264,8 @@ export function buildWeb(reason, dir = distDir) {
     return 'the app workspace (app/) is not there';
   }
   // The switch is read at export time only: set for the benchmarks' build, and
-  // never inherited from the shell by the shipped one.
-  const env = { ...process.env, CI: '1', ...WEB_EXPORT_ENV };
+  // never inherited from the shell by the shipped one. Tree shaking is app/.env.production's.
+  const env = { ...process.env, CI: '1' };
   if (dir === benchDistDir) env[BENCH_SWITCH] = '1';
   else delete env[BENCH_SWITCH];
   const output = path.relative(appDir, dir);

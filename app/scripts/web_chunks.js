@@ -14,6 +14,11 @@
 // be reached along two paths keeps the stock rule for what those paths do not
 // share. Everything else (filenames, serialisation, runtime chunk, assets) is the
 // stock code, called as it is.
+//
+// The planner also records which modules each exported chunk holds
+// (.expo/web-chunks/), so the check after the export
+// (scripts/verify_web_build.mjs) can tell what the first load carries; a build
+// without that record is one this planner did not plan.
 const fs = require('node:fs');
 const { createRequire } = require('node:module');
 const path = require('node:path');
@@ -69,10 +74,20 @@ function chunkDominators(entryChunk, chunks, importers) {
   return dominators;
 }
 
+const stale = (what) =>
+  new Error(`web_chunks.js: Expo's chunk planner no longer ${what}; check web_chunks.js against it.`);
+
 /** Takes out of each lazy chunk what a chunk loaded before it already holds. */
 function keepWithEarlierChunks(entryChunk, chunks) {
+  // A renamed field would read as "no lazy chunk" or "no import() edge" and plan nothing.
+  for (const chunk of chunks) {
+    if (!(chunk.deps instanceof Set) || !(chunk.entries instanceof Set) || typeof chunk.isAsync !== 'boolean')
+      throw stale('gives its chunks `deps` and `entries` sets and an `isAsync` flag');
+  }
   const lazy = [...chunks].filter((chunk) => chunk.isAsync && !chunk.sealed && !chunk.isEntry);
   const importers = chunkImporters(chunks);
+  if (lazy.length > 0 && [...importers.values()].every((from) => from.size === 0))
+    throw stale('marks import() calls as `dependency.data.data.asyncType`');
   const dominators = chunkDominators(entryChunk, chunks, importers);
   const held = new Map(lazy.map((chunk) => [chunk, new Set(chunk.deps)]));
   for (const chunk of lazy) {
@@ -91,10 +106,7 @@ function plannerWithEarlierChunks() {
   const file = fromConfig.resolve('./build/serializer/serializeChunks');
   const source = fs.readFileSync(file, 'utf8');
   const hoisting = '        const commonChunk = extractCommonChunk(chunks, graph, options);';
-  if (source.split(hoisting).length !== 2)
-    throw new Error(
-      `web_chunks.js: ${file} no longer has the step this planner extends; check web_chunks.js.`,
-    );
+  if (source.split(hoisting).length !== 2) throw stale(`has the step this planner extends (${file})`);
   const body = source.replace(hoisting, `        __earlier(entryChunk, chunks);\n${hoisting}`);
   const wrapped = `(function (__earlier, exports, require, module, __filename, __dirname) {${body}\n})`;
   const planner = { exports: {} };
@@ -109,9 +121,50 @@ function plannerWithEarlierChunks() {
   return planner.exports.graphToSerialAssetsAsync;
 }
 
+const RECORDS_KEPT = 200;
+
+/** Writes `<chunk file>.json` (the chunk's module paths, from the app's folder) for each script exported. */
+function recordChunks(projectRoot, artifacts) {
+  const dir = path.join(projectRoot, '.expo', 'web-chunks');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const artifact of artifacts) {
+    if (artifact.type !== 'js') continue;
+    const modules = artifact.metadata?.modulePaths;
+    if (!Array.isArray(modules)) throw stale("lists a chunk's modules as `metadata.modulePaths`");
+    const relative = modules.map((file) => path.relative(projectRoot, file).split(path.sep).join('/'));
+    const record = path.join(dir, `${path.basename(artifact.filename)}.json`);
+    fs.writeFileSync(record, JSON.stringify({ modules: relative.sort() }));
+  }
+  // Every export adds its chunks' records; the oldest go.
+  const records = fs
+    .readdirSync(dir)
+    .map((name) => ({ file: path.join(dir, name), at: fs.statSync(path.join(dir, name)).mtimeMs }))
+    .sort((a, b) => b.at - a.at);
+  for (const { file } of records.slice(RECORDS_KEPT)) fs.rmSync(file, { force: true });
+}
+
+/** The serializer must call the planner through the module object, or replacing it changes nothing. */
+function checkPlannerIsCalledThroughModule() {
+  const file = fromConfig.resolve('./build/serializer/withExpoSerializers');
+  const source = fs.readFileSync(file, 'utf8');
+  const binding = /const (\w+) = require\("\.\/serializeChunks"\);/.exec(source)?.[1];
+  if (!binding || !source.includes(`${binding}.graphToSerialAssetsAsync)(`))
+    throw stale(`is called through its module's exports by ${file}`);
+}
+
 /** Makes the web build plan its chunks as described above. */
 function planWebChunks() {
-  serializeChunks.graphToSerialAssetsAsync = plannerWithEarlierChunks();
+  checkPlannerIsCalledThroughModule();
+  const planned = plannerWithEarlierChunks();
+  async function graphToSerialAssetsAsync(config, chunkOptions, ...props) {
+    const result = await planned(config, chunkOptions, ...props);
+    const options = props[3];
+    if (options?.serializerOptions?.exporting) recordChunks(options.projectRoot, result.artifacts);
+    return result;
+  }
+  serializeChunks.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
+  if (serializeChunks.graphToSerialAssetsAsync !== graphToSerialAssetsAsync)
+    throw stale("lets its module's `graphToSerialAssetsAsync` be replaced");
 }
 
 module.exports = { planWebChunks, keepWithEarlierChunks };

@@ -35,7 +35,13 @@ function chunksOf(layout) {
     return seen;
   };
   const lazyEntries = new Set(Object.values(layout).flatMap(({ loads = [] }) => loads));
-  const entry = { name: 'index', entries: new Set([module('index')]), deps: closure('index'), isEntry: true };
+  const entry = {
+    name: 'index',
+    entries: new Set([module('index')]),
+    deps: closure('index'),
+    isEntry: true,
+    isAsync: false,
+  };
   const lazy = [...lazyEntries].map((name) => ({
     name,
     entries: new Set([module(name)]),
@@ -108,5 +114,32 @@ describe('the web chunk plan', () => {
     byName('worker').sealed = true;
     keepWithEarlierChunks(entry, chunks);
     expect(names(byName('worker'))).toEqual(['toolkit', 'worker']);
+  });
+
+  // After an upgrade of Expo, a planner that reads renamed fields would plan nothing and say nothing.
+  it.each([
+    {
+      title: 'chunks without their `isAsync` flag',
+      change: (chunks) => chunks.forEach((chunk) => delete chunk.isAsync),
+      fault: /`isAsync` flag/,
+    },
+    {
+      title: 'import() calls marked another way',
+      change: (chunks) =>
+        chunks.forEach((chunk) =>
+          chunk.deps.forEach((m) =>
+            m.dependencies.forEach((d) => (d.data.data = { kind: d.data.data.asyncType })),
+          ),
+        ),
+      fault: /asyncType/,
+    },
+  ])('stops the build on $title', ({ change, fault }) => {
+    const { entry, chunks } = chunksOf({
+      index: { loads: ['start'] },
+      start: { imports: ['toolkit'], loads: ['more'] },
+      more: { imports: ['toolkit'] },
+    });
+    change([...chunks]);
+    expect(() => keepWithEarlierChunks(entry, chunks)).toThrow(fault);
   });
 });

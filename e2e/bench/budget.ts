@@ -3,11 +3,10 @@
 // from the web build in app/dist. Sizes are deterministic, so fixed limits are
 // fair. It also refuses a shipped build that carries the benchmarks' hooks.
 //   npm run budget -w e2e
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser } from '../harness/browser.ts';
-import { ensureWebBuild } from '../harness/web_build.ts';
+import { ensureWebBuild, REPO_ROOT } from '../harness/web_build.ts';
 import { visitApp } from './app_visit.ts';
 import { total, type Loaded } from './bundle.ts';
 
@@ -24,28 +23,18 @@ export const FIRST_LOAD_BUDGET = 159_600;
 // joins the start chunk instead of the later one shows here.
 export const HOME_BUDGET = 295_600;
 
-// Names only the benchmarks' hooks use (the HTTP probe, the chat history's plain
-// list); they belong to the benchmarks' build (app/dist-bench) alone.
-const BENCH_HOOK_MARKERS = ['__vomiraHttpProbe', '__vomiraPlainHistoryList'];
-
-/** "file: marker" for every script of the export that holds a benchmark hook. */
-function benchHooksIn(dir: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    const text = readFileSync(file, 'utf8');
-    for (const marker of BENCH_HOOK_MARKERS) {
-      if (text.includes(marker)) found.push(`${path.relative(dir, file)}: ${marker}`);
-    }
-  }
-  return found;
+/** "file: marker" for every script of the export that holds a benchmark hook (the web build's own check). */
+async function benchHooksIn(dir: string): Promise<string[]> {
+  const verify = (await import(path.join(REPO_ROOT, 'scripts', 'verify_web_build.mjs') as string)) as {
+    benchHooksIn(dir: string): string[];
+  };
+  return verify.benchHooksIn(dir);
 }
 
 /** Says how the scripts fetched compare with the budget; over it fails the run. */
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
-  const hooks = benchHooksIn(webDir);
+  const hooks = await benchHooksIn(webDir);
   if (hooks.length > 0) {
     console.error(`The shipped build carries benchmark hooks:\n  ${hooks.join('\n  ')}`);
     process.exitCode = 1;

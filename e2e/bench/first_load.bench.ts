@@ -134,16 +134,20 @@ async function main(): Promise<void> {
     // serves it: tree-shaken, with the gzip and brotli copies the service picks from, and the
     // first fetches announced and the first slide drawn in index.html.
     const webBuild = (await import(path.join(REPO_ROOT, 'scripts', 'web_build.mjs') as string)) as {
-      WEB_EXPORT_ENV: NodeJS.ProcessEnv;
       precompressWeb(dir: string): Promise<unknown>;
       prepareIndex(dir: string): Promise<string | null>;
       copyCanvasKit(dir: string): string | null;
     };
+    const verify = (await import(path.join(REPO_ROOT, 'scripts', 'verify_web_build.mjs') as string)) as {
+      verifyFailure(dir: string): Promise<string | null>;
+    };
     let appDist = option('--app-dist');
+    const exported = !appDist;
     if (!appDist) {
       appDist = path.join(work, 'app-dist');
       console.log('Exporting the app (with source maps)...');
-      exportWeb(path.join(REPO_ROOT, 'app'), appDist, true, webBuild.WEB_EXPORT_ENV);
+      // Tree-shaken as every export is (app/.env.production).
+      exportWeb(path.join(REPO_ROOT, 'app'), appDist, true);
     }
     appDist = path.resolve(appDist);
     const beforeOption = option('--before-dist');
@@ -154,6 +158,10 @@ async function main(): Promise<void> {
       if (failure) throw new Error(failure);
       await webBuild.precompressWeb(dist);
     }
+    // The export measured is checked as the web build checks its own (the exports given are
+    // measured as they are).
+    const unsound = exported ? await verify.verifyFailure(appDist) : null;
+    if (unsound) throw new Error(unsound);
     console.log('Making and exporting a blank Expo app from the installed packages...');
     const blankDir = path.join(work, 'blank');
     makeBlankApp(blankDir);
