@@ -11,6 +11,8 @@ export interface RecordingProxy {
   count(part: string): number;
   /** Answers of 400 and above, and requests the service never answered, since the last call. */
   takeFailures(): string[];
+  /** Where requests go from now on: the service, started once the proxy's address is known. */
+  forwardTo(target: string): void;
   close(): Promise<void>;
 }
 
@@ -24,15 +26,16 @@ function withProbe(html: string): string {
 }
 
 /**
- * A plain HTTP proxy in front of the service. The service builds every address it hands out
- * (the settings file's API_URL, the pictures) from the Host header, which passes through
- * unchanged, so everything the page fetches comes back here and is counted the same way in
- * every engine. With `probe`, HTML answers get it as their first script: the one way to run a
+ * A plain HTTP proxy in front of the service. It listens before the service starts, so that the
+ * service can be told its address as `PUBLIC_URL` (the settings file's API_URL and the page's
+ * policy name only that; a Host on another port is not trusted), and passes the Host header
+ * through unchanged for the pictures' addresses: everything the page fetches comes back here
+ * and is counted the same way in every engine. With `probe`, HTML answers get it as their first script: the one way to run a
  * script before the page's own under classic WebDriver. It is served from the page's own
  * origin, which the page's policy allows, so the policy stays exactly the service's.
  */
-export async function startRecordingProxy(target: string, probe?: string): Promise<RecordingProxy> {
-  const upstream = new URL(target);
+export async function startRecordingProxy(probe?: string): Promise<RecordingProxy> {
+  let upstream: URL | undefined;
   const agent = new http.Agent({ keepAlive: true });
   const counts = new Map<string, number>();
   let failures: string[] = [];
@@ -56,6 +59,12 @@ export async function startRecordingProxy(target: string, probe?: string): Promi
       headers['accept-encoding'] = 'identity';
       delete headers['if-none-match'];
       delete headers['if-modified-since'];
+    }
+    if (upstream === undefined) {
+      failures.push(`${request.method} ${pathname} before the service was there`);
+      response.writeHead(503);
+      response.end();
+      return;
     }
     const forwarded = http.request(
       {
@@ -97,6 +106,9 @@ export async function startRecordingProxy(target: string, probe?: string): Promi
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    forwardTo(target) {
+      upstream = new URL(target);
+    },
     count: (part) => [...counts].reduce((sum, [pathname, n]) => (pathname.includes(part) ? sum + n : sum), 0),
     takeFailures() {
       const taken = failures;

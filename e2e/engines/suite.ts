@@ -37,8 +37,12 @@ export interface EngineSuite {
 
 /** The service, the recording proxy before it and one page of `driver`'s browser on the app. */
 export async function startEngineSuite(driver: EngineDriver): Promise<EngineSuite> {
-  const service = await startTestService();
-  const proxy = await startRecordingProxy(service.url, driver.probeInHtml ? PROBE : undefined);
+  const proxy = await startRecordingProxy(driver.probeInHtml ? PROBE : undefined);
+  const service = await startTestService({ PUBLIC_URL: proxy.url }).catch(async (error: unknown) => {
+    await proxy.close();
+    throw error;
+  });
+  proxy.forwardTo(service.url);
   const downloadDir = mkdtempSync(path.join(tmpdir(), `vomira-downloads-${driver.engine}-`));
   const screens = path.join(ARTIFACTS, 'screens', 'engines');
   mkdirSync(screens, { recursive: true });
