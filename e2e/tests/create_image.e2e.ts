@@ -122,6 +122,7 @@ describe('create image', () => {
 
     // The service refuses the first page once after the reload; the retry reaches it.
     const history = /\/api\/chat-history\?.*modelType=2/;
+    app.allow(/chat-history\?limit=10&skip=0&modelType=2 500$/);
     await page.route(history, (route) =>
       route.fulfill({ status: 500, json: { code: 4016, success: false, message: 'refused', data: null } }),
     );
