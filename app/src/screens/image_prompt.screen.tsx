@@ -139,6 +139,11 @@ export function ImagePromptScreen({ model }: { model: EditImagePromptModel }) {
                 />
               </Pressable>
             ) : null}
+            {url && controller.editedInstruction ? (
+              <Text style={styles.instruction} testID="image-prompt-result-text">
+                {controller.editedInstruction}
+              </Text>
+            ) : null}
           </Pressable>
         </ScrollView>
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>
@@ -168,6 +173,14 @@ const styles = StyleSheet.create({
   waitingText: { color: Palette.text, fontFamily: FONT_FAMILY },
   result: { marginTop: 20, minHeight: 220, alignItems: 'center' },
   tile: { borderRadius: 16 },
+  instruction: {
+    color: Palette.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    marginTop: 10,
+    maxWidth: 280,
+    textAlign: 'center',
+  },
   selected: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',

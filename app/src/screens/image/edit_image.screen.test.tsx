@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { FileFacade } from '../../facades/file.facade';
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
@@ -128,6 +129,24 @@ describe('the editor state', () => {
     expect(controller.action).toBe(Actions.eraser);
     controller.canvasController.beginStroke({ x: 10, y: 10 });
     expect(controller.canvasController.objects).toHaveLength(0);
+  });
+});
+
+describe('the stored originals', () => {
+  it('lets go of an original once another placement replaces it, and of the last when the editor goes', async () => {
+    const release = jest.spyOn(FileFacade, 'release');
+    const controller = opened();
+    const originals: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await controller._addImage({ localImageFile: portraitPhoto() });
+      originals.push(controller.originalImage!.path);
+    }
+    expect(new Set(originals).size).toBe(2);
+    expect(release.mock.calls).toEqual([[originals[0]]]);
+    controller.dispose();
+    expect(release.mock.calls).toEqual([[originals[0]], [originals[1]]]);
+    expect(controller.originalImage).toBeNull();
+    release.mockRestore();
   });
 });
 
