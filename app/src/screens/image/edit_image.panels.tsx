@@ -145,6 +145,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="image-multiple-outline"
         label="Choose from gallery"
+        caption="Gallery"
         testID="edit-image-gallery"
         disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromGallery()}
@@ -152,6 +153,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="camera-outline"
         label="Take a photo"
+        caption="Photo"
         testID="edit-image-camera"
         disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromCamera()}
@@ -159,6 +161,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="eraser"
         label="Eraser"
+        caption="Eraser"
         testID="edit-image-eraser"
         disabled={!controller.canDraw}
         active={controller.action === Actions.eraser}
@@ -167,6 +170,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="format-text"
         label="Text"
+        caption="Text"
         testID="edit-image-text"
         disabled={!controller.canDraw}
         active={controller.action === Actions.text}
@@ -175,6 +179,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="download"
         label="Download"
+        caption="Download"
         testID="edit-image-download"
         disabled={!controller.canDraw}
         onPress={() => void controller._downloadImage()}
