@@ -104,7 +104,11 @@ describe('image editor', () => {
     await page.getByTestId('edit-image-canvas').waitFor();
     app.allow(/^GET blob:/);
     const maskAnswer = await page.evaluate(
-      (url) => fetch(url.split('#')[0]!).then(() => 'read', () => 'released'),
+      (url) =>
+        fetch(url.split('#')[0]!).then(
+          () => 'read',
+          () => 'released',
+        ),
       mask,
     );
     assert.equal(maskAnswer, 'released');

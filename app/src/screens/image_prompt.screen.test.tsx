@@ -192,7 +192,9 @@ describe('ImagePromptScreen', () => {
 
   it('shows the words each result was made from, and keeps them with it when a later send fails', async () => {
     let refuse = false;
-    answerWith(() => (refuse ? { json: { code: 4017, success: false, message: 'no', data: null } } : edited(1)));
+    answerWith(() =>
+      refuse ? { json: { code: 4017, success: false, message: 'no', data: null } } : edited(1),
+    );
     await openPrompt(
       new EditImagePromptModel({
         originalImage: file('o-e.png', 'o'),

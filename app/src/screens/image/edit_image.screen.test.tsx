@@ -176,7 +176,9 @@ describe('EditImageScreen', () => {
     const overlay = screen.getByTestId('edit-image-panel-overlay');
     expect(within(overlay).getByTestId('edit-image-eraser-panel')).toBe(panel);
     expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({ position: 'absolute', bottom: 0 });
-    expect(within(screen.getByTestId('edit-image-tools')).queryByTestId('edit-image-eraser-panel')).toBeNull();
+    expect(
+      within(screen.getByTestId('edit-image-tools')).queryByTestId('edit-image-eraser-panel'),
+    ).toBeNull();
   });
 
   it('does nothing on "Edit using AI" with neither an address nor a picked image', async () => {

@@ -136,7 +136,12 @@ describe('CreatePromptScreen', () => {
   it.each([
     ['published at once', { id: 'p1', title: 'T', isApproved: true }, 'Prompt published', PUBLISHED_TEXT],
     ['without the prompt', null, 'ok', PUBLISHED_TEXT],
-    ['waiting for approval', { id: 'p1', title: 'T', isApproved: false }, 'Prompt sent for approval', REVIEW_TEXT],
+    [
+      'waiting for approval',
+      { id: 'p1', title: 'T', isApproved: false },
+      'Prompt sent for approval',
+      REVIEW_TEXT,
+    ],
   ])('after a publish %s, says where the prompt is', async (_case, data, message, text) => {
     publishAnswer = { status: 201, json: { code: 2000, success: true, message, data } };
     await openForm();

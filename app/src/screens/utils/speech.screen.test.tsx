@@ -147,7 +147,11 @@ describe('SpeechScreen', () => {
   });
 
   it.each([
-    ['a browser with no speech service', 'unavailable', 'Speech recognition is not available in this browser.'],
+    [
+      'a browser with no speech service',
+      'unavailable',
+      'Speech recognition is not available in this browser.',
+    ],
     ['a refused microphone', 'denied', 'Audio permission denied'],
     ['no microphone', 'noMicrophone', 'No microphone found'],
   ])('when the started recogniser reports %s, says so', async (_case, reported, message) => {

@@ -41,7 +41,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private loading = false;
   // The service has sent a page at least once: only then is an empty history empty.
   private loaded = false;
-  // The last load was refused before anything was held: the list says so in place.
+  // A first load failed: the list says so in place with "Try again" (no snackbar besides).
   private refusedFirst = false;
   private spoken = '';
   private opened = false;
@@ -89,7 +89,6 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   get isEmpty(): boolean {
     return this.loaded && !this.loading && this.history.list.length === 0;
   }
-  /** No page has come and the last load failed: the screen offers "Try again" in place. */
   get isLoadFailed(): boolean {
     return this.refusedFirst && !this.loading && this.history.list.length === 0;
   }
@@ -152,7 +151,6 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     // again without scrolling away first.
     if (this.history.dropsPage) this.scroll.askAgain();
     else if (!response.success) {
-      // With nothing on screen the notice in place says it; a snackbar would say it twice.
       if (!this.loaded && this.history.list.length === 0) this.refusedFirst = true;
       else if (this.history.reportsPageRefusal) AppHelper.showRefusal(response);
     } else {
