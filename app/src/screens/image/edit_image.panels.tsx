@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { IconButton } from '../../widgets/image/icon_button';
+import { focusRingStyles, useFocusRing } from '../../widgets/shared/focus_ring';
 import { Actions, ERASER_RADII, type EditImageController } from './edit_image.controller';
 import { pressedStyle } from '../../themes/shared_styles';
 
@@ -78,6 +79,7 @@ export function TextPanel({ controller, height }: Props & { height: number }) {
 /** Typing into the text object being edited; its text shows on the canvas as it is typed. */
 export function TextEntry({ controller }: Props) {
   const canvas = controller.canvasController;
+  const focus = useFocusRing();
   const id = canvas.editingTextId;
   if (id === null) return null;
   const text = canvas.findText(id)?.text ?? '';
@@ -90,7 +92,8 @@ export function TextEntry({ controller }: Props) {
         autoFocus
         placeholder="Type your text"
         placeholderTextColor={Palette.text}
-        style={styles.entryInput}
+        {...focus.handlers}
+        style={[styles.entryInput, focusRingStyles.input, focus.ring]}
         accessibilityLabel="Text on the image"
         testID="edit-image-text-input"
         returnKeyType="done"
