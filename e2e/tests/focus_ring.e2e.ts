@@ -41,6 +41,7 @@ describe('focus rings', () => {
     const app = await suite.open();
     const { page } = app;
     await signIn(app, 'keys@example.com', 'pass-word-1');
+    await page.getByTestId('home-screen').waitFor();
 
     const fields: [string, () => Promise<void>, string][] = [
       ['the history field', () => page.getByTestId('home-tile-create-image').click(), 'image-input'],
