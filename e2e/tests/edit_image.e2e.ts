@@ -99,7 +99,7 @@ describe('image editor', () => {
 
     // The mask is the prompt screen's: it is let go of when that screen goes.
     const mask = await page.locator('[data-testid="image-prompt-mask"] img').first().getAttribute('src');
-    assert.ok(mask?.startsWith('blob:'), 'the mask is an object URL');
+    assert.ok(mask && mask.startsWith('blob:'), 'the mask is an object URL');
     await page.getByTestId('image-prompt-back').click();
     await page.getByTestId('edit-image-canvas').waitFor();
     app.allow(/^GET blob:/);
