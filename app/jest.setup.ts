@@ -62,6 +62,10 @@ jest.mock('./src/facades/file.facade', () => {
         writeFileSync(path, bytes);
         return { path, name };
       },
+      // As on a phone, a released file is deleted.
+      release(path: string) {
+        require('node:fs').rmSync(path, { force: true });
+      },
     },
   };
 });

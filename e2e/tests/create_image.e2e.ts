@@ -111,6 +111,32 @@ describe('create image', () => {
     assertClean(app);
   });
 
+  it('says in place that a refused first page failed, and "Try again" brings the history', async () => {
+    await suite.service.createAccount('refused@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'refused@example.com', 'pass-word-1');
+    await page.getByTestId('home-tile-create-image').click();
+    await page.getByTestId('image-input').waitFor({ timeout: 30_000 });
+    await createImage(page, 'a lighthouse at night');
+
+    // The service refuses the first page once after the reload; the retry reaches it.
+    const history = /\/api\/chat-history\?.*modelType=2/;
+    app.allow(/chat-history\?limit=10&skip=0&modelType=2 500$/);
+    await page.route(history, (route) =>
+      route.fulfill({ status: 500, json: { code: 4016, success: false, message: 'refused', data: null } }),
+    );
+    await page.reload();
+    await page.getByTestId('image-history-failed').getByText('Your pictures could not be loaded.').waitFor();
+    assert.equal(await page.getByTestId('image-empty').count(), 0, 'no empty state over a failed load');
+    await checkScreen(app, 'create-image-load-failed');
+    await page.unroute(history);
+    await page.getByTestId('image-history-retry').click();
+    await page.locator('[data-testid$="-prompt"]').filter({ hasText: 'a lighthouse at night' }).waitFor();
+    assert.equal(await page.getByTestId('image-history-failed').count(), 0);
+    assertClean(app);
+  });
+
   it('edits a created image: erases a stroke and gets back a picture changed only there', async () => {
     await suite.service.createAccount('editor@example.com', 'pass-word-1');
     const app = await suite.open();

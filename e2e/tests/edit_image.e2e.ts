@@ -38,10 +38,13 @@ describe('image editor', () => {
 
     await placePhoto(page);
 
+    const before = await page.getByTestId('edit-image-canvas').boundingBox();
     await page.getByTestId('edit-image-eraser').click();
+    await page.getByTestId('edit-image-eraser-panel').waitFor();
     await checkScreen(app, 'edit-image-eraser');
     const box = await page.getByTestId('edit-image-canvas').boundingBox();
     assert.ok(box);
+    assert.deepEqual(box, before, 'the eraser panel leaves the canvas where it was');
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.4);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) {
@@ -91,7 +94,24 @@ describe('image editor', () => {
     await page.getByTestId('image-prompt-input').fill('Place sun in cleared area');
     await page.getByTestId('image-prompt-send').click();
     await page.getByTestId('image-prompt-result-tile-image').waitFor({ timeout: 30_000 });
+    await page.getByTestId('image-prompt-result-text').getByText('Place sun in cleared area').waitFor();
     await checkScreen(app, 'image-prompt-result');
+
+    // The mask is the prompt screen's: it is let go of when that screen goes.
+    const mask = await page.locator('[data-testid="image-prompt-mask"] img').first().getAttribute('src');
+    assert.ok(mask && mask.startsWith('blob:'), 'the mask is an object URL');
+    await page.getByTestId('image-prompt-back').click();
+    await page.getByTestId('edit-image-canvas').waitFor();
+    app.allow(/^GET blob:/);
+    const maskAnswer = await page.evaluate(
+      (url) =>
+        fetch(url.split('#')[0]!).then(
+          () => 'read',
+          () => 'released',
+        ),
+      mask,
+    );
+    assert.equal(maskAnswer, 'released');
     assertClean(app);
   });
 

@@ -19,6 +19,11 @@ describe('linking WhatsApp', () => {
     await page.getByTestId('whatsapp-link-screen').waitFor();
     assert.equal((await page.getByTestId('whatsapp-country-text').innerText()).trim(), '🇮🇳 +91');
     await checkScreen(app, 'whatsapp-link');
+    // The country box stands level with the number field: same top, same height.
+    const country = await page.getByTestId('whatsapp-country').boundingBox();
+    const number = await page.getByTestId('whatsapp-number').boundingBox();
+    assert.ok(country && number);
+    assert.deepEqual([country.y, country.height], [number.y, number.height]);
 
     await page.getByTestId('whatsapp-country').click();
     await page.getByTestId('country-search').fill('indo');

@@ -16,4 +16,13 @@ export const FileFacade: FileFacadeType = {
     file.write(bytes);
     return { path: file.uri, name };
   },
+
+  release(path) {
+    try {
+      const file = new File(path);
+      if (file.exists) file.delete();
+    } catch {
+      // Already gone, or not the app's: the cache directory is the system's to empty.
+    }
+  },
 };

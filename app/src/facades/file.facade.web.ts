@@ -15,4 +15,9 @@ export const FileFacade: FileFacadeType = {
     // ignore, so the path still shows it is a PNG.
     return { path: `${URL.createObjectURL(file)}#${name}`, name };
   },
+
+  release(path) {
+    if (!path.startsWith('blob:')) return;
+    URL.revokeObjectURL(path.split('#')[0]!);
+  },
 };

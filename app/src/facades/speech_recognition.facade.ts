@@ -49,6 +49,7 @@ function answer(status: string): PermissionAnswer {
 
 export const SpeechRecognitionFacade: SpeechRecognitionFacadeType = {
   hasRecognizer: inThisBuild,
+  missingFrom: 'device',
   missingFromBuild: () => !inThisBuild(),
   async microphoneStatus() {
     return answer((await (await recogniser()).getPermissionsAsync()).status);

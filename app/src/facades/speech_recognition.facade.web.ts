@@ -11,7 +11,7 @@ interface BrowserRecognizer {
   lang: string;
   onstart: (() => void) | null;
   onend: (() => void) | null;
-  onerror: (() => void) | null;
+  onerror: ((event: { error?: string }) => void) | null;
   onresult: ((event: BrowserRecognitionEvent) => void) | null;
   start(): void;
   stop(): void;
@@ -26,6 +26,17 @@ function recognizerClass(): RecognizerClass | undefined {
   };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
 }
+
+// The errors that no second try mends, by the status the screen is told.
+// A browser can carry the API with no speech service behind it (Chromium
+// without Google's keys answers every start with "network").
+const ERROR_STATUS: Record<string, string> = {
+  network: 'unavailable',
+  'service-not-allowed': 'unavailable',
+  'language-not-supported': 'unavailable',
+  'not-allowed': 'denied',
+  'audio-capture': 'noMicrophone',
+};
 
 let recognizer: BrowserRecognizer | null = null;
 let listening = false;
@@ -52,8 +63,10 @@ function create(Recognizer: RecognizerClass): BrowserRecognizer {
     }
     onResult?.({ recognizedWords: words, finalResult });
   };
-  r.onerror = () => {
+  r.onerror = (event) => {
     listening = false;
+    const status = ERROR_STATUS[event.error ?? ''];
+    if (status) onStatus?.(status);
   };
   r.onend = () => {
     listening = false;
@@ -64,6 +77,7 @@ function create(Recognizer: RecognizerClass): BrowserRecognizer {
 
 export const SpeechRecognitionFacade: SpeechRecognitionFacadeType = {
   hasRecognizer: () => recognizerClass() !== undefined,
+  missingFrom: 'browser',
   async microphoneStatus(): Promise<PermissionAnswer> {
     try {
       const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { GalleryFacade } from '../facades/gallery.facade';
 import { ScriptedServer } from '../testing/scripted_server';
@@ -69,10 +69,15 @@ describe('ImageHelper', () => {
     [true, true],
     [false, false],
     [undefined, false],
-  ])('answers the gallery saying %j as %j', async (answer, expected) => {
-    saveToAlbum.mockResolvedValue(answer);
+  ])('answers the gallery saying %j as %j, and lets go of its copy after', async (answer, expected) => {
+    let handed: number[] = [];
+    saveToAlbum.mockImplementation(async (path: string) => {
+      handed = [...readFileSync(path)];
+      return answer;
+    });
     await expect(ImageHelper.saveToGalleryByteArray(new Uint8Array([1, 2, 3]))).resolves.toBe(expected);
+    expect(handed).toEqual([1, 2, 3]);
     const [path] = saveToAlbum.mock.calls[0] as [string];
-    expect([...readFileSync(path)]).toEqual([1, 2, 3]);
+    expect(existsSync(path)).toBe(false);
   });
 });

@@ -58,9 +58,19 @@ export class ImageHelper {
     return FileFacade.writeTempFile(name, await fetchPictureBytes(url));
   }
 
+  /** Lets go of a file `storeToTempDirectory` wrote (see `FileFacade.release`). */
+  static release(file: StoredFile | { path: string } | null | undefined): void {
+    if (file) FileFacade.release(file.path);
+  }
+
   static async saveToGalleryByteArray(bytes: Uint8Array): Promise<boolean> {
     const file = await ImageHelper.storeToTempDirectory(bytes);
-    return ImageHelper.saveToGallery(file.path);
+    try {
+      return await ImageHelper.saveToGallery(file.path);
+    } finally {
+      // The gallery (or the browser's download) has its own copy by now.
+      ImageHelper.release(file);
+    }
   }
 
   /** True when the gallery took the image; rejects when the path has no image extension. */

@@ -15,6 +15,8 @@ export class ImagePromptController extends ChangeNotifier {
   isSending = false;
   showActions = false;
   editedImageUrl: string | null = null;
+  /** The words the shown result was made from. */
+  editedInstruction: string | null = null;
   private blurInput: () => void = () => undefined;
 
   constructor(readonly model: EditImagePromptModel) {
@@ -30,16 +32,25 @@ export class ImagePromptController extends ChangeNotifier {
     this.redraw();
   }
 
-  /** The original to upload: the stored canvas of a local edit, or the URL's image fetched afresh. */
-  private async original(): Promise<LocalImageFile | StoredFile | null> {
+  /**
+   * The original to upload: the stored canvas of a local edit (the editor's
+   * to keep), or the URL's image fetched afresh, which this send alone owns.
+   */
+  private async original(): Promise<{ file: LocalImageFile | StoredFile | null; owned: boolean }> {
     const { isLocal, originalImage, networkUrl } = this.model;
-    if (isLocal && originalImage) return originalImage;
-    if (!networkUrl) return null;
+    if (isLocal && originalImage) return { file: originalImage, owned: false };
+    if (!networkUrl) return { file: null, owned: false };
     try {
-      return await ImageHelper.storeToTempDirectoryFromNetwork(networkUrl);
+      return { file: await ImageHelper.storeToTempDirectoryFromNetwork(networkUrl), owned: true };
     } catch {
-      return null;
+      return { file: null, owned: false };
     }
+  }
+
+  /** The screen has gone: nothing shows or sends its mask any more. */
+  override dispose(): void {
+    super.dispose();
+    ImageHelper.release(this.model.maskedImage);
   }
 
   private finish(): void {
@@ -55,7 +66,7 @@ export class ImagePromptController extends ChangeNotifier {
     this.blurInput();
     this.isSending = true;
     this.redraw();
-    const original = await this.original();
+    const { file: original, owned } = await this.original();
     let response;
     try {
       if (!original) throw new Error('There is no original image');
@@ -68,13 +79,18 @@ export class ImagePromptController extends ChangeNotifier {
       this.finish();
       AppHelper.showSnackBar(EDIT_FAILED);
       return;
+    } finally {
+      if (owned) ImageHelper.release(original);
     }
     if (!response.success) {
       AppHelper.showSnackBar(ErrorHandler.description(response.code ?? 0));
     } else {
       try {
         const url = TextCompletionModel.fromJson(response.data).choices[0];
-        if (url !== undefined) this.editedImageUrl = url;
+        if (url !== undefined) {
+          this.editedImageUrl = url;
+          this.editedInstruction = instruction;
+        }
       } catch {
         // An answer that is not an image record keeps the previous result.
       }

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { FileFacade } from '../facades/file.facade';
 import { EditImagePromptModel } from '../models/edit_image_prompt.model';
 import { AppNavigator, navigatorKey, type PageParams } from '../routes/app_navigator';
 import { renderApp } from '../testing/render_app';
@@ -187,5 +188,54 @@ describe('ImagePromptScreen', () => {
     expect(screen.queryByTestId('image-prompt-input')).toBeNull();
     fireEvent.press(screen.getByTestId('image-prompt-result-area'));
     expect(screen.getByTestId('image-prompt-input')).toBeTruthy();
+  });
+
+  it('shows the words each result was made from, and keeps them with it when a later send fails', async () => {
+    let refuse = false;
+    answerWith(() =>
+      refuse ? { json: { code: 4017, success: false, message: 'no', data: null } } : edited(1),
+    );
+    await openPrompt(
+      new EditImagePromptModel({
+        originalImage: file('o-e.png', 'o'),
+        maskedImage: file('m-e.png', 'm'),
+        isLocal: true,
+      }),
+    );
+    expect(screen.queryByTestId('image-prompt-result-text')).toBeNull();
+    await send('a red balloon');
+    expect(screen.getByTestId('image-prompt-result-text')).toHaveTextContent('a red balloon');
+    refuse = true;
+    await send('a green kite');
+    expect(screen.getByTestId('image-prompt-result-text')).toHaveTextContent('a red balloon');
+  });
+
+  it.each([
+    ['an edit of an address: each downloaded original after its send', false],
+    ['a local edit: none of the original the editor keeps', true],
+  ])('lets go of the files it owns (%s), and of the mask when it goes', async (_case, isLocal) => {
+    const release = jest.spyOn(FileFacade, 'release');
+    answerWith(() => edited(1));
+    const mask = file('m-f.png', 'm');
+    const original = file('o-f.png', 'o');
+    await openPrompt(
+      new EditImagePromptModel({
+        networkUrl: isLocal ? undefined : `${server.baseUrl}/files/f.png`,
+        originalImage: isLocal ? original : undefined,
+        maskedImage: mask,
+        isLocal,
+      }),
+    );
+    await send('one');
+    await send('two');
+    const released = () => release.mock.calls.map(([path]) => path);
+    expect(released()).toHaveLength(isLocal ? 0 : 2);
+    expect(new Set(released()).size).toBe(released().length);
+    expect(released()).not.toContain(mask.path);
+    act(() => AppNavigator.pop());
+    await screen.findByText('editor');
+    expect(released()).toEqual([...released().slice(0, isLocal ? 0 : 2), mask.path]);
+    expect(released()).not.toContain(original.path);
+    release.mockRestore();
   });
 });

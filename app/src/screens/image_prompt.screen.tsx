@@ -23,6 +23,7 @@ import { IconButton } from '../widgets/image/icon_button';
 import { ImageAppBar } from '../widgets/image/image_app_bar';
 import { NetworkImageTile } from '../widgets/image/network_image_tile';
 import { AppIcon } from '../widgets/shared/app_icon';
+import { focusRingStyles, useFocusRing } from '../widgets/shared/focus_ring';
 import { LottiePlayer } from '../widgets/shared/lottie_player';
 import { ImagePromptController } from './image_prompt.controller';
 
@@ -58,6 +59,7 @@ function Previews({ model, width, height }: { model: EditImagePromptModel; width
 
 function InputBar({ controller }: { controller: ImagePromptController }) {
   const input = useRef<TextInput>(null);
+  const focus = useFocusRing();
   useEffect(() => controller.attachInput(() => input.current?.blur()), [controller]);
   return (
     <View style={styles.inputRow}>
@@ -69,7 +71,8 @@ function InputBar({ controller }: { controller: ImagePromptController }) {
         placeholderTextColor={Palette.text}
         multiline
         numberOfLines={1}
-        style={styles.input}
+        {...focus.handlers}
+        style={[styles.input, focusRingStyles.input, focus.ring]}
         accessibilityLabel="Describe the change"
         testID="image-prompt-input"
       />
@@ -139,6 +142,11 @@ export function ImagePromptScreen({ model }: { model: EditImagePromptModel }) {
                 />
               </Pressable>
             ) : null}
+            {url && controller.editedInstruction ? (
+              <Text style={styles.instruction} testID="image-prompt-result-text">
+                {controller.editedInstruction}
+              </Text>
+            ) : null}
           </Pressable>
         </ScrollView>
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]}>
@@ -168,6 +176,14 @@ const styles = StyleSheet.create({
   waitingText: { color: Palette.text, fontFamily: FONT_FAMILY },
   result: { marginTop: 20, minHeight: 220, alignItems: 'center' },
   tile: { borderRadius: 16 },
+  instruction: {
+    color: Palette.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    marginTop: 10,
+    maxWidth: 280,
+    textAlign: 'center',
+  },
   selected: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',

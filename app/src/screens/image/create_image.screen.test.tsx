@@ -91,6 +91,24 @@ describe('CreateImageScreen', () => {
     },
   );
 
+  it.each<[string, ReturnType<typeof envelope> | 'drop']>([
+    ['refused', envelope(null, false, 4016)],
+    ['lost', 'drop'],
+  ])('says in place that a %s first page failed, and "Try again" loads it', async (_case, failure) => {
+    let pages = 0;
+    server.answer = (request) => {
+      if (!request.url.includes('modelType')) return envelope(null);
+      return ++pages === 1 ? failure : envelope(page(1, 2));
+    };
+    await openHistory(screenUnderTest);
+    expect(await screen.findByText('Your pictures could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Describe a picture to create it')).toBeNull();
+    fireEvent.press(screen.getByTestId('image-history-retry'));
+    expect(await screen.findByText('picture 2')).toBeTruthy();
+    expect(screen.queryByTestId('image-history-failed')).toBeNull();
+    expect(pages).toBe(2);
+  });
+
   it('keeps a refused prompt without an image, and sends nothing while a create is on its way', async () => {
     let answerCreate: (answer: ReturnType<typeof envelope>) => void = () => undefined;
     server.answer = (request) =>

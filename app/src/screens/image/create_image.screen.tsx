@@ -19,7 +19,10 @@ export const imageHistoryConfig: HistoryConfig<ImageModel> = {
   getPage: (query) => new DataService().getChatHistory({ ...query, modelType: ModelType.image }),
   send: (prompt) => new DataService().createImage({ prompt }),
   clearAll: () => new ImageDataService().clearAllImages(),
-  texts: { confirmClear: 'Are you sure for clear history?' },
+  texts: {
+    confirmClear: 'Are you sure for clear history?',
+    pageFailed: 'Your pictures could not be loaded.',
+  },
   emptyState: { icon: 'image-outline', text: 'Describe a picture to create it' },
 };
 

@@ -87,6 +87,20 @@ export class EditImageController extends ChangeNotifier {
     return 0.9 * this.screenWidth;
   }
 
+  /** The stored original of the latest placement; the one before it is shown and sent no more. */
+  private keepOriginal(file: LocalImageFile): void {
+    ImageHelper.release(this.originalImage);
+    this.originalImage = file;
+    if (this.isDisposed) this.dispose();
+  }
+
+  /** The editor has gone: so have the prompt screens over it, which alone could still send its original. */
+  override dispose(): void {
+    super.dispose();
+    ImageHelper.release(this.originalImage);
+    this.originalImage = null;
+  }
+
   /** Runs when the screen opens, once its width is known. */
   open(screenWidth: number): void {
     this.setScreenWidth(screenWidth);
@@ -114,7 +128,7 @@ export class EditImageController extends ChangeNotifier {
         canvas.addImage(image, this.canvasSide);
         // The original is the canvas just after this placement, objects below it included.
         const bytes = await canvas.renderWithText(MASK_PIXELS);
-        if (bytes) this.originalImage = await ImageHelper.storeToTempDirectory(bytes);
+        if (bytes) this.keepOriginal(await ImageHelper.storeToTempDirectory(bytes));
       } catch {
         AppHelper.showSnackBar('The chosen file is not an image this app can read');
       } finally {
@@ -248,7 +262,8 @@ export class EditImageController extends ChangeNotifier {
       const bytes = await this.canvasController.renderWithText(MASK_PIXELS);
       if (!bytes || this.isDisposed) return;
       const maskedImage = await ImageHelper.storeToTempDirectory(bytes);
-      if (this.isDisposed) return;
+      // The prompt screen lets go of the mask when it goes.
+      if (this.isDisposed) return ImageHelper.release(maskedImage);
       void AppNavigator.pushNamed(
         '/image-prompt',
         new EditImagePromptModel({

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { IconButton } from '../../widgets/image/icon_button';
+import { focusRingStyles, useFocusRing } from '../../widgets/shared/focus_ring';
 import { Actions, ERASER_RADII, type EditImageController } from './edit_image.controller';
 import { pressedStyle } from '../../themes/shared_styles';
 
@@ -78,6 +79,7 @@ export function TextPanel({ controller, height }: Props & { height: number }) {
 /** Typing into the text object being edited; its text shows on the canvas as it is typed. */
 export function TextEntry({ controller }: Props) {
   const canvas = controller.canvasController;
+  const focus = useFocusRing();
   const id = canvas.editingTextId;
   if (id === null) return null;
   const text = canvas.findText(id)?.text ?? '';
@@ -90,7 +92,8 @@ export function TextEntry({ controller }: Props) {
         autoFocus
         placeholder="Type your text"
         placeholderTextColor={Palette.text}
-        style={styles.entryInput}
+        {...focus.handlers}
+        style={[styles.entryInput, focusRingStyles.input, focus.ring]}
         accessibilityLabel="Text on the image"
         testID="edit-image-text-input"
         returnKeyType="done"
@@ -145,6 +148,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="image-multiple-outline"
         label="Choose from gallery"
+        caption="Gallery"
         testID="edit-image-gallery"
         disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromGallery()}
@@ -152,6 +156,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="camera-outline"
         label="Take a photo"
+        caption="Photo"
         testID="edit-image-camera"
         disabled={!controller.canDraw}
         onPress={() => void controller._chooseImageFromCamera()}
@@ -159,6 +164,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="eraser"
         label="Eraser"
+        caption="Eraser"
         testID="edit-image-eraser"
         disabled={!controller.canDraw}
         active={controller.action === Actions.eraser}
@@ -167,6 +173,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="format-text"
         label="Text"
+        caption="Text"
         testID="edit-image-text"
         disabled={!controller.canDraw}
         active={controller.action === Actions.text}
@@ -175,6 +182,7 @@ export function ToolBar({ controller }: Props) {
       <IconButton
         icon="download"
         label="Download"
+        caption="Download"
         testID="edit-image-download"
         disabled={!controller.canDraw}
         onPress={() => void controller._downloadImage()}

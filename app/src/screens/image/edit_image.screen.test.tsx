@@ -1,10 +1,11 @@
 /**
  * @jest-environment ./jest.skia.environment.js
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { FileFacade } from '../../facades/file.facade';
 import { ImagePickerFacade } from '../../facades/image_picker.facade';
 import { PicturePrefetchHelper } from '../../helpers/picture_prefetch.helper';
 import { EditImagePromptModel } from '../../models/edit_image_prompt.model';
@@ -131,8 +132,54 @@ describe('the editor state', () => {
   });
 });
 
+describe('the stored originals', () => {
+  it('lets go of an original once another placement replaces it, and of the last when the editor goes', async () => {
+    const release = jest.spyOn(FileFacade, 'release');
+    const controller = opened();
+    const originals: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await controller._addImage({ localImageFile: portraitPhoto() });
+      originals.push(controller.originalImage!.path);
+    }
+    expect(new Set(originals).size).toBe(2);
+    expect(release.mock.calls).toEqual([[originals[0]]]);
+    controller.dispose();
+    expect(release.mock.calls).toEqual([[originals[0]], [originals[1]]]);
+    expect(controller.originalImage).toBeNull();
+    release.mockRestore();
+  });
+});
+
 describe('EditImageScreen', () => {
   beforeEach(() => pickImage.mockReset());
+
+  it.each([
+    ['gallery', 'Gallery'],
+    ['camera', 'Photo'],
+    ['eraser', 'Eraser'],
+    ['text', 'Text'],
+    ['download', 'Download'],
+  ])('names the %s tool in words under its icon, and its spoken name holds them', async (tool, caption) => {
+    await openEditor();
+    const button = screen.getByTestId(`edit-image-${tool}`);
+    // Shown, but not spoken twice: the button's name already says it.
+    expect(within(button).getByText(caption, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).queryByText(caption)).toBeNull();
+    expect(String(button.props.accessibilityLabel).toLowerCase()).toContain(caption.toLowerCase());
+  });
+
+  it('keeps the canvas where it is when the eraser panel opens: the panel lies over the foot of its area', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('edit-image-eraser'));
+    const panel = await screen.findByTestId('edit-image-eraser-panel');
+    // Drawn over the canvas's area, not in the column under it that would shrink that area.
+    const overlay = screen.getByTestId('edit-image-panel-overlay');
+    expect(within(overlay).getByTestId('edit-image-eraser-panel')).toBe(panel);
+    expect(StyleSheet.flatten(overlay.props.style)).toMatchObject({ position: 'absolute', bottom: 0 });
+    expect(
+      within(screen.getByTestId('edit-image-tools')).queryByTestId('edit-image-eraser-panel'),
+    ).toBeNull();
+  });
 
   it('does nothing on "Edit using AI" with neither an address nor a picked image', async () => {
     await openEditor();

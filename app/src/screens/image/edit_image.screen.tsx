@@ -77,11 +77,16 @@ export function EditImageScreen({ url, kit }: { url?: string; kit: CanvasKit }) 
             </View>
           ) : null}
         </View>
+        {/* Over the body's foot rather than in the column under it, which would shrink the body and move the canvas. */}
+        {controller.action === Actions.eraser ? (
+          <View style={styles.overlayPanel} testID="edit-image-panel-overlay">
+            <EraserPanel controller={controller} />
+          </View>
+        ) : null}
       </View>
-      <ScrollView style={styles.bottom} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.bottom} keyboardShouldPersistTaps="handled" testID="edit-image-tools">
         <HistoryButtons controller={controller} />
         <TextEntry controller={controller} />
-        {controller.action === Actions.eraser ? <EraserPanel controller={controller} /> : null}
         {controller.action === Actions.text ? (
           <TextPanel controller={controller} height={0.21 * window.height} />
         ) : null}
@@ -111,4 +116,11 @@ const styles = StyleSheet.create({
   notice: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeText: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 15, textAlign: 'center' },
   bottom: { flexGrow: 0, maxHeight: '45%' },
+  overlayPanel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(21,22,31,0.85)',
+  },
 });

@@ -41,33 +41,35 @@ function CodeForm({ link }: { link: Link }) {
 }
 
 function NumberForm({ link }: { link: Link }) {
+  // The country box sits in the field's own row, so it has the input's top and height.
+  const country = (
+    <Pressable
+      onPress={() => void link._onCountryChange()}
+      style={pressedStyle(styles.country)}
+      accessibilityRole="button"
+      accessibilityLabel={`Country code, ${countryRowLabel(link.country)}`}
+      accessibilityHint="Opens the list of countries"
+      testID="whatsapp-country"
+    >
+      <Text style={styles.countryText} testID="whatsapp-country-text">
+        {`${link.country.emoji} +${link.country.phone}`}
+      </Text>
+    </Pressable>
+  );
   return (
-    <View style={styles.row} key="number">
-      <Pressable
-        onPress={() => void link._onCountryChange()}
-        style={pressedStyle(styles.country)}
-        accessibilityRole="button"
-        accessibilityLabel={`Country code, ${countryRowLabel(link.country)}`}
-        accessibilityHint="Opens the list of countries"
-        testID="whatsapp-country"
-      >
-        <Text style={styles.countryText} testID="whatsapp-country-text">
-          {`${link.country.emoji} +${link.country.phone}`}
-        </Text>
-      </Pressable>
-      <View style={styles.field}>
-        <FormTextField
-          control={link.numberForm.control}
-          name="number"
-          label="Whatsapp Number"
-          hint="Whatsapp Number"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          helperText=" "
-          rules={{ validate: phoneDigitsRule }}
-          testID="whatsapp-number"
-        />
-      </View>
+    <View style={styles.number} key="number">
+      <FormTextField
+        control={link.numberForm.control}
+        name="number"
+        label="Whatsapp Number"
+        hint="Whatsapp Number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        helperText=" "
+        rules={{ validate: phoneDigitsRule }}
+        before={country}
+        testID="whatsapp-number"
+      />
     </View>
   );
 }
@@ -156,19 +158,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   intro: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, alignSelf: 'stretch' },
+  number: { alignSelf: 'stretch' },
   country: {
     width: 70,
-    height: 50,
-    marginTop: 26,
     borderWidth: 1,
     borderColor: Palette.text,
-    borderRadius: 6,
+    borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   countryText: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14 },
-  field: { flex: 1 },
   code: { alignSelf: 'stretch' },
   linked: { alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   linkedTitle: { color: Palette.text, fontFamily: FONT_FAMILY, fontSize: 15 },

@@ -5,6 +5,7 @@ import { Keyboard } from 'react-native';
 import { AppHelper } from '../../helpers/app.helper';
 import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
+import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
 import { usePromptStateHandle } from '../../states/prompt_state';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
@@ -19,6 +20,19 @@ const EMPTY: PromptForm = { title: '', prompt: '', description: '' };
 // There is no settings screen: the own prompts are on the account page, behind the home avatar.
 export const PUBLISHED_TEXT =
   'Your prompt has been successfully published. \n Tap your avatar on the home screen, then Published Prompts, to view your prompts.';
+
+// The library shows approved prompts only; the author's own list shows a waiting one, marked so.
+export const REVIEW_TEXT =
+  'Your prompt has been sent for review and shows in the library once approved. \n Until then, tap your avatar on the home screen, then Published Prompts, to see it there as "Waiting for review".';
+
+/** The service answers the created prompt; "isApproved" false means it waits for review. */
+function waitsForReview(data: unknown): boolean {
+  try {
+    return UserPromptModel.fromJson(data).isApproved === false;
+  } catch {
+    return false;
+  }
+}
 
 const categoryKeyOf = (category: CategoryModel, index: number) => category.id ?? `at-${index}`;
 
@@ -70,6 +84,7 @@ export function useCreatePrompt() {
   const _createPrompt = async (form: PromptForm) => {
     publishing.showBusy();
     let published = false;
+    let pending = false;
     try {
       const envelope = await new PromptDataService().createPrompt({
         title: form.title,
@@ -78,8 +93,10 @@ export function useCreatePrompt() {
         promptType: promptType === 'ChatGPT' ? 1 : 2,
         description: form.description,
       });
-      if (envelope.success) published = true;
-      else AppHelper.showRefusal(envelope);
+      if (envelope.success) {
+        published = true;
+        pending = waitsForReview(envelope.data);
+      } else AppHelper.showRefusal(envelope);
     } catch {
       AppHelper.showRefusal();
     } finally {
@@ -87,7 +104,7 @@ export function useCreatePrompt() {
     }
     if (!published) return;
     if (isMounted()) _clearForm();
-    AppHelper.showSuccess(PUBLISHED_TEXT, { duration: 4000 });
+    AppHelper.showSuccess(pending ? REVIEW_TEXT : PUBLISHED_TEXT, { duration: pending ? 6000 : 4000 });
     // Every prompt list shows the newest prompts again.
     await promptState.getPrompts(10, 0).catch(() => undefined);
   };

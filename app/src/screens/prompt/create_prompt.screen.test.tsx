@@ -5,7 +5,7 @@ import { Gate } from '../../testing/gate';
 import { renderApp } from '../../testing/render_app';
 import type { Answer, RecordedRequest } from '../../testing/scripted_server';
 import { scriptedBackend } from '../../testing/session';
-import { CreatePromptScreen, PUBLISHED_TEXT } from './create_prompt.screen';
+import { CreatePromptScreen, PUBLISHED_TEXT, REVIEW_TEXT } from './create_prompt.screen';
 import { ok, query, settle } from './prompt_list.testing';
 
 const server = scriptedBackend();
@@ -131,6 +131,25 @@ describe('CreatePromptScreen', () => {
         server.requests.filter((r) => r.url.startsWith('/api/prompt?')).map((r) => query(r.url)),
       ).toEqual([{ skip: '0', limit: '10', categoryId: 'null', usersOnly: 'null' }]),
     );
+  });
+
+  it.each([
+    ['published at once', { id: 'p1', title: 'T', isApproved: true }, 'Prompt published', PUBLISHED_TEXT],
+    ['without the prompt', null, 'ok', PUBLISHED_TEXT],
+    [
+      'waiting for approval',
+      { id: 'p1', title: 'T', isApproved: false },
+      'Prompt sent for approval',
+      REVIEW_TEXT,
+    ],
+  ])('after a publish %s, says where the prompt is', async (_case, data, message, text) => {
+    publishAnswer = { status: 201, json: { code: 2000, success: true, message, data } };
+    await openForm();
+    fill('T', 'P');
+    fireEvent.press(screen.getByTestId('create-prompt-submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === REVIEW_TEXT ? PUBLISHED_TEXT : REVIEW_TEXT)).toBeNull();
+    await settle();
   });
 
   it('keeps the form when the publish is refused or gets no answer', async () => {

@@ -8,7 +8,7 @@ import { FormTextField } from '../../widgets/form/form_text_field';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { useCreatePrompt } from './create_prompt.hook';
 
-export { PUBLISHED_TEXT } from './create_prompt.hook';
+export { PUBLISHED_TEXT, REVIEW_TEXT } from './create_prompt.hook';
 
 const PROMPT_TYPES = ['ChatGPT', 'Dalle'] as const;
 const PROMPT_HINT =

@@ -8,6 +8,7 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { HistoryCard } from '../../widgets/search/history.card';
 import { AppIcon } from '../../widgets/shared/app_icon';
+import { focusRingStyles, useFocusRing } from '../../widgets/shared/focus_ring';
 import { Loader } from '../../widgets/shared/loader';
 import { MIN_KEYWORD_LENGTH, SearchHistoryController } from './search_history.controller';
 import { usePopThis } from '../../routes/pop_this.hook';
@@ -18,6 +19,7 @@ const SEARCH_PLACEHOLDER = `${MIN_KEYWORD_LENGTH}+ characters, then Enter`;
 /** Searches all the user's stored history (chats, completions, edits, pictures) by a keyword, on submit. */
 export function SearchHistoryScreen() {
   const [controller] = useState(() => new SearchHistoryController());
+  const focus = useFocusRing();
   useListenable(controller);
   const { width } = useWindowDimensions();
   const popThis = usePopThis();
@@ -37,7 +39,7 @@ export function SearchHistoryScreen() {
         >
           <AppIcon name="arrow-left" size={24} color={Palette.text} />
         </Pressable>
-        <View style={[styles.field, { width: width * 0.8 }]} accessibilityRole="search">
+        <View style={[styles.field, { width: width * 0.8 }, focus.ring]} accessibilityRole="search">
           <AppIcon name="magnify" size={20} color={Palette.text} />
           <TextInput
             value={controller.text}
@@ -52,7 +54,8 @@ export function SearchHistoryScreen() {
             autoCapitalize="none"
             autoFocus
             testID="search-input"
-            style={styles.input}
+            {...focus.handlers}
+            style={[styles.input, focusRingStyles.input]}
           />
           {controller.text !== '' ? (
             <Pressable

@@ -10,6 +10,7 @@ import { renderApp, stackNames } from '../../testing/render_app';
 /** A recogniser the test drives: it reports status and results when told to. */
 const recogniser = {
   available: true,
+  missingFrom: 'device' as 'device' | 'browser',
   permission: 'granted' as PermissionAnswer,
   requested: 'granted' as PermissionAnswer,
   listening: false,
@@ -22,6 +23,9 @@ const recogniser = {
 jest.mock('../../facades/speech_recognition.facade', () => ({
   SpeechRecognitionFacade: {
     hasRecognizer: () => recogniser.available,
+    get missingFrom() {
+      return recogniser.missingFrom;
+    },
     microphoneStatus: async () => recogniser.permission,
     requestMicrophone: async () => recogniser.requested,
     initialize: async () => recogniser.available,
@@ -62,6 +66,7 @@ async function openSpeech(): Promise<{ popped: Promise<string | undefined> }> {
 beforeEach(() => {
   Object.assign(recogniser, {
     available: true,
+    missingFrom: 'device',
     permission: 'granted',
     requested: 'granted',
     listening: false,
@@ -126,6 +131,11 @@ describe('SpeechScreen', () => {
       { available: false },
       'Speech recognition is not available on this device.',
     ],
+    [
+      'no recogniser in this browser',
+      { available: false, missingFrom: 'browser' },
+      'Speech recognition is not available in this browser.',
+    ],
   ])('%s: says so and does not listen', async (_case, setup, message) => {
     Object.assign(recogniser, setup);
     await openSpeech();
@@ -134,5 +144,27 @@ describe('SpeechScreen', () => {
     fireEvent.press(screen.getByTestId('speech-mic'));
     await pause(0);
     expect(recogniser.listens).toBe(0);
+  });
+
+  it.each([
+    [
+      'a browser with no speech service',
+      'unavailable',
+      'Speech recognition is not available in this browser.',
+    ],
+    ['a refused microphone', 'denied', 'Audio permission denied'],
+    ['no microphone', 'noMicrophone', 'No microphone found'],
+  ])('when the started recogniser reports %s, says so', async (_case, reported, message) => {
+    recogniser.missingFrom = 'browser';
+    await openSpeech();
+    expect(recogniser.listens).toBe(1);
+    status(reported);
+    status('done');
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (reported !== 'unavailable') return;
+    expect(screen.getByTestId('speech-mic')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('speech-mic'));
+    await pause(0);
+    expect(recogniser.listens).toBe(1);
   });
 });

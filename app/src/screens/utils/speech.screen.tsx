@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import listenAnimation from '../../../assets/lotties/listen.json';
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
+import { SPEECH_UNAVAILABLE_TEXT } from '../../facades/speech_recognition.facade.types';
 import { AppIcon } from '../../widgets/shared/app_icon';
 import { AppScreen } from '../../widgets/shared/app_screen';
 import { LottiePlayer, type LottieAnimation } from '../../widgets/shared/lottie_player';
@@ -39,7 +40,7 @@ export function SpeechScreen() {
     >
       <View style={styles.centre}>
         <Text style={styles.prompt} accessibilityLiveRegion="polite" testID="speech-status">
-          {isListening ? 'Listening...' : 'Tap mic to start listening'}
+          {isListening ? 'Listening...' : unavailable ? 'Speech input is off' : 'Tap mic to start listening'}
         </Text>
         {isListening ? (
           <LottiePlayer
@@ -51,11 +52,12 @@ export function SpeechScreen() {
         ) : (
           <Pressable
             onPress={startListening}
+            disabled={unavailable !== null}
             accessibilityRole="button"
             accessibilityLabel="Start listening"
             accessibilityState={{ disabled: unavailable !== null }}
             testID="speech-mic"
-            style={pressedStyle(styles.mic)}
+            style={pressedStyle(styles.mic, unavailable !== null && styles.micOff)}
           >
             <AppIcon name="microphone" size={30} color={Palette.white} />
           </Pressable>
@@ -64,10 +66,8 @@ export function SpeechScreen() {
           {lastWords ?? ''}
         </Text>
         {unavailable ? (
-          <Text style={styles.notice} testID="speech-unavailable">
-            {unavailable === 'build'
-              ? 'Speech recognition is not available in this build.'
-              : 'Speech recognition is not available on this device.'}
+          <Text style={styles.notice} accessibilityRole="alert" testID="speech-unavailable">
+            {SPEECH_UNAVAILABLE_TEXT[unavailable]}
           </Text>
         ) : null}
       </View>
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 50,
   },
+  micOff: { backgroundColor: Palette.surface },
   words: {
     color: Palette.accentText,
     fontFamily: FONT_FAMILY,

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SpeechRecognitionFacade } from '../../facades/speech_recognition.facade';
-import type { SpeechResult } from '../../facades/speech_recognition.facade.types';
+import type { SpeechResult, SpeechUnavailable } from '../../facades/speech_recognition.facade.types';
 import { AppHelper } from '../../helpers/app.helper';
 import { useIsMounted } from '../../providers/is_mounted.hook';
 import { AppNavigator } from '../../routes/app_navigator';
+
+const denied = () => AppHelper.showSnackBar('Audio permission denied', { duration: 3000000 });
 
 /** How long the recognised words stay on screen before the screen closes with them. */
 export const CLOSE_DELAY_MS = 500;
@@ -18,8 +20,8 @@ export function useSpeechListener() {
   const recogniser = SpeechRecognitionFacade;
   const [lastWords, setLastWords] = useState<string | undefined>(undefined);
   const [isListening, setIsListening] = useState(false);
-  // Why there is no listening: no recogniser on the device, or none in this build.
-  const [unavailable, setUnavailable] = useState<'device' | 'build' | null>(null);
+  // Why there is no listening: no recogniser on the device or in the browser, or none in this build.
+  const [unavailable, setUnavailable] = useState<SpeechUnavailable | null>(null);
   const isMounted = useIsMounted();
   const ready = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -61,8 +63,13 @@ export function useSpeechListener() {
       if (!isMounted()) return;
       if (status === 'listening') setIsListening(true);
       else if (status === 'done' || status === 'notListening') setIsListening(false);
+      else if (status === 'unavailable') {
+        ready.current = false;
+        setUnavailable(recogniser.missingFrom);
+      } else if (status === 'denied') denied();
+      else if (status === 'noMicrophone') AppHelper.showSnackBar('No microphone found');
     },
-    [isMounted],
+    [isMounted, recogniser],
   );
 
   useEffect(() => {
@@ -70,7 +77,7 @@ export function useSpeechListener() {
       ready.current = await recogniser.initialize().catch(() => false);
       if (!isMounted()) return;
       if (!ready.current) {
-        setUnavailable('device');
+        setUnavailable(recogniser.missingFrom);
         return;
       }
       void _startListening();
@@ -78,15 +85,15 @@ export function useSpeechListener() {
     };
     const _audioPermissionHandler = async () => {
       if (recogniser.missingFromBuild?.()) return setUnavailable('build');
-      if (!recogniser.hasRecognizer()) return setUnavailable('device');
+      if (!recogniser.hasRecognizer()) return setUnavailable(recogniser.missingFrom);
       try {
         if ((await recogniser.microphoneStatus()) === 'granted') return void (await _initVoiceListening());
         const answer = await recogniser.requestMicrophone();
         if (!isMounted()) return;
         if (answer === 'granted') await _initVoiceListening();
-        else AppHelper.showSnackBar('Audio permission denied', { duration: 3000000 });
+        else denied();
       } catch {
-        if (isMounted()) AppHelper.showSnackBar('Audio permission denied', { duration: 3000000 });
+        if (isMounted()) denied();
       }
     };
     void _audioPermissionHandler();

@@ -24,6 +24,8 @@ export interface FormTextFieldProps<T extends FieldValues> {
   /** "next" keeps the keyboard up while the return key moves on to the next field. */
   returnKeyType?: NativeInputProps['returnKeyType'];
   right?: ReactNode;
+  /** A control before the input, under the same label and exactly as tall (the WhatsApp number's country box). */
+  before?: ReactNode;
   maxLength?: number;
   /** A text area: this many lines high at first, growing up to `max`. */
   lines?: { min: number; max: number };
@@ -73,6 +75,44 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
             props.right
           ),
         });
+        const input = (
+          <TextInput
+            {...decoration.props}
+            value={field.value ?? ''}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            secureTextEntry={props.secure && !revealed}
+            autoCapitalize={props.prose ? 'sentences' : 'none'}
+            autoCorrect={props.prose === true}
+            spellCheck={props.prose === true}
+            keyboardType={props.keyboardType}
+            autoComplete={props.autoComplete}
+            textContentType={props.textContentType}
+            onSubmitEditing={props.onSubmitEditing}
+            returnKeyType={props.returnKeyType}
+            submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
+            // The form's setFocus moves the cursor here.
+            ref={field.ref}
+            maxLength={props.maxLength}
+            {...(props.lines
+              ? {
+                  multiline: true,
+                  style: [
+                    decoration.props.style,
+                    {
+                      minHeight: props.lines.min * LINE_HEIGHT + 16,
+                      maxHeight: props.lines.max * LINE_HEIGHT + 16,
+                      lineHeight: LINE_HEIGHT,
+                      textAlignVertical: 'top' as const,
+                    },
+                  ],
+                }
+              : {})}
+            accessibilityLabel={props.label}
+            accessibilityHint={error}
+            testID={props.testID}
+          />
+        );
         return (
           <View style={styles.field}>
             {props.labelHidden ? null : (
@@ -80,42 +120,14 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
                 {props.label}
               </Text>
             )}
-            <TextInput
-              {...decoration.props}
-              value={field.value ?? ''}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              secureTextEntry={props.secure && !revealed}
-              autoCapitalize={props.prose ? 'sentences' : 'none'}
-              autoCorrect={props.prose === true}
-              spellCheck={props.prose === true}
-              keyboardType={props.keyboardType}
-              autoComplete={props.autoComplete}
-              textContentType={props.textContentType}
-              onSubmitEditing={props.onSubmitEditing}
-              returnKeyType={props.returnKeyType}
-              submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
-              // The form's setFocus moves the cursor here.
-              ref={field.ref}
-              maxLength={props.maxLength}
-              {...(props.lines
-                ? {
-                    multiline: true,
-                    style: [
-                      decoration.props.style,
-                      {
-                        minHeight: props.lines.min * LINE_HEIGHT + 16,
-                        maxHeight: props.lines.max * LINE_HEIGHT + 16,
-                        lineHeight: LINE_HEIGHT,
-                        textAlignVertical: 'top' as const,
-                      },
-                    ],
-                  }
-                : {})}
-              accessibilityLabel={props.label}
-              accessibilityHint={error}
-              testID={props.testID}
-            />
+            {props.before ? (
+              <View style={styles.row}>
+                {props.before}
+                <View style={styles.grow}>{input}</View>
+              </View>
+            ) : (
+              input
+            )}
             {error !== undefined || props.helperText ? (
               <HelperText
                 type={error !== undefined ? 'error' : 'info'}
@@ -134,5 +146,7 @@ export function FormTextField<T extends FieldValues>(props: FormTextFieldProps<T
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  grow: { flex: 1 },
   label: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 14, marginBottom: 6 },
 });

@@ -25,6 +25,8 @@ export interface HistoryTexts {
   confirmClear: string;
   updated: string;
   cleared: string;
+  /** Stands in place of the history when its first page could not be had. */
+  pageFailed: string;
 }
 
 export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
@@ -36,6 +38,7 @@ export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
   confirmClear: 'Are you sure for clear all chats?',
   updated: 'Successfully updated',
   cleared: 'Successfully cleared',
+  pageFailed: 'Your history could not be loaded.',
 };
 
 /** What a row renderer is given to draw one record. */

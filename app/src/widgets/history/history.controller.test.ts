@@ -1,3 +1,4 @@
+import { AppHelper } from '../../helpers/app.helper';
 import { ApiResponseModel } from '../../models/api_responce';
 import { ChatDataService } from '../../services/data/ai/chat.data.service';
 import type { HistoryConfig } from './history.config';
@@ -43,6 +44,30 @@ function historyOf(slots: Partial<HistoryConfig<Entry>> = {}) {
 }
 
 describe('HistoryController', () => {
+  it.each([
+    ['a refused first page', [refused()], true, 0],
+    ['a refused page after one held records', [ok([{ id: 'a', prompt: 'a' }]), refused()], false, 1],
+    ['an empty first page', [ok([])], false, 0],
+  ])(
+    'after %s, offers "Try again" in place only while nothing is held',
+    async (_case, answers, failed, snackbars) => {
+      const refusal = jest.spyOn(AppHelper, 'showRefusal').mockImplementation(() => undefined);
+      const pages = [...answers];
+      const { controller } = historyOf({ getPage: async () => pages.shift() ?? ok([]) });
+      for (let i = 0; i < answers.length; i++) await controller.loadOlderPage();
+      expect(controller.isLoadFailed).toBe(failed);
+      expect(refusal).toHaveBeenCalledTimes(snackbars);
+      if (failed) {
+        // "Try again" is the next load: while it runs and once it has brought a page, the notice is gone.
+        const retry = controller.loadOlderPage();
+        expect(controller.isLoadFailed).toBe(false);
+        await retry;
+        expect([controller.isLoadFailed, controller.isEmpty]).toEqual([false, true]);
+      }
+      refusal.mockRestore();
+    },
+  );
+
   it('sends the typed text: the pending prompt shows, then its answer, one notification each', async () => {
     const { controller, notifications } = historyOf();
     controller.setText('hello');

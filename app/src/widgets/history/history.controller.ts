@@ -41,6 +41,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   private loading = false;
   // The service has sent a page at least once: only then is an empty history empty.
   private loaded = false;
+  // A first load failed: the list says so in place with "Try again" (no snackbar besides).
+  private refusedFirst = false;
   private spoken = '';
   private opened = false;
 
@@ -86,6 +88,9 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** A loaded history without a record: the screen shows its empty state. */
   get isEmpty(): boolean {
     return this.loaded && !this.loading && this.history.list.length === 0;
+  }
+  get isLoadFailed(): boolean {
+    return this.refusedFirst && !this.loading && this.history.list.length === 0;
   }
   isWaiting(record: T): boolean {
     return this.history.isWaiting(record);
@@ -136,6 +141,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   /** Loads the next page of older records. */
   async loadOlderPage(): Promise<void> {
     this.loading = true;
+    this.refusedFirst = false;
     this.redraw();
     const skip = this.history.skip;
     const response = await envelopeOf(() => this.config.getPage({ limit: PAGE_SIZE, skip }));
@@ -145,7 +151,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     // again without scrolling away first.
     if (this.history.dropsPage) this.scroll.askAgain();
     else if (!response.success) {
-      if (this.history.reportsPageRefusal) AppHelper.showRefusal(response);
+      if (!this.loaded && this.history.list.length === 0) this.refusedFirst = true;
+      else if (this.history.reportsPageRefusal) AppHelper.showRefusal(response);
     } else {
       const page = readPage(this.config, response.data);
       if (page) this.history.addPage(page);

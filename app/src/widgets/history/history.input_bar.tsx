@@ -14,6 +14,7 @@ import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { sharedStyles } from '../../themes/shared_styles';
 import { AppIcon, type AppIconName } from '../shared/app_icon';
+import { focusRingStyles } from '../shared/focus_ring';
 import type { HistoryController } from './history.controller';
 
 const LINE_HEIGHT = 20;
@@ -152,7 +153,7 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
     <View>
       {config.renderStrip?.(controller)}
       <View style={styles.inputRow}>
-        <View style={styles.field}>
+        <View style={[styles.field, controller.focused && focusRingStyles.ring]}>
           <TextInput
             ref={field}
             value={text}
@@ -170,7 +171,7 @@ export function HistoryInputBar<T extends object>({ controller }: { controller: 
             numberOfLines={1}
             accessibilityLabel={config.hint}
             testID={`${id}-input`}
-            style={[styles.input, { height }]}
+            style={[styles.input, focusRingStyles.input, { height }]}
           />
           {config.renderInputEnd?.(controller)}
         </View>

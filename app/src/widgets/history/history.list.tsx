@@ -17,6 +17,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
+import { LoadFailedNotice } from '../shared/load_failed.notice';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import { useSnackBarRoom } from '../shared/snack_bar_clearance';
 import type { HistoryRowProps } from './history.config';
@@ -220,6 +221,19 @@ function EmptyHistory<T extends object>({ controller }: { controller: HistoryCon
   );
 }
 
+function FailedHistory<T extends object>({ controller }: { controller: HistoryController<T> }) {
+  if (!controller.isLoadFailed) return null;
+  return (
+    <View style={styles.empty} pointerEvents="box-none">
+      <LoadFailedNotice
+        message={controller.texts.pageFailed}
+        onRetry={() => void controller.loadOlderPage()}
+        testID={`${controller.config.testIdPrefix}-history`}
+      />
+    </View>
+  );
+}
+
 /** The records of a history screen, and its empty state while it holds none. */
 export function HistoryList<T extends object>({ controller }: { controller: HistoryController<T> }) {
   const { width } = useWindowDimensions();
@@ -241,6 +255,7 @@ export function HistoryList<T extends object>({ controller }: { controller: Hist
         <VirtualHistoryList controller={controller} width={bubbleWidth} />
       )}
       <EmptyHistory controller={controller} />
+      <FailedHistory controller={controller} />
     </>
   );
 }

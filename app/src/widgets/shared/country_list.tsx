@@ -8,6 +8,7 @@ import { FONT_FAMILY } from '../../themes/app_fonts';
 import { contentLabel } from './a11y';
 import { AppIcon } from './app_icon';
 import { AppScreen } from './app_screen';
+import { focusRingStyles, useFocusRing } from './focus_ring';
 import { pressedStyle } from '../../themes/shared_styles';
 import { usePopThis } from '../../routes/pop_this.hook';
 
@@ -61,19 +62,21 @@ function Divider() {
 export function CountryList() {
   const popThis = usePopThis();
   const [search, setSearch] = useState('');
+  const focus = useFocusRing();
   const filteredCountries = useMemo(() => searchCountries(search), [search]);
   return (
     <AppScreen
       header={
         <>
-          <View style={styles.searchBox}>
+          <View style={[styles.searchBox, focus.ring]}>
             <AppIcon name="magnify" size={20} color={Palette.text} />
             <TextInput
               value={search}
               onChangeText={setSearch}
               placeholder="Search country"
               placeholderTextColor={Palette.text}
-              style={styles.searchInput}
+              {...focus.handlers}
+              style={[styles.searchInput, focusRingStyles.input]}
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel="Search country"
