@@ -6,8 +6,9 @@ import type { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
-import { markdownPlainText } from '../shared/markdown_text';
+import { markdownShownText } from '../shared/markdown_shown';
 import {
+  type AnswerFormat,
   DEFAULT_HISTORY_TEXTS,
   type HistoryConfig,
   HistoryInputLink,
@@ -93,8 +94,21 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   isFailed(record: T): boolean {
     return this.history.isFailed(record);
   }
+  /**
+   * Only a record with an id lights up: an unsent prompt has none, and two of
+   * them with the same text would otherwise light up together.
+   */
   isHighlighted(record: T, text: string): boolean {
-    return this.picked.isHighlighted(this.config.recordId(record) ?? '', text);
+    const id = this.config.recordId(record);
+    return id !== undefined && id !== '' && this.picked.isHighlighted(id, text);
+  }
+  /** How this screen draws its answers. */
+  get answerFormat(): AnswerFormat {
+    return this.config.answerFormat ?? 'plain';
+  }
+  /** An answer's text as its bubble shows it, for screen readers. */
+  shownAnswer(text: string): string {
+    return this.answerFormat === 'markdown' ? markdownShownText(text) : text;
   }
   isTileSelected(tile: string): boolean {
     return this.picked.isTileSelected(tile);
@@ -201,7 +215,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       // Counted in "skip" only while the service keeps this screen's answers.
       this.history.answer(pending, answer, this.saving.savesAnswers);
       const spoken = this.config.answerText(answer);
-      if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
+      if (spoken) this.spoken = `Answer: ${this.shownAnswer(spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
     }
     this.redraw();
@@ -223,10 +237,10 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     );
   }
 
-  /** Selects a bubble's text for the action bar. */
-  select(record: T, text: string | undefined, shown?: 'markdown'): void {
+  /** Selects a bubble's text for the action bar; `format` is how the bubble draws it (a prompt: plain). */
+  select(record: T, text: string | undefined, format: AnswerFormat = 'plain'): void {
     this.releaseFocusAndSpeech();
-    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '', shown === 'markdown');
+    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '', format === 'markdown');
     this.redraw();
   }
 

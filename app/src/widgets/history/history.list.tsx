@@ -109,11 +109,13 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
         <MessageBubble
           side="answer"
           text={answer}
+          format={controller.answerFormat}
+          shownText={controller.shownAnswer(answer)}
           caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
           highlighted={controller.isHighlighted(record, answer)}
           width={width}
           testID={`${row.testID}-answer`}
-          onSelect={() => controller.select(record, answer, 'markdown')}
+          onSelect={() => controller.select(record, answer, controller.answerFormat)}
           onTap={() => controller.clearSelection()}
         />
       ) : null}

@@ -30,7 +30,7 @@ export class HistorySelection {
     return this.content;
   }
 
-  /** The selected text as its bubble shows it: an answer's Markdown without its marks. */
+  /** The selected text as its bubble shows it: a Markdown answer as drawn, any other text as it is. */
   get shownText(): string | undefined {
     if (this.content === undefined || !this.markdown) return this.content;
     return markdownShownText(this.content);
