@@ -72,6 +72,32 @@ describe('HistoryController', () => {
     void assignFromOutside;
   });
 
+  it.each<[string, Entry[], number, boolean[]]>([
+    [
+      'a stored record lights up alone',
+      [
+        { id: 'a', prompt: 'same' },
+        { id: 'b', prompt: 'same' },
+      ],
+      0,
+      [true, false],
+    ],
+    ['an unsent prompt never does', [{ prompt: 'unsent' }], 0, [false]],
+    [
+      'nor do two unsent prompts of the same text',
+      [{ prompt: 'same' }, { prompt: 'same' }],
+      1,
+      [false, false],
+    ],
+    ['nor a record with an empty id', [{ id: '', prompt: 'x' }], 0, [false]],
+  ])('highlighting on a long press: %s', (_case, records, pressed, lit) => {
+    const { controller } = historyOf();
+    controller.select(records[pressed]!, records[pressed]!.prompt);
+    // Selected all the same: its actions still act on it.
+    expect(controller.selection).toMatchObject({ showActions: true, text: records[pressed]!.prompt });
+    expect(records.map((record) => controller.isHighlighted(record, record.prompt))).toEqual(lit);
+  });
+
   it.each([
     ['removes every record of the selected id once the service says it is gone', ok(null), ['b']],
     ['keeps the records when the service refuses', refused(), ['a', 'b', 'a']],
