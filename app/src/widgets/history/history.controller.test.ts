@@ -1,7 +1,9 @@
+import { confirmStore, snackBarStore } from '../../helpers/overlays.helper';
 import { ApiResponseModel } from '../../models/api_responce';
 import { ChatDataService } from '../../services/data/ai/chat.data.service';
 import type { HistoryConfig } from './history.config';
 import { HistoryController } from './history.controller';
+import { deferred } from './history.testing';
 
 jest.mock('../../facades/text_to_speech.facade', () => ({
   TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
@@ -116,6 +118,32 @@ describe('HistoryController', () => {
     expect(deleted).toEqual(['a']);
     expect(controller.records.map((record) => record.id)).toEqual(left);
     expect(controller.selection.showActions).toBe(answer.success ? false : true);
+  });
+
+  it.each<[string, (controller: HistoryController<Entry>) => Promise<void>]>([
+    ['the saving switch', (controller) => controller.toggleHistorySaving()],
+    ['"Clear history"', (controller) => controller.clearHistory()],
+  ])('while a delete waits for the service, %s says why it cannot run', async (_entry, choose) => {
+    const answer = deferred<ApiResponseModel>();
+    const clearAll = jest.fn(async () => ok(null));
+    const { controller } = historyOf({
+      getPage: async () => ok([{ id: 'a', prompt: 'a' }]),
+      deleteRecord: () => answer.promise,
+      clearAll,
+    });
+    await controller.loadOlderPage();
+    controller.selectTile(controller.records[0]!, 'u/1.png');
+    const deleting = controller.deleteSelection();
+    // The menu shows its spinner for as long as the delete runs.
+    expect(controller.isUpdating).toBe(true);
+    await choose(controller);
+    expect(snackBarStore.get()?.message).toBe('Please wait until the delete has finished');
+    expect(confirmStore.get()).toBeNull();
+    answer.resolve(ok(null));
+    await deleting;
+    expect(controller.isUpdating).toBe(false);
+    expect(controller.records).toEqual([]);
+    expect(clearAll).not.toHaveBeenCalled();
   });
 
   it('asks the service for no delete while nothing with an id is selected', async () => {

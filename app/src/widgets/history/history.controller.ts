@@ -16,7 +16,7 @@ import {
 } from './history.config';
 import type { HistoryHandle, HistorySelectionView } from './history.handle';
 import { HistoryRecords, PAGE_SIZE } from './history.records';
-import { attempt, envelopeOf, readPage, requestAnswer } from './history.requests';
+import { envelopeOf, readPage, requestAnswer } from './history.requests';
 import { HistorySaving } from './history.saving';
 import { HistoryScroll } from './history.scroll';
 import { HistorySelection } from './history.selection';
@@ -277,7 +277,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   }
 
   deleteSelection(question?: string): Promise<void> {
-    return this.saving.exclusive(async () => {
+    return this.saving.exclusive('the delete', async () => {
       // Asked inside the guard, so a second tap meanwhile asks nothing twice.
       if (question && this.picked.recordId && !(await AppHelper.confirmDialog(question))) return;
       await this.removeSelected();
@@ -288,9 +288,11 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     const id = this.picked.recordId;
     const remove = this.config.deleteRecord;
     if (!id || !remove) return void AppHelper.showSnackBar('Chat Id not found. Please refresh page');
-    const response = await attempt(() => remove(id));
-    if (!response) return AppHelper.showRefusal();
+    // The menu shows its spinner meanwhile: its entries wait for the delete.
+    const response = await this.saving.whileUpdating(() => remove(id));
     if (this.isDisposed) return;
+    this.redraw();
+    if (!response) return;
     if (!response.success) return AppHelper.showRefusal(response);
     // Only what the service says is gone leaves the list.
     this.history.remove((record) => this.config.recordId(record) === id);
