@@ -45,4 +45,54 @@ describe('search', () => {
     await checkScreen(app, 'search-chat-results');
     assertClean(app);
   });
+
+  it('shows each record as its screen did: a chat answer drawn, an edit with its instruction', async () => {
+    const email = 'finder@example.com';
+    await suite.service.createAccount(email, 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, email, 'pass-word-1');
+
+    await page.getByTestId('home-tile-chat').click();
+    await page.getByTestId('chat-input').fill('How do marmots whistle?');
+    await page.getByTestId('chat-send').click();
+    const bubble = page.getByTestId('chat-bubble-0-answer-text');
+    await bubble.waitFor();
+    const drawn = await bubble.innerText();
+    // The offline assistant answers in Markdown: the bubble draws it, marks gone.
+    assert.doesNotMatch(drawn, /\*\*|_Answered/);
+    // The chat's menu is a dialog named for readers.
+    await page.getByTestId('chat-menu').click();
+    await page.getByTestId('chat-clear').waitFor();
+    assert.equal(await page.getByRole('dialog').getAttribute('aria-label'), 'More options');
+    await checkScreen(app, 'chat-menu');
+    await page.getByTestId('chat-menu-close').click();
+    await page.getByTestId('chat-menu-close').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-back').click();
+
+    await page.getByTestId('home-tile-edit').click();
+    await page.getByTestId('edit-text-strip-chip-1').click();
+    await page.getByTestId('edit-text-input').fill('the marmots sleeps all winter');
+    await page.getByTestId('edit-text-send').click();
+    await page.getByTestId('edit-text-bubble-0-answer').waitFor();
+    await page.getByTestId('edit-text-back').click();
+
+    await page.getByTestId('home-search').click();
+    const field = page.getByTestId('search-input');
+    await field.fill('marmots');
+    await field.press('Enter');
+    await page.getByTestId('search-card-1').waitFor();
+    assert.equal(await field.inputValue(), 'marmots', 'the field keeps the query');
+    // Newest first: the edit, its instruction beside its input.
+    assert.equal(await page.getByTestId('search-card-0-instruction').innerText(), 'Correct grammar');
+    assert.equal(await page.getByTestId('search-card-0-prompt').innerText(), 'the marmots sleeps all winter');
+    await page.getByTestId('search-card-1-expand').click();
+    const chatAnswer = page.getByTestId('search-card-1-text-0');
+    await chatAnswer.waitFor();
+    assert.equal(await page.getByTestId('search-card-1-instruction').count(), 0);
+    // The chat answer as its bubble drew it, not its Markdown marks.
+    assert.equal(await chatAnswer.innerText(), drawn);
+    await checkScreen(app, 'search-edit-and-chat');
+    assertClean(app);
+  });
 });

@@ -58,7 +58,7 @@ describe('text tools', () => {
     await field.fill('owls');
     await field.press('Enter');
     await page.getByTestId('search-card-0').waitFor();
-    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.inputValue(), 'owls', 'the field keeps the words searched for');
     // The first card opens expanded, with the keyword marked in its prompt.
     assert.equal(await page.getByTestId('search-card-0-text-0').innerText(), completed);
     assert.deepEqual(await page.getByTestId('search-card-0-match').allInnerTexts(), ['owls']);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ApiResponseModel } from '../../models/api_responce';
 import type { UserSettingKey } from '../../models/user/user_settings.model';
 import type { AppIconName } from '../shared/app_icon';
+import { markdownShownText } from '../shared/markdown_shown';
 import type { HistoryHandle } from './history.handle';
 import type { HistoryRules } from './history.records';
 
@@ -46,6 +47,14 @@ export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
  * "5*x" included).
  */
 export type AnswerFormat = 'markdown' | 'plain';
+
+/** An answer's text as its bubble shows it: what screen readers hear. */
+export function shownAnswerText<T extends object>(
+  config: Pick<HistoryConfig<T>, 'answerFormat'>,
+  text: string,
+) {
+  return config.answerFormat === 'markdown' ? markdownShownText(text) : text;
+}
 
 /** What a row renderer is given to draw one record. */
 export interface HistoryRowProps<T extends object> {

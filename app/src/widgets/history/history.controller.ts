@@ -6,12 +6,12 @@ import type { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
-import { markdownShownText } from '../shared/markdown_shown';
 import {
   type AnswerFormat,
   DEFAULT_HISTORY_TEXTS,
   type HistoryConfig,
   HistoryInputLink,
+  shownAnswerText,
   type HistoryTexts,
 } from './history.config';
 import type { HistoryHandle, HistorySelectionView } from './history.handle';
@@ -94,21 +94,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   isFailed(record: T): boolean {
     return this.history.isFailed(record);
   }
-  /**
-   * Only a record with an id lights up: an unsent prompt has none, and two of
-   * them with the same text would otherwise light up together.
-   */
   isHighlighted(record: T, text: string): boolean {
-    const id = this.config.recordId(record);
-    return id !== undefined && id !== '' && this.picked.isHighlighted(id, text);
-  }
-  /** How this screen draws its answers. */
-  get answerFormat(): AnswerFormat {
-    return this.config.answerFormat ?? 'plain';
-  }
-  /** An answer's text as its bubble shows it, for screen readers. */
-  shownAnswer(text: string): string {
-    return this.answerFormat === 'markdown' ? markdownShownText(text) : text;
+    return this.picked.isHighlighted(this.config.recordId(record) ?? '', text);
   }
   isTileSelected(tile: string): boolean {
     return this.picked.isTileSelected(tile);
@@ -215,7 +202,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       // Counted in "skip" only while the service keeps this screen's answers.
       this.history.answer(pending, answer, this.saving.savesAnswers);
       const spoken = this.config.answerText(answer);
-      if (spoken) this.spoken = `Answer: ${this.shownAnswer(spoken)}`;
+      if (spoken) this.spoken = `Answer: ${shownAnswerText(this.config, spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
     }
     this.redraw();
@@ -291,9 +278,10 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     // The menu shows its spinner meanwhile: its entries wait for the delete.
     const response = await this.saving.whileUpdating(() => remove(id));
     if (this.isDisposed) return;
-    this.redraw();
-    if (!response) return;
-    if (!response.success) return AppHelper.showRefusal(response);
+    if (!response?.success) {
+      if (response) AppHelper.showRefusal(response);
+      return this.redraw();
+    }
     // Only what the service says is gone leaves the list.
     this.history.remove((record) => this.config.recordId(record) === id);
     this.clearSelection({ tile: true });

@@ -19,7 +19,7 @@ import { pressedStyle } from '../../themes/shared_styles';
 import { AppIcon } from '../shared/app_icon';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import { useSnackBarRoom } from '../shared/snack_bar_clearance';
-import type { HistoryRowProps } from './history.config';
+import { shownAnswerText, type HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
 
@@ -109,13 +109,13 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
         <MessageBubble
           side="answer"
           text={answer}
-          format={controller.answerFormat}
-          shownText={controller.shownAnswer(answer)}
+          format={config.answerFormat}
+          shownText={shownAnswerText(config, answer)}
           caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
           highlighted={controller.isHighlighted(record, answer)}
           width={width}
           testID={`${row.testID}-answer`}
-          onSelect={() => controller.select(record, answer, controller.answerFormat)}
+          onSelect={() => controller.select(record, answer, config.answerFormat)}
           onTap={() => controller.clearSelection()}
         />
       ) : null}

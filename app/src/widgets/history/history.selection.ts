@@ -45,8 +45,12 @@ export class HistorySelection {
     return this.speaking;
   }
 
+  /**
+   * Only a record with an id lights up: an unsent prompt has none, and two of
+   * them with the same text would otherwise light up together.
+   */
   isHighlighted(recordId: string, text: string): boolean {
-    return this.content === text && this.id === recordId;
+    return recordId !== '' && this.content === text && this.id === recordId;
   }
 
   isTileSelected(tile: string): boolean {

@@ -72,8 +72,6 @@ export function InstructionStrip({
   const [animated] = useState(() => new Animated.Value(height));
   const scroller = useRef<ScrollView>(null);
   const widths = useRef(new Map<string, number>());
-  const keys = useRef<string[]>([]);
-  keys.current = instructions.map(chipKey);
   // The chip to bring into view once every chip up to it has its width.
   const target = useRef<number | undefined>(undefined);
   const offset = useRef(0);
@@ -88,7 +86,7 @@ export function InstructionStrip({
   }, [animated, height]);
   const scrollToTarget = () => {
     if (target.current === undefined) return;
-    const span = chipSpan(keys.current, widths.current, target.current);
+    const span = chipSpan(instructions.map(chipKey), widths.current, target.current);
     if (!span) return;
     target.current = undefined;
     const next = offsetShowing(span, offset.current, viewWidth.current);
@@ -98,6 +96,7 @@ export function InstructionStrip({
     if (!scrollTarget) return;
     target.current = scrollTarget.index;
     scrollToTarget();
+    // A new target alone scrolls: a redraw for another reason must not scroll back to the old one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollTarget]);
   const shown = height > 0;
