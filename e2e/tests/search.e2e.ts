@@ -57,9 +57,10 @@ describe('search', () => {
     await page.getByTestId('chat-input').fill('How do marmots whistle?');
     await page.getByTestId('chat-send').click();
     const bubble = page.getByTestId('chat-bubble-0-answer-text');
-    await bubble.waitFor();
+    // The offline assistant answers in Markdown: the bubble draws it, marks gone, once
+    // the renderer's chunk has come (it shows the text plain until then).
+    await bubble.filter({ hasText: 'offline assistant', hasNotText: '**' }).waitFor();
     const drawn = await bubble.innerText();
-    // The offline assistant answers in Markdown: the bubble draws it, marks gone.
     assert.doesNotMatch(drawn, /\*\*|_Answered/);
     // The chat's menu is a dialog named for readers.
     await page.getByTestId('chat-menu').click();

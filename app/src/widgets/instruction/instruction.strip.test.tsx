@@ -53,7 +53,7 @@ describe('the strip', () => {
     />
   );
   const laidOut = (index: number, width: number) =>
-    fireEvent(screen.getByTestId(`strip-chip-${index}-cell`), 'layout', {
+    fireEvent(screen.getByTestId(`strip-cell-${index}`), 'layout', {
       nativeEvent: { layout: { x: -1, y: 0, width, height: 30 } },
     });
 

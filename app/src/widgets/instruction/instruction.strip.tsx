@@ -127,7 +127,7 @@ export function InstructionStrip({
                 widths.current.set(chipKey(instruction, index), event.nativeEvent.layout.width);
                 scrollToTarget();
               }}
-              testID={`${testID}-chip-${index}-cell`}
+              testID={`${testID}-cell-${index}`}
             >
               <InstructionChip
                 text={instruction.instruction ?? ''}
