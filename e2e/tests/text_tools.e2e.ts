@@ -150,6 +150,23 @@ describe('text tools', () => {
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('snackbar-message').getByText('Successfully deleted').waitFor();
     await page.getByTestId('instruction-list-private-empty').waitFor();
+
+    // A built-in picked in the list for the first time: a copy leads the strip, both are
+    // chosen, and the strip scrolls to the later one, laid out only after the copy came.
+    await page.getByTestId('instruction-list-suggestions-chip-2').click();
+    await page.getByTestId('instruction-list-use').click();
+    await page.getByTestId('instruction-list-screen').waitFor({ state: 'detached' });
+    const chips = await chipTexts(page, 'edit-text-strip');
+    const last = chips.length - 1;
+    assert.deepEqual([chips[0], chips[last]], ['Extract keywords', 'Extract keywords']);
+    assert.equal(await page.getByTestId(`edit-text-strip-chip-${last}`).getAttribute('aria-pressed'), 'true');
+    // Sent as text: the page's function names its own document.
+    await page.waitForFunction(`(() => {
+      const box = (id) => document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+      const chip = box('edit-text-strip-chip-${last}');
+      const strip = box('edit-text-strip-scroll');
+      return chip.left >= strip.left - 0.5 && chip.right <= strip.right + 0.5;
+    })()`);
     assertClean(app);
   });
 });
