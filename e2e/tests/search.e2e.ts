@@ -62,6 +62,7 @@ describe('search', () => {
     await bubble.filter({ hasText: 'offline assistant', hasNotText: '**' }).waitFor();
     const drawn = await bubble.innerText();
     assert.doesNotMatch(drawn, /\*\*|_Answered/);
+    await checkScreen(app, 'chat-answer');
     // The chat's menu is a dialog named for readers.
     await page.getByTestId('chat-menu').click();
     await page.getByTestId('chat-clear').waitFor();
@@ -76,6 +77,7 @@ describe('search', () => {
     await page.getByTestId('edit-text-input').fill('the marmots sleeps all winter');
     await page.getByTestId('edit-text-send').click();
     await page.getByTestId('edit-text-bubble-0-answer').waitFor();
+    await checkScreen(app, 'edit-text-answer');
     await page.getByTestId('edit-text-back').click();
 
     await page.getByTestId('home-search').click();
