@@ -58,7 +58,7 @@ describe('text tools', () => {
     await field.fill('owls');
     await field.press('Enter');
     await page.getByTestId('search-card-0').waitFor();
-    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.inputValue(), 'owls', 'the field keeps the words searched for');
     // The first card opens expanded, with the keyword marked in its prompt.
     assert.equal(await page.getByTestId('search-card-0-text-0').innerText(), completed);
     assert.deepEqual(await page.getByTestId('search-card-0-match').allInnerTexts(), ['owls']);
@@ -142,11 +142,31 @@ describe('text tools', () => {
     // Delete the private one.
     await page.getByTestId('instruction-list-private-chip-0').click();
     await page.getByTestId('instruction-list-delete').click();
-    await page.getByTestId('confirm-dialog').getByText(/Delete the instruction/).waitFor();
+    await page
+      .getByTestId('confirm-dialog')
+      .getByText(/Delete the instruction/)
+      .waitFor();
     await checkScreen(app, 'instruction-list-delete-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('snackbar-message').getByText('Successfully deleted').waitFor();
     await page.getByTestId('instruction-list-private-empty').waitFor();
+
+    // A built-in picked in the list for the first time: a copy leads the strip, both are
+    // chosen, and the strip scrolls to the later one, laid out only after the copy came.
+    await page.getByTestId('instruction-list-suggestions-chip-2').click();
+    await page.getByTestId('instruction-list-use').click();
+    await page.getByTestId('instruction-list-screen').waitFor({ state: 'detached' });
+    const chips = await chipTexts(page, 'edit-text-strip');
+    const last = chips.length - 1;
+    assert.deepEqual([chips[0], chips[last]], ['Extract keywords', 'Extract keywords']);
+    assert.equal(await page.getByTestId(`edit-text-strip-chip-${last}`).getAttribute('aria-pressed'), 'true');
+    // Sent as text: the page's function names its own document.
+    await page.waitForFunction(`(() => {
+      const box = (id) => document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+      const chip = box('edit-text-strip-chip-${last}');
+      const strip = box('edit-text-strip-scroll');
+      return chip.left >= strip.left - 0.5 && chip.right <= strip.right + 0.5;
+    })()`);
     assertClean(app);
   });
 });

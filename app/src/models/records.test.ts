@@ -7,6 +7,7 @@ import { JsonReadError, readList } from './json.reader';
 import { CategoryModel } from './prompt/category.model';
 import { PromptCommentsModel } from './prompt/prompt_comments.model';
 import { UserPromptModel } from './prompt/user_prompt.model';
+import { SearchResultModel } from './search/search_result.model';
 import { TextCompletionModel } from './text_completion/text_completion.model';
 import { InstructionModel } from './user/instruction.model';
 import { UserModel } from './user/user.model';
@@ -58,6 +59,21 @@ const tables: [string, Reader, Row[]][] = [
       ['null "choices"', { choices: null }, 'error'],
       ['a choice that is not text', { choices: ['a', 2] }, 'error'],
       ['an integer given as 1.0', { choices: [], modelType: 1.0 }, { modelType: 1 }],
+    ],
+  ],
+  [
+    'SearchResultModel',
+    SearchResultModel.fromJson,
+    [
+      [
+        'an edit with its instruction',
+        { id: 's1', kind: 'edit_text', prompt: 'teh', instruction: 'Fix it', modelType: 1, choices: ['the'] },
+        { kind: 'edit_text', instruction: 'Fix it', prompt: 'teh', choices: ['the'], isChat: false },
+      ],
+      ['a chat answer', { kind: 'chat', choices: ['**hi**'] }, { isChat: true, instruction: undefined }],
+      ['a record of an older service, without kind', { choices: [] }, { kind: undefined, isChat: false }],
+      ['an instruction that is not text', { choices: [], instruction: 3 }, 'error'],
+      ['no "choices"', { kind: 'chat' }, 'error'],
     ],
   ],
   [

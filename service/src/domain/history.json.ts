@@ -57,18 +57,28 @@ export function recordsJson(rows: readonly HistoryRow[], imageUrl: ImageUrl): st
 
 /**
  * A record as search answers it: every kind in the completion's shape, the user's text as
- * "prompt" and the results as "choices", texts (modelType 1) or image addresses (modelType 2).
+ * "prompt" and the results as "choices", texts (modelType 1) or image addresses (modelType 2),
+ * with two members beside it so the app can show each record as its own screen did: "kind"
+ * (the record's tool: "chat" answers are Markdown) and, for an edit, its "instruction".
  */
 export function searchRecordJson(row: HistoryRow, imageUrl: ImageUrl): string {
-  const head = `{"id":${text(row.id)},"prompt":${text(row.prompt)},"modelType":${ModelType.text},"choices":`;
+  const head = `{"id":${text(row.id)},"kind":${text(row.kind)},"prompt":${text(row.prompt)},`;
+  const texts = `"modelType":${ModelType.text},"choices":`;
   const tail = `,"createdAt":"${iso(row.created_at)}"}`;
   switch (row.kind) {
     case 'chat':
-      return `${head}[${storedJson(row)}]${tail}`;
+      return `${head}${texts}[${storedJson(row)}]${tail}`;
+    case 'text':
+      return `${head}${texts}${storedJson(row)}${tail}`;
     case 'edit_text':
-      return `${head}${storedJson(row)}${tail}`;
-    default:
-      return recordJson(row, imageUrl);
+      return `${head}"instruction":${text(row.instruction)},${texts}${storedJson(row)}${tail}`;
+    case 'image':
+    case 'image_edit':
+      return `${head}"modelType":${ModelType.image},"choices":${JSON.stringify(storedList(row).map(imageUrl))}${tail}`;
+    default: {
+      const unknown: never = row.kind;
+      throw new Error(`history record ${row.id} has the unknown kind ${String(unknown)}`);
+    }
   }
 }
 

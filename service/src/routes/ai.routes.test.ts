@@ -137,24 +137,31 @@ describe('AI work and its history', () => {
       token: user,
     });
     assert.deepEqual(
-      found.body.data.map((r: { prompt: string; modelType: number }) => [r.prompt, r.modelType]),
+      found.body.data.map((r: { prompt: string; modelType: number; kind: string }) => [
+        r.prompt,
+        r.modelType,
+        r.kind,
+      ]),
       [
-        ['The owls recieve teh mail', 1],
-        ['owls chat', 1],
-        ['Two OWLS at night', 2],
-        ['Tell me about 100% #owls', 1],
+        ['The owls recieve teh mail', 1, 'edit_text'],
+        ['owls chat', 1, 'chat'],
+        ['Two OWLS at night', 2, 'image'],
+        ['Tell me about 100% #owls', 1, 'text'],
       ],
     );
     const [editFound, chatFound] = found.body.data;
     assert.deepEqual(editFound, {
       id: edit.body.data.id,
+      kind: 'edit_text',
       prompt: 'The owls recieve teh mail',
+      instruction: 'Fix the spelling mistakes',
       modelType: 1,
       choices: ['The owls receive the mail'],
       createdAt: edit.body.data.createdAt,
     });
     assert.deepEqual(chatFound, {
       id: chat.body.data.id,
+      kind: 'chat',
       prompt: 'owls chat',
       modelType: 1,
       choices: [chat.body.data.choice.content],

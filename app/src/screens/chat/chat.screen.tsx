@@ -26,6 +26,8 @@ export const chatHistoryConfig: HistoryConfig<ChatModel> = {
   promptText: (record) => (record.role === 'user' ? (record.content ?? '') : undefined),
   answerText: (record) => (record.choice?.role === 'assistant' ? (record.choice.content ?? '') : undefined),
   answerDate: (record) => record.createdAt,
+  // The assistant answers in Markdown; the writing tools hand back the user's own text.
+  answerFormat: 'markdown',
   emptyState: { icon: 'chat-outline', text: 'Ask anything to start a conversation' },
 };
 

@@ -99,6 +99,7 @@ export function editTextHistoryConfig(strip: InstructionStripController): Histor
     promptText: (record) => record.input ?? '',
     answerText: (record) => record.editedText,
     answerDate: (record) => record.createdAt,
+    answerFormat: 'plain',
     // The instruction stays chosen after a send, for the next text.
     canSend: () => strip.requireInstruction() !== undefined,
     renderPrompt: ({ controller, record, text, color, testID }) => (

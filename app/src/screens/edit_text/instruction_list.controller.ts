@@ -4,11 +4,15 @@ import { SuggestionsHelper } from '../../helpers/suggestions.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { readList } from '../../models/json.reader';
 import { InstructionModel } from '../../models/user/instruction.model';
+import { UserSettingsModel } from '../../models/user/user_settings.model';
+import { LocalStorage } from '../../helpers/local.storage';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
 
 export type ServerList = 'private' | 'public' | 'pending';
+/** Where a chip was chosen: a built-in suggestion or one of the service's lists. */
+export type InstructionSource = 'suggested' | ServerList;
 
 export const PLACEHOLDER_WIDTHS: readonly number[] = [100, 75, 60, 150];
 
@@ -33,11 +37,27 @@ export class InstructionListController extends ChangeNotifier {
   selectedInstructionId: string | undefined;
   selectedInstruction: string | undefined;
   isDeleting = false;
+  // Where the chosen chip came from, and who wrote it: only the user's own can be deleted.
+  private chosenFrom: InstructionSource | undefined;
+  private chosenAuthor: string | undefined;
+  // The signed-in user's id, from the stored settings copy, once it has been read.
+  private userId: string | undefined;
   // Set from the first press of use until the picker has gone (or the store failed):
   // a second press would close the screen under it.
   private closing = false;
   private askingToDelete = false;
   private opened = false;
+
+  /**
+   * Delete is offered only where the service allows it: the user's own
+   * instructions (every private one, and a public one they wrote), never a
+   * built-in suggestion or somebody else's public one.
+   */
+  get canDelete(): boolean {
+    if (this.selectedInstructionId === undefined) return false;
+    if (this.chosenFrom === 'private') return true;
+    return this.chosenFrom === 'public' && this.userId !== undefined && this.chosenAuthor === this.userId;
+  }
 
   get canUse(): boolean {
     return this.selectedInstructionId !== undefined && this.selectedInstruction !== undefined;
@@ -49,6 +69,17 @@ export class InstructionListController extends ChangeNotifier {
     this.opened = true;
     this._getSuggestionInstruction();
     this.reloadServerLists();
+    void this.readUserId();
+  }
+
+  private async readUserId(): Promise<void> {
+    try {
+      const stored = await LocalStorage.getString('userSettings');
+      this.userId = stored === undefined ? undefined : UserSettingsModel.decode(stored).userId;
+    } catch {
+      this.userId = undefined;
+    }
+    this.redraw();
   }
 
   _getSuggestionInstruction(): void {
@@ -86,9 +117,11 @@ export class InstructionListController extends ChangeNotifier {
     this.redraw();
   }
 
-  choose(instruction: InstructionModel): void {
+  choose(instruction: InstructionModel, from: InstructionSource): void {
     this.selectedInstructionId = instruction.id ?? '';
     this.selectedInstruction = instruction.instruction ?? '';
+    this.chosenFrom = from;
+    this.chosenAuthor = instruction.userId;
     this.redraw();
   }
 
@@ -119,7 +152,7 @@ export class InstructionListController extends ChangeNotifier {
 
   async _deleteInstruction(): Promise<void> {
     const id = this.selectedInstructionId;
-    if (id === undefined || this.isDeleting || this.askingToDelete) return;
+    if (id === undefined || !this.canDelete || this.isDeleting || this.askingToDelete) return;
     // A second tap while the question is up would ask again.
     this.askingToDelete = true;
     const sure = await AppHelper.confirmDialog(deleteInstructionQuestion(this.selectedInstruction ?? ''));

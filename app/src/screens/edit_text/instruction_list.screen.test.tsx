@@ -167,7 +167,7 @@ describe('choosing and using an instruction', () => {
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-pending-chip-0'));
     expect(screen.queryByTestId('instruction-list-use')).toBeNull();
-    fireEvent.press(screen.getByTestId('instruction-list-suggestions-chip-1'));
+    fireEvent.press(screen.getByTestId('instruction-list-private-chip-0'));
     expect(screen.getByTestId('instruction-list-use')).toBeTruthy();
     expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
     fireEvent.press(screen.getByTestId('instruction-list-body'));
@@ -205,28 +205,45 @@ describe('deleting', () => {
     expect(screen.queryByTestId('instruction-list-delete')).toBeNull();
   });
 
-  it('leaves the lists and the choice alone when the service refuses (a built-in)', async () => {
+  // Only the user's own instructions can be deleted: delete is offered for them alone.
+  it.each<[string, string, string | undefined, boolean]>([
+    ['a built-in suggestion', 'suggestions-chip-0', 'u1', false],
+    ['a private instruction', 'private-chip-0', undefined, true],
+    ['a public one the user wrote', 'public-chip-0', 'u1', true],
+    ["somebody else's public one", 'public-chip-0', 'u2', false],
+    ['a public one while the user is not known', 'public-chip-0', undefined, false],
+  ])('offers delete for %s: %s', async (_case, chip, userId, offered) => {
+    if (userId) await LocalStorage.setString('userSettings', JSON.stringify({ userId }));
+    await openPicker();
+    await loaded();
+    fireEvent.press(screen.getByTestId(`instruction-list-${chip}`));
+    expect(screen.getByTestId('instruction-list-use')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('instruction-list-delete') !== null).toBe(offered));
+  });
+
+  it('leaves the lists and the choice alone when the service refuses', async () => {
     server.answer = (request) => {
       if (request.method === 'DELETE') return envelope(null, false, 4015);
       return envelope(LISTS[listOf(request)!]);
     };
     await openPicker();
     await loaded();
-    fireEvent.press(screen.getByTestId('instruction-list-suggestions-chip-0'));
+    fireEvent.press(screen.getByTestId('instruction-list-private-chip-0'));
     fireEvent.press(screen.getByTestId('instruction-list-delete'));
     await answerQuestion('yes');
     expect(await screen.findByText('Failed to delete')).toBeTruthy();
-    expect(server.last.url).toBe('/api/app/instruction/0');
+    expect(server.last.url).toBe('/api/app/instruction/private0');
     expect(listRequests().length).toBe(3);
     expect(screen.getByTestId('instruction-list-delete')).toBeTruthy();
   });
 
   it('deletes nothing when the question is answered "No"', async () => {
     server.answer = (request) => envelope(request.method === 'DELETE' ? null : LISTS[listOf(request)!]);
+    await LocalStorage.setString('userSettings', JSON.stringify({ userId: 'u1' }));
     await openPicker();
     await loaded();
     fireEvent.press(screen.getByTestId('instruction-list-public-chip-0'));
-    fireEvent.press(screen.getByTestId('instruction-list-delete'));
+    fireEvent.press(await screen.findByTestId('instruction-list-delete'));
     await answerQuestion('no', 'Delete the instruction "Sound like a pirate"? This cannot be undone.');
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
     // The choice stays, so the user can still use it.

@@ -59,11 +59,11 @@ function TopBar({ controller }: { controller: InstructionListController }) {
           testID="instruction-list-clear"
           onPress={() => controller.clearChoice()}
         />
-        {controller.selectedInstructionId === undefined ? null : controller.isDeleting ? (
+        {controller.isDeleting ? (
           <View style={styles.barButton}>
             <Loader.circularLoader testID="instruction-list-deleting" />
           </View>
-        ) : (
+        ) : !controller.canDelete ? null : (
           <BarButton
             icon="delete-outline"
             label="Delete instruction"
@@ -98,7 +98,6 @@ export function InstructionListScreen() {
     controller.open();
     return () => controller.dispose();
   }, [controller]);
-  const choose = controller.choose.bind(controller);
   const isChosen = controller.isChosen.bind(controller);
   return (
     <SafeAreaView
@@ -121,7 +120,7 @@ export function InstructionListScreen() {
             items={controller.suggestedInstructions}
             placeholderWidths={PLACEHOLDER_WIDTHS}
             isChosen={isChosen}
-            onChoose={choose}
+            onChoose={(item) => controller.choose(item, 'suggested')}
             testID="instruction-list-suggestions"
           />
           {SERVER_SECTIONS.map((section) => (
@@ -135,7 +134,7 @@ export function InstructionListScreen() {
               emptyText="No instructions"
               muted={section.which === 'pending'}
               isChosen={isChosen}
-              onChoose={choose}
+              onChoose={(item) => controller.choose(item, section.which)}
               testID={`instruction-list-${section.which}`}
             />
           ))}

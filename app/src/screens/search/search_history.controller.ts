@@ -1,7 +1,7 @@
 import { AppHelper } from '../../helpers/app.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { readList } from '../../models/json.reader';
-import { TextCompletionModel } from '../../models/text_completion/text_completion.model';
+import { SearchResultModel } from '../../models/search/search_result.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { DataService } from '../../services/data/data_service';
 import { ErrorHandler } from '../../services/handler/error_handler';
@@ -10,7 +10,7 @@ export const MIN_KEYWORD_LENGTH = 3;
 
 /** The search screen's state: the typed text, the results and the expanded card. */
 export class SearchHistoryController extends ChangeNotifier {
-  histories: TextCompletionModel[] = [];
+  histories: SearchResultModel[] = [];
   /** -1 for none; kept across searches, so a new list opens with the same card expanded. */
   expandedIndex = 0;
   text = '';
@@ -52,10 +52,10 @@ export class SearchHistoryController extends ChangeNotifier {
     this.inFlight--;
     this.searching.delete(text);
     if (this.isDisposed) return;
-    let found: TextCompletionModel[] | undefined;
+    let found: SearchResultModel[] | undefined;
     if (response?.success && Array.isArray(response.data)) {
       try {
-        found = readList(response.data, TextCompletionModel.fromJson);
+        found = readList(response.data, SearchResultModel.fromJson);
       } catch {
         found = undefined;
       }
@@ -68,7 +68,7 @@ export class SearchHistoryController extends ChangeNotifier {
     }
     this.histories = found;
     this.keyword = text;
-    this.text = '';
+    // The field keeps the words: the user sees what the results are for, and can refine them.
     if (found.length === 0) this.noResultsNotice = AppHelper.showSnackBar('Sorry, no search results found.');
     this.redraw();
   }

@@ -55,7 +55,8 @@ describe('searching', () => {
     expect(server.requests).toEqual([]);
     await searched('o #');
     expect(server.last.url).toBe('/api/chat-history/search?keyword=o%20%23');
-    expect(screen.getByTestId('search-input')).toHaveDisplayValue('');
+    // The field keeps the words the results are for.
+    expect(screen.getByTestId('search-input')).toHaveDisplayValue('o #');
     expect(screen.getByTestId('search-card-0-text-0')).toHaveTextContent('answer 1');
   });
 
@@ -180,6 +181,37 @@ describe('the results', () => {
     expect(screen.getByTestId('search-card-1-text-0')).toHaveTextContent('first text');
     expect(screen.getByTestId('search-card-1-text-1')).toHaveTextContent('second text');
     expect(screen.queryByTestId('search-card-0-results')).toBeNull();
+  });
+
+  // Each record as its own screen showed it: a chat's answer drawn as Markdown, a
+  // completion's or an edit's text exactly as the service returned it, an edit's instruction.
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      'a chat answer as its bubble',
+      { kind: 'chat', choices: ['A **zebra** and *stripes*'] },
+      'A zebra and stripes',
+      null,
+    ],
+    [
+      'a completion as written',
+      { kind: 'text', choices: ['5*x + 3*y in my__init__py'] },
+      '5*x + 3*y in my__init__py',
+      null,
+    ],
+    [
+      'an edit with its instruction',
+      { kind: 'edit_text', instruction: 'Correct grammar', choices: ['The **rate**'] },
+      'The **rate**',
+      'Correct grammar',
+    ],
+  ])('shows %s', async (_case, extra, shown, instruction) => {
+    server.answer = envelope([record(1, extra)]);
+    await openSearch();
+    await searched('owls');
+    expect(screen.getByTestId('search-card-0-text-0')).toHaveTextContent(shown);
+    const line = screen.queryByTestId('search-card-0-instruction');
+    expect(line ? line.props.children : null).toBe(instruction);
+    expect(screen.getByTestId('search-card-0-prompt')).toHaveTextContent('owls 1');
   });
 
   it('empties the results with the clear icon and keeps the typed text', async () => {

@@ -27,6 +27,7 @@ export const textCompletionHistoryConfig: HistoryConfig<TextCompletionModel> = {
   // Only the first completion is shown and acted on.
   answerText: (record) => (record.choices.length > 0 ? (record.choices[0] ?? '') : undefined),
   answerDate: (record) => record.createdAt,
+  answerFormat: 'plain',
   emptyState: { icon: 'text-box-outline', text: 'Write the start of a text to have it completed' },
 };
 

@@ -42,7 +42,15 @@ function HistoryMenu<T extends object>({ controller }: { controller: HistoryCont
       >
         <AppIcon name="dots-vertical" size={24} color={Palette.text} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* On the web the modal is a dialog: it is named like the button that opens it. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="More options"
+        testID={`${id}-menu-dialog`}
+      >
         <View style={styles.backdrop}>
           {/* The scrim and the menu are siblings: a control may not hold other controls. */}
           <Pressable

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ApiResponseModel } from '../../models/api_responce';
 import type { UserSettingKey } from '../../models/user/user_settings.model';
 import type { AppIconName } from '../shared/app_icon';
+import { markdownShownText } from '../shared/markdown_shown';
 import type { HistoryHandle } from './history.handle';
 import type { HistoryRules } from './history.records';
 
@@ -41,6 +42,23 @@ export const DEFAULT_HISTORY_TEXTS: HistoryTexts = {
   pageFailed: 'Your history could not be loaded.',
 };
 
+/**
+ * How a text answer is drawn, and so what copy, share and read aloud take:
+ * "markdown" draws it as Markdown and acts on the text as drawn (the chat);
+ * "plain" draws the service's text as it is and acts on exactly that (the
+ * writing tools, whose answers are the user's own text, "__init__" and
+ * "5*x" included).
+ */
+export type AnswerFormat = 'markdown' | 'plain';
+
+/** An answer's text as its bubble shows it: what screen readers hear. */
+export function shownAnswerText<T extends object>(
+  config: Pick<HistoryConfig<T>, 'answerFormat'>,
+  text: string,
+) {
+  return config.answerFormat === 'markdown' ? markdownShownText(text) : text;
+}
+
 /** What a row renderer is given to draw one record. */
 export interface HistoryRowProps<T extends object> {
   controller: HistoryHandle<T>;
@@ -78,6 +96,8 @@ export interface HistoryConfig<T extends object> {
   /** The answer bubble's text, or undefined while there is no answer (or it is not text). */
   answerText(record: T): string | undefined;
   answerDate(record: T): Date | undefined;
+  /** How the answer bubble draws its text; "plain" when absent. */
+  answerFormat?: AnswerFormat;
   /**
    * The screen's send rule, asked before anything else (e.g. an instruction
    * must be picked; it says why itself); false stops the send.
@@ -90,7 +110,7 @@ export interface HistoryConfig<T extends object> {
   rules?: Partial<HistoryRules>;
   /** The action bar's buttons; the default is copy, share and read aloud. */
   actions?: readonly HistoryAction<T>[];
-  /** Draws the answer part of a row (image tiles); the default is the Markdown answer bubble. */
+  /** Draws the answer part of a row (image tiles); the default is the answer bubble in `answerFormat`. */
   renderAnswer?(props: HistoryRowProps<T>): ReactNode;
   /** Draws the inside of the prompt bubble (an instruction line over the text); the default is the prompt text. */
   renderPrompt?(props: HistoryRowProps<T> & { text: string; color: string }): ReactNode;

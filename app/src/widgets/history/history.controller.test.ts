@@ -1,8 +1,10 @@
 import { AppHelper } from '../../helpers/app.helper';
+import { confirmStore, snackBarStore } from '../../helpers/overlays.helper';
 import { ApiResponseModel } from '../../models/api_responce';
 import { ChatDataService } from '../../services/data/ai/chat.data.service';
 import type { HistoryConfig } from './history.config';
 import { HistoryController } from './history.controller';
+import { deferred } from './history.testing';
 
 jest.mock('../../facades/text_to_speech.facade', () => ({
   TextToSpeechFacade: { speak: async () => undefined, stop: async () => undefined },
@@ -97,6 +99,32 @@ describe('HistoryController', () => {
     void assignFromOutside;
   });
 
+  it.each<[string, Entry[], number, boolean[]]>([
+    [
+      'a stored record lights up alone',
+      [
+        { id: 'a', prompt: 'same' },
+        { id: 'b', prompt: 'same' },
+      ],
+      0,
+      [true, false],
+    ],
+    ['an unsent prompt never does', [{ prompt: 'unsent' }], 0, [false]],
+    [
+      'nor do two unsent prompts of the same text',
+      [{ prompt: 'same' }, { prompt: 'same' }],
+      1,
+      [false, false],
+    ],
+    ['nor a record with an empty id', [{ id: '', prompt: 'x' }], 0, [false]],
+  ])('highlighting on a long press: %s', (_case, records, pressed, lit) => {
+    const { controller } = historyOf();
+    controller.select(records[pressed]!, records[pressed]!.prompt);
+    // Selected all the same: its actions still act on it.
+    expect(controller.selection).toMatchObject({ showActions: true, text: records[pressed]!.prompt });
+    expect(records.map((record) => controller.isHighlighted(record, record.prompt))).toEqual(lit);
+  });
+
   it.each([
     ['removes every record of the selected id once the service says it is gone', ok(null), ['b']],
     ['keeps the records when the service refuses', refused(), ['a', 'b', 'a']],
@@ -115,6 +143,32 @@ describe('HistoryController', () => {
     expect(deleted).toEqual(['a']);
     expect(controller.records.map((record) => record.id)).toEqual(left);
     expect(controller.selection.showActions).toBe(answer.success ? false : true);
+  });
+
+  it.each<[string, (controller: HistoryController<Entry>) => Promise<void>]>([
+    ['the saving switch', (controller) => controller.toggleHistorySaving()],
+    ['"Clear history"', (controller) => controller.clearHistory()],
+  ])('while a delete waits for the service, %s says why it cannot run', async (_entry, choose) => {
+    const answer = deferred<ApiResponseModel>();
+    const clearAll = jest.fn(async () => ok(null));
+    const { controller } = historyOf({
+      getPage: async () => ok([{ id: 'a', prompt: 'a' }]),
+      deleteRecord: () => answer.promise,
+      clearAll,
+    });
+    await controller.loadOlderPage();
+    controller.selectTile(controller.records[0]!, 'u/1.png');
+    const deleting = controller.deleteSelection();
+    // The menu shows its spinner for as long as the delete runs.
+    expect(controller.isUpdating).toBe(true);
+    await choose(controller);
+    expect(snackBarStore.get()?.message).toBe('Please wait until the delete has finished');
+    expect(confirmStore.get()).toBeNull();
+    answer.resolve(ok(null));
+    await deleting;
+    expect(controller.isUpdating).toBe(false);
+    expect(controller.records).toEqual([]);
+    expect(clearAll).not.toHaveBeenCalled();
   });
 
   it('asks the service for no delete while nothing with an id is selected', async () => {

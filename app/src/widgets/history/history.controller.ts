@@ -6,16 +6,17 @@ import type { UserSettingsModel } from '../../models/user/user_settings.model';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { AppNavigator } from '../../routes/app_navigator';
 import { ChatActions } from '../../utils/chat_actions';
-import { markdownPlainText } from '../shared/markdown_text';
 import {
+  type AnswerFormat,
   DEFAULT_HISTORY_TEXTS,
   type HistoryConfig,
   HistoryInputLink,
+  shownAnswerText,
   type HistoryTexts,
 } from './history.config';
 import type { HistoryHandle, HistorySelectionView } from './history.handle';
 import { HistoryRecords, PAGE_SIZE } from './history.records';
-import { attempt, envelopeOf, readPage, requestAnswer } from './history.requests';
+import { envelopeOf, readPage, requestAnswer } from './history.requests';
 import { HistorySaving } from './history.saving';
 import { HistoryScroll } from './history.scroll';
 import { HistorySelection } from './history.selection';
@@ -208,7 +209,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
       // Counted in "skip" only while the service keeps this screen's answers.
       this.history.answer(pending, answer, this.saving.savesAnswers);
       const spoken = this.config.answerText(answer);
-      if (spoken) this.spoken = `Answer: ${markdownPlainText(spoken)}`;
+      if (spoken) this.spoken = `Answer: ${shownAnswerText(this.config, spoken)}`;
       if (spoken) AccessibilityInfo.announceForAccessibility(this.spoken);
     }
     this.redraw();
@@ -230,10 +231,10 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     );
   }
 
-  /** Selects a bubble's text for the action bar. */
-  select(record: T, text: string | undefined, shown?: 'markdown'): void {
+  /** Selects a bubble's text for the action bar; `format` is how the bubble draws it (a prompt: plain). */
+  select(record: T, text: string | undefined, format: AnswerFormat = 'plain'): void {
     this.releaseFocusAndSpeech();
-    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '', shown === 'markdown');
+    this.picked.selectText(this.config.recordId(record) ?? '', text ?? '', format === 'markdown');
     this.redraw();
   }
 
@@ -270,7 +271,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
   }
 
   deleteSelection(question?: string): Promise<void> {
-    return this.saving.exclusive(async () => {
+    return this.saving.exclusive('the delete', async () => {
       // Asked inside the guard, so a second tap meanwhile asks nothing twice.
       if (question && this.picked.recordId && !(await AppHelper.confirmDialog(question))) return;
       await this.removeSelected();
@@ -281,10 +282,13 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     const id = this.picked.recordId;
     const remove = this.config.deleteRecord;
     if (!id || !remove) return void AppHelper.showSnackBar('Chat Id not found. Please refresh page');
-    const response = await attempt(() => remove(id));
-    if (!response) return AppHelper.showRefusal();
+    // The menu shows its spinner meanwhile: its entries wait for the delete.
+    const response = await this.saving.whileUpdating(() => remove(id));
     if (this.isDisposed) return;
-    if (!response.success) return AppHelper.showRefusal(response);
+    if (!response?.success) {
+      if (response) AppHelper.showRefusal(response);
+      return this.redraw();
+    }
     // Only what the service says is gone leaves the list.
     this.history.remove((record) => this.config.recordId(record) === id);
     this.clearSelection({ tile: true });

@@ -20,7 +20,7 @@ import { AppIcon } from '../shared/app_icon';
 import { LoadFailedNotice } from '../shared/load_failed.notice';
 import { LottiePlayer, type LottieAnimation } from '../shared/lottie_player';
 import { useSnackBarRoom } from '../shared/snack_bar_clearance';
-import type { HistoryRowProps } from './history.config';
+import { shownAnswerText, type HistoryRowProps } from './history.config';
 import type { HistoryController } from './history.controller';
 import { MessageBubble } from './message.bubble';
 
@@ -110,11 +110,13 @@ function RecordRowsBody<T extends object>({ controller, record, index, width }: 
         <MessageBubble
           side="answer"
           text={answer}
+          format={config.answerFormat}
+          shownText={shownAnswerText(config, answer)}
           caption={AppHelper.formatDate(config.answerDate(record)) ?? ''}
           highlighted={controller.isHighlighted(record, answer)}
           width={width}
           testID={`${row.testID}-answer`}
-          onSelect={() => controller.select(record, answer, 'markdown')}
+          onSelect={() => controller.select(record, answer, config.answerFormat)}
           onTap={() => controller.clearSelection()}
         />
       ) : null}

@@ -14,9 +14,9 @@ import { attempt, storedSettings, storeSettings, yieldOnce } from './history.req
 export class HistorySaving {
   private settings = new UserSettingsModel();
   private updating = false;
-  // A menu or selection operation is under way, from its first moment (its
+  // What menu or selection operation is under way, from its first moment (its
   // question included): a second tap on an entry starts no second one.
-  private running = false;
+  private running: string | undefined;
 
   constructor(
     private readonly key: UserSettingKey,
@@ -72,20 +72,27 @@ export class HistorySaving {
     return response;
   }
 
-  /** Runs one menu or selection operation at a time; a call during another one does nothing. */
-  async exclusive(operation: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+  /**
+   * Runs one menu or selection operation at a time, `name` saying what it is
+   * ("the delete"). A call during another one does not run; with `tell` it
+   * says why, since a menu entry closes its menu and would otherwise end in silence.
+   */
+  async exclusive(name: string, operation: () => Promise<void>, { tell = false } = {}): Promise<void> {
+    if (this.running !== undefined) {
+      if (tell) AppHelper.showSnackBar(`Please wait until ${this.running} has finished`);
+      return;
+    }
+    this.running = name;
     try {
       await operation();
     } finally {
-      this.running = false;
+      this.running = undefined;
     }
   }
 
   /** The menu's clear: after a "Yes", `clearAll`, and `cleared` once the service has cleared. */
   clear(clearAll: () => Promise<ApiResponseModel>, cleared: () => Promise<void>): Promise<void> {
-    return this.exclusive(async () => {
+    const run = async () => {
       await yieldOnce();
       if (!(await AppHelper.confirmDialog(this.texts.confirmClear))) return;
       const response = await this.whileUpdating(clearAll);
@@ -95,12 +102,13 @@ export class HistorySaving {
       }
       AppHelper.showSuccess(this.texts.cleared);
       await cleared();
-    });
+    };
+    return this.exclusive('clearing the history', run, { tell: true });
   }
 
   /** The menu's switch: asks before switching off, then stores what the service answers. */
   toggle(): Promise<void> {
-    return this.exclusive(() => this.switchSaving());
+    return this.exclusive('the switch of history saving', () => this.switchSaving(), { tell: true });
   }
 
   private async switchSaving(): Promise<void> {

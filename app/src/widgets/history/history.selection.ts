@@ -30,7 +30,7 @@ export class HistorySelection {
     return this.content;
   }
 
-  /** The selected text as its bubble shows it: an answer's Markdown without its marks. */
+  /** The selected text as its bubble shows it: a Markdown answer as drawn, any other text as it is. */
   get shownText(): string | undefined {
     if (this.content === undefined || !this.markdown) return this.content;
     return markdownShownText(this.content);
@@ -45,8 +45,12 @@ export class HistorySelection {
     return this.speaking;
   }
 
+  /**
+   * Only a record with an id lights up: an unsent prompt has none, and two of
+   * them with the same text would otherwise light up together.
+   */
   isHighlighted(recordId: string, text: string): boolean {
-    return this.content === text && this.id === recordId;
+    return recordId !== '' && this.content === text && this.id === recordId;
   }
 
   isTileSelected(tile: string): boolean {

@@ -4,18 +4,21 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from
 import { Palette } from '../../constants/colors';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { AppIcon } from '../shared/app_icon';
-import { MarkdownText, markdownPlainText } from '../shared/markdown_text';
+import { MarkdownText } from '../shared/markdown_text';
 import { contentLabel, toggleState } from '../shared/a11y';
+import type { AnswerFormat } from './history.config';
 
 const SELECT_ACTIONS = [
   { name: 'longpress', label: 'Select message' },
   { name: 'select', label: 'Select message' },
 ];
 
-/** One message: the user's prompt on the left, or the assistant's answer (Markdown) on the right. */
+/** One message: the user's prompt on the left, or the assistant's answer (Markdown or plain text) on the right. */
 export function MessageBubble({
   side,
   text,
+  format = 'plain',
+  shownText = text,
   caption,
   highlighted,
   width,
@@ -26,6 +29,10 @@ export function MessageBubble({
 }: {
   side: 'prompt' | 'answer';
   text: string;
+  /** How an answer draws its text; a prompt is always plain. */
+  format?: AnswerFormat;
+  /** The text as drawn, for screen readers. */
+  shownText?: string;
   caption?: string;
   highlighted: boolean;
   width: number;
@@ -54,7 +61,7 @@ export function MessageBubble({
           onPress={onTap}
           delayLongPress={400}
           accessibilityRole="button"
-          {...contentLabel(`${answer ? 'Answer' : 'You'}: ${markdownPlainText(text)}`)}
+          {...contentLabel(`${answer ? 'Answer' : 'You'}: ${shownText}`)}
           accessibilityHint="Long press, or use the select action, for copy, share and read aloud"
           {...toggleState(highlighted)}
           accessibilityActions={SELECT_ACTIONS}
@@ -69,10 +76,12 @@ export function MessageBubble({
         >
           {children !== undefined && children !== null ? (
             children
-          ) : answer ? (
+          ) : answer && format === 'markdown' ? (
             <MarkdownText text={text} color={colour} testID={`${testID}-text`} />
           ) : (
-            <Text style={[styles.text, { color: colour }]}>{text}</Text>
+            <Text style={[styles.text, { color: colour }]} testID={answer ? `${testID}-text` : undefined}>
+              {text}
+            </Text>
           )}
         </Pressable>
         {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}

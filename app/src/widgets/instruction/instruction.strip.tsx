@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import type { InstructionModel } from '../../models/user/instruction.model';
@@ -8,6 +8,32 @@ import { InstructionChip } from './instruction.chip';
 import { pressedStyle } from '../../themes/shared_styles';
 
 const EDGE = 10;
+// The space between chips (the row's `gap`): a chip's place is the widths and gaps before it.
+const GAP = 8;
+
+/**
+ * Where the chip at `index` of `keys` lies in the row, from the widths of the
+ * chips up to it, or undefined while one of them has not been laid out yet
+ * (a chip just added). A chip's width stays as it moves, while its own
+ * position is reported late or, on the web, not at all when only its place changes.
+ */
+export function chipSpan(
+  keys: readonly string[],
+  widths: ReadonlyMap<string, number>,
+  index: number,
+): { x: number; width: number } | undefined {
+  let x = 0;
+  for (let at = 0; at <= index; at++) {
+    const key = keys[at];
+    const width = key === undefined ? undefined : widths.get(key);
+    if (width === undefined) return undefined;
+    if (at === index) return { x, width };
+    x += width + GAP;
+  }
+  return undefined;
+}
+
+const chipKey = (instruction: InstructionModel, index: number) => instruction.id ?? `at-${index}`;
 
 /**
  * The scroll offset that shows the span [x, x + width] whole inside a view
@@ -45,7 +71,9 @@ export function InstructionStrip({
 }) {
   const [animated] = useState(() => new Animated.Value(height));
   const scroller = useRef<ScrollView>(null);
-  const layouts = useRef(new Map<number, LayoutRectangle>());
+  const widths = useRef(new Map<string, number>());
+  // The chip to bring into view once every chip up to it has its width.
+  const target = useRef<number | undefined>(undefined);
   const offset = useRef(0);
   const viewWidth = useRef(0);
   const shownHeight = useRef(height);
@@ -56,12 +84,20 @@ export function InstructionStrip({
     // A height: the native driver animates only opacity and transforms.
     Animated.timing(animated, { toValue: height, duration: 300, useNativeDriver: false }).start();
   }, [animated, height]);
-  useEffect(() => {
-    if (!scrollTarget) return;
-    const span = layouts.current.get(scrollTarget.index);
+  const scrollToTarget = () => {
+    if (target.current === undefined) return;
+    const span = chipSpan(instructions.map(chipKey), widths.current, target.current);
     if (!span) return;
+    target.current = undefined;
     const next = offsetShowing(span, offset.current, viewWidth.current);
     if (next !== offset.current) scroller.current?.scrollTo({ x: next, animated: true });
+  };
+  useEffect(() => {
+    if (!scrollTarget) return;
+    target.current = scrollTarget.index;
+    scrollToTarget();
+    // A new target alone scrolls: a redraw for another reason must not scroll back to the old one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollTarget]);
   const shown = height > 0;
   return (
@@ -86,8 +122,12 @@ export function InstructionStrip({
         >
           {instructions.map((instruction, index) => (
             <View
-              key={instruction.id ?? `at-${index}`}
-              onLayout={(event) => layouts.current.set(index, event.nativeEvent.layout)}
+              key={chipKey(instruction, index)}
+              onLayout={(event) => {
+                widths.current.set(chipKey(instruction, index), event.nativeEvent.layout.width);
+                scrollToTarget();
+              }}
+              testID={`${testID}-cell-${index}`}
             >
               <InstructionChip
                 text={instruction.instruction ?? ''}
@@ -117,6 +157,6 @@ export function InstructionStrip({
 const styles = StyleSheet.create({
   strip: { overflow: 'hidden' },
   row: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  chips: { gap: 8, alignItems: 'center', paddingRight: 4 },
+  chips: { gap: GAP, alignItems: 'center', paddingRight: 4 },
   open: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

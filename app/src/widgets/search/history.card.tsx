@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/colors';
 import { ModelType } from '../../enums/model_type';
-import type { TextCompletionModel } from '../../models/text_completion/text_completion.model';
+import type { SearchResultModel } from '../../models/search/search_result.model';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { NetworkImageTile } from '../image/network_image_tile';
 import { AppIcon } from '../shared/app_icon';
+import { MarkdownText } from '../shared/markdown_text';
 
 export const PICTURE_SIZE = 200;
 
@@ -27,7 +28,11 @@ export function keywordPieces(text: string, keyword: string): { text: string; ma
   return pieces;
 }
 
-/** One search result: its prompt with the keyword marked, and its results when expanded. */
+/**
+ * One search result as its screen showed it: its prompt with the keyword
+ * marked (an edit's instruction over it), and its results when expanded, a
+ * chat's answers drawn as Markdown, other texts as they are.
+ */
 export function HistoryCard({
   record,
   keyword,
@@ -36,7 +41,7 @@ export function HistoryCard({
   onCollapse,
   testID,
 }: {
-  record: TextCompletionModel;
+  record: SearchResultModel;
   keyword: string;
   expanded: boolean;
   onExpand(): void;
@@ -48,17 +53,24 @@ export function HistoryCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.head}>
-        <Text style={styles.prompt} testID={`${testID}-prompt`}>
-          {keywordPieces(prompt, keyword).map((piece, index) =>
-            piece.match ? (
-              <Text key={index} style={styles.match} testID={`${testID}-match`}>
-                {piece.text}
-              </Text>
-            ) : (
-              piece.text
-            ),
-          )}
-        </Text>
+        <View style={styles.promptColumn}>
+          {record.instruction !== undefined ? (
+            <Text style={styles.instruction} testID={`${testID}-instruction`}>
+              {record.instruction}
+            </Text>
+          ) : null}
+          <Text style={styles.prompt} testID={`${testID}-prompt`}>
+            {keywordPieces(prompt, keyword).map((piece, index) =>
+              piece.match ? (
+                <Text key={index} style={styles.match} testID={`${testID}-match`}>
+                  {piece.text}
+                </Text>
+              ) : (
+                piece.text
+              ),
+            )}
+          </Text>
+        </View>
         <Pressable
           onPress={expanded ? onCollapse : onExpand}
           accessibilityRole="button"
@@ -74,7 +86,9 @@ export function HistoryCard({
       {expanded ? (
         <View style={styles.results} testID={`${testID}-results`}>
           {record.choices.map((choice, index) =>
-            isText ? (
+            isText && record.isChat ? (
+              <MarkdownText key={index} text={choice} testID={`${testID}-text-${index}`} />
+            ) : isText ? (
               <Text key={index} style={styles.result} selectable testID={`${testID}-text-${index}`}>
                 {choice}
               </Text>
@@ -98,7 +112,9 @@ export function HistoryCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: Palette.surface, borderRadius: 10, padding: 12, marginBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  prompt: { flex: 1, color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16, lineHeight: 22 },
+  promptColumn: { flex: 1 },
+  instruction: { color: Palette.accentText, fontFamily: FONT_FAMILY, fontSize: 12, marginBottom: 2 },
+  prompt: { color: Palette.white, fontFamily: FONT_FAMILY, fontSize: 16, lineHeight: 22 },
   match: { color: Palette.accentText, fontFamily: FONT_FAMILY_BOLD },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: -10 },
   results: { marginTop: 10, gap: 10 },

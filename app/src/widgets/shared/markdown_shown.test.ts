@@ -2,6 +2,12 @@ import { markdownShownText } from './markdown_shown';
 
 describe('markdownShownText', () => {
   it.each([
+    // What the bubble draws: "*x + 3*" is emphasis there, and "__" inside a word is no mark.
+    [
+      'a lone pair of stars is emphasis, "__" inside a word is not',
+      'The rate is 5*x + 3*y and file my__init__py.',
+      'The rate is 5x + 3y and file my__init__py.',
+    ],
     ['headings', '## Tides\nThe sea rises. ###', 'Tides\nThe sea rises. ###'],
     [
       'emphasis',
@@ -9,12 +15,13 @@ describe('markdownShownText', () => {
       'A bold, slanted, strong, soft and gone word',
     ],
     ['snake_case and 2 * 3 * 4 stay', 'call my_func_name with 2 * 3 * 4', 'call my_func_name with 2 * 3 * 4'],
-    ['bullets as drawn', '- one\n* two\n  + nested', '• one\n• two\n  • nested'],
-    ['numbers as drawn', '1. first\n2) second', '1. first\n2. second'],
+    ['bullets as drawn, a task without its box', '- one\n* two\n- [ ] three', '• one\n• two\n• three'],
+    ['a nested list indented', '- one\n  - inner\n- two', '• one\n  • inner\n• two'],
+    ['numbers as drawn, from the list start', '3. first\n4. second', '3. first\n4. second'],
     [
-      'links and images by their words',
-      'See [the docs](https://x.io/a) or ![a fox](https://x.io/f.png) <https://x.io>',
-      'See the docs or a fox https://x.io',
+      'links by their words, images as drawn, empty links not at all',
+      'See [the docs](https://x.io/a) or ![a fox](https://x.io/f.png) [](https://x.io) <https://x.io>',
+      'See the docs or Image: a fox  https://x.io',
     ],
     ['code spans as written', 'Use `a*b*c` and `**x**`', 'Use a*b*c and **x**'],
     [
@@ -25,6 +32,7 @@ describe('markdownShownText', () => {
     ['quotes and rules', '> quoted **words**\n\n---\n\nafter', 'quoted words\n\nafter'],
     ['tables by cells', '| a | **b** |\n|---|:---:|\n| 1 | 2 |', 'a\tb\n1\t2'],
     ['escaped marks', 'not \\*emphasis\\* and 1\\. no list', 'not *emphasis* and 1. no list'],
+    ['a hard line break', 'one  \ntwo', 'one\ntwo'],
   ])('%s', (_case, markdown, shown) => {
     expect(markdownShownText(markdown)).toBe(shown);
   });

@@ -6,7 +6,7 @@ import { Image } from 'react-native';
 
 import { ScriptedServer } from '../../testing/scripted_server';
 import { AppOverlays } from './app_overlays';
-import { MarkdownText, linkHost, markdownPlainText } from './markdown_text';
+import { MarkdownText, linkHost } from './markdown_text';
 import { ScreenFrame } from './screen_frame';
 
 const opened: string[] = [];
@@ -114,11 +114,5 @@ describe('MarkdownText', () => {
       await screen.findByText('This link cannot be opened');
       expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     });
-  });
-
-  it('gives screen readers the words without the marks', () => {
-    expect(markdownPlainText('## Title\n- **bold** [link](https://x.y)\n```js\ncode\n```')).toBe(
-      'Title\nbold link\ncode',
-    );
   });
 });

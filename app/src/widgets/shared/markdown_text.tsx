@@ -53,16 +53,6 @@ export async function openMarkdownLink(href: string, { webOnly = false } = {}): 
   await UrlLauncherFacade.open(target).catch(() => AppHelper.showSnackBar('This link cannot be opened'));
 }
 
-/** The text a screen reader should say for Markdown: the words without the marks. */
-export function markdownPlainText(text: string): string {
-  return text
-    .replace(/```[^\n]*\n?/g, '')
-    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
-    .replace(/^\s{0,3}(#{1,6}|>|[-*+]|\d+\.)\s+/gm, '')
-    .replace(/[*_~`]+/g, '')
-    .trim();
-}
-
 function rendererClass(marked: MarkedModule) {
   return class AppMarkdownRenderer extends marked.Renderer {
     private codeBlocks = 0;
