@@ -22,12 +22,10 @@ import { HistoryScroll } from './history.scroll';
 import { HistorySelection } from './history.selection';
 
 /**
- * A paged history screen's operations: loading an older page, sending,
- * retrying, sending by speech, the menu's switch and clear, and the
- * selection's actions. The records and their rules live in `HistoryRecords`,
- * the selection in `HistorySelection`; everything here is read through
- * getters and changed by an operation, which tells the screen once per step
- * it has to show (the start of a wait and its end).
+ * A paged history screen's operations: loading an older page, sending, retrying, sending by
+ * speech, the menu's switch and clear, and the selection's actions. The records and their rules
+ * live in `HistoryRecords`, the selection in `HistorySelection`; everything here is read through
+ * getters and changed by an operation, which tells the screen once per step it has to show.
  */
 export class HistoryController<T extends object> extends ChangeNotifier implements HistoryHandle<T> {
   readonly texts: Readonly<HistoryTexts>;
@@ -114,9 +112,8 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     return this.history.sendBlocked(this.loading);
   }
 
-  /** Runs when the screen opens. */
+  /** Runs when the screen opens; a screen mounted again (navigator start-up) loads only once. */
   open(): void {
-    // A screen may be mounted again (navigator start-up); it loads only once.
     this.revive();
     if (this.opened) return;
     this.opened = true;
@@ -148,8 +145,7 @@ export class HistoryController<T extends object> extends ChangeNotifier implemen
     const response = await envelopeOf(() => this.config.getPage({ limit: PAGE_SIZE, skip }));
     this.loading = false;
     if (this.isDisposed) return;
-    // Dropped quietly (nothing failed): the next arrival at the old end asks
-    // again without scrolling away first.
+    // Dropped quietly (nothing failed): the next arrival at the old end asks again at once.
     if (this.history.dropsPage) this.scroll.askAgain();
     else if (!response.success) {
       if (!this.loaded && this.history.list.length === 0) this.refusedFirst = true;
