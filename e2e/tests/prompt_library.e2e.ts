@@ -112,7 +112,9 @@ describe('publishing a prompt', () => {
     );
     await page.getByTestId('create-prompt-submit').click();
     assert.equal((await (await published).json()).success, true);
-    await page.getByText('Your prompt has been successfully published.', { exact: false }).waitFor();
+    // Published while approval is on: the author is told it waits for review, not that it is out.
+    await page.getByText('Your prompt has been sent for review', { exact: false }).waitFor();
+    assert.equal(await page.getByText('successfully published', { exact: false }).count(), 0);
     assert.equal(await page.getByTestId('create-prompt-title').inputValue(), '');
 
     await page.goto(`${suite.service.url}/published-prompts`);
