@@ -2,17 +2,45 @@ import type { TapGuardFacadeType } from './tap_guard.facade.types';
 
 // A double click is two clicks at one spot. When the first one opens or
 // closes a screen (or a dialog), the second lands on whatever is there now:
-// the button under a closed picker, the back button of the screen beneath, the
-// "Yes" of a question. The browser numbers the clicks of one gesture
-// (`detail`), so a later click of a gesture that began before the change is
-// not meant for what is shown now and goes nowhere.
+// the microphone under a closed picker's "use", the back button of the screen
+// beneath, the button under a question's "Yes". A later click of a gesture
+// that began before the change is not meant for what is shown now and goes
+// nowhere.
+//
+// The browser numbers the clicks of a mouse's double click (`detail`), but two
+// quick taps (a touch screen, an automated pair of clicks) may both come as
+// first clicks. So a click also continues the gesture when it comes within the
+// usual double-click time at about the spot of the click before it.
+const REPEAT_WITHIN_MS = 500;
+/** About a fingertip: two taps of one double tap rarely land further apart. */
+const REPEAT_SLOP_PX = 24;
+
+interface Spot {
+  time: number;
+  x: number;
+  y: number;
+}
+
 let version = 0;
 let gestureVersion = 0;
+let previous: Spot | null = null;
 let installed = false;
 
+function continuesGesture(event: MouseEvent): boolean {
+  // Keyboard activation has detail 0: always a gesture of its own.
+  if (event.detail === 0) return false;
+  if (event.detail >= 2) return true;
+  return (
+    previous !== null &&
+    event.timeStamp - previous.time <= REPEAT_WITHIN_MS &&
+    Math.hypot(event.clientX - previous.x, event.clientY - previous.y) <= REPEAT_SLOP_PX
+  );
+}
+
 function onClick(event: MouseEvent): void {
-  // Keyboard activation has detail 0; a first click starts a gesture.
-  if (event.detail <= 1) {
+  const repeat = continuesGesture(event);
+  previous = event.detail === 0 ? null : { time: event.timeStamp, x: event.clientX, y: event.clientY };
+  if (!repeat) {
     gestureVersion = version;
     return;
   }
