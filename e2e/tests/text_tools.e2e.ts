@@ -142,7 +142,10 @@ describe('text tools', () => {
     // Delete the private one.
     await page.getByTestId('instruction-list-private-chip-0').click();
     await page.getByTestId('instruction-list-delete').click();
-    await page.getByTestId('confirm-dialog').getByText(/Delete the instruction/).waitFor();
+    await page
+      .getByTestId('confirm-dialog')
+      .getByText(/Delete the instruction/)
+      .waitFor();
     await checkScreen(app, 'instruction-list-delete-confirm');
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('snackbar-message').getByText('Successfully deleted').waitFor();
