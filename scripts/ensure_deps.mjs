@@ -42,9 +42,9 @@ export function installReason(root = repositoryRoot) {
 }
 
 /**
- * How many files npm has written into node_modules so far. npm makes every package's folder
- * early and fills them for minutes after, so the folders stop counting long before the end;
- * the files keep moving until the install is done. A walk of a full install takes about 0.1 s.
+ * How many files npm has written into node_modules so far. npm makes the packages' folders
+ * early and fills them afterwards, so a count of folders stops long before the end while the
+ * files keep moving. A walk of a full install (76,000 files) takes about 0.1 s.
  */
 export function filesWritten(root = repositoryRoot) {
   let count = 0;
@@ -75,8 +75,14 @@ export function installDependencies(reason, root = repositoryRoot) {
     `${reason}: installing the dependencies with npm ci first (a first install takes a few minutes).`,
   );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const line = (elapsed) =>
-    `  ... still installing: ${elapsed}, ${filesWritten(root).toLocaleString('en-US')} files written`;
+  // The files stop moving for the last stretch, while npm runs the packages' install scripts.
+  let before = -1;
+  const line = (elapsed) => {
+    const files = filesWritten(root);
+    const still = files === before ? ', none since the last line (npm runs install scripts last)' : '';
+    before = files;
+    return `  ... still installing: ${elapsed}, ${files.toLocaleString('en-US')} files written${still}`;
+  };
   return runWithTicker(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root }, { everyMs: 20_000, line }).then(
     ({ status, error }) => {
       if (status === 0) console.log(`Dependencies installed in ${seconds(started)}.`);
