@@ -5,13 +5,16 @@ import type { TapGuardFacadeType } from './tap_guard.facade.types';
 // the microphone under a closed picker's "use", the back button of the screen
 // beneath, the button under a question's "Yes". A later click of a gesture
 // that began before the change is not meant for what is shown now and goes
-// nowhere.
+// nowhere, unless it lands on the very control the click before it pressed:
+// that control is still there, and its own guard (a busy flag, the navigator's
+// same-push check) decides.
 //
 // The browser numbers the clicks of a mouse's double click (`detail`), but two
 // quick taps (a touch screen, an automated pair of clicks) may both come as
-// first clicks. So a click also continues the gesture when it comes within the
-// usual double-click time at about the spot of the click before it.
-const REPEAT_WITHIN_MS = 500;
+// first clicks. So a click also continues the gesture when it comes within a
+// double tap's time (Android's is 300 ms) at about the spot of the click
+// before it.
+const REPEAT_WITHIN_MS = 300;
 /** About a fingertip: two taps of one double tap rarely land further apart. */
 const REPEAT_SLOP_PX = 24;
 
@@ -19,6 +22,7 @@ interface Spot {
   time: number;
   x: number;
   y: number;
+  control: Element | null;
 }
 
 let version = 0;
@@ -37,14 +41,23 @@ function continuesGesture(event: MouseEvent): boolean {
   );
 }
 
+/** The pressable the click is for: its inner text and icons count as the control itself. */
+function controlOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  return target.closest('[role="button"], button, a, input, textarea, select, [tabindex]') ?? target;
+}
+
 function onClick(event: MouseEvent): void {
   const repeat = continuesGesture(event);
-  previous = event.detail === 0 ? null : { time: event.timeStamp, x: event.clientX, y: event.clientY };
+  const control = controlOf(event.target);
+  const before = previous;
+  previous =
+    event.detail === 0 ? null : { time: event.timeStamp, x: event.clientX, y: event.clientY, control };
   if (!repeat) {
     gestureVersion = version;
     return;
   }
-  if (gestureVersion === version) return;
+  if (gestureVersion === version || (control !== null && control === before?.control)) return;
   event.stopPropagation();
   event.preventDefault();
 }
