@@ -2,10 +2,11 @@
 // Installs the dependencies (npm ci) when node_modules is missing or older
 // than package-lock.json, so `npm start` and `npm test` work on a fresh clone.
 // Uses only Node's own modules: it runs before anything is installed.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runWithTicker, seconds } from './progress.mjs';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,31 +41,29 @@ export function installReason(root = repositoryRoot) {
   return null;
 }
 
-/** How many packages node_modules holds so far: a cheap sign that an install moves on. */
-export function packagesInPlace(root = repositoryRoot) {
-  const dir = path.join(root, 'node_modules');
+/**
+ * How many files npm has written into node_modules so far. npm makes the packages' folders
+ * early and fills them afterwards, so a count of folders stops long before the end while the
+ * files keep moving. A walk of a full install (76,000 files) takes about 0.1 s.
+ */
+export function filesWritten(root = repositoryRoot) {
   let count = 0;
-  let names = [];
-  try {
-    names = fs.readdirSync(dir);
-  } catch {
-    return 0;
-  }
-  for (const name of names) {
-    if (name.startsWith('.')) continue;
-    if (!name.startsWith('@')) count += 1;
-    else {
-      try {
-        count += fs.readdirSync(path.join(dir, name)).length;
-      } catch {
-        // A scope folder may vanish while npm moves things around.
-      }
+  const walk = (dir) => {
+    let entries;
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      // A folder may vanish while npm moves things around.
+      return;
     }
-  }
+    for (const entry of entries) {
+      if (entry.isDirectory()) walk(path.join(dir, entry.name));
+      else if (entry.isFile()) count += 1;
+    }
+  };
+  walk(path.join(root, 'node_modules'));
   return count;
 }
-
-const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
 /**
  * Runs npm ci with its own output shown. npm draws no progress when its output is not a
@@ -76,20 +75,21 @@ export function installDependencies(reason, root = repositoryRoot) {
     `${reason}: installing the dependencies with npm ci first (a first install takes a few minutes).`,
   );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const child = spawn(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  const ticker = setInterval(() => {
-    console.log(`  ... still installing: ${seconds(started)}, ${packagesInPlace(root)} packages in place`);
-  }, 20_000);
-  return new Promise((resolve) => {
-    const finish = (status, message) => {
-      clearInterval(ticker);
+  // The files stop moving for the last stretch, while npm runs the packages' install scripts.
+  let before = -1;
+  const line = (elapsed) => {
+    const files = filesWritten(root);
+    const still = files === before ? ', none since the last line (npm runs install scripts last)' : '';
+    before = files;
+    return `  ... still installing: ${elapsed}, ${files.toLocaleString('en-US')} files written${still}`;
+  };
+  return runWithTicker(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root }, { everyMs: 20_000, line }).then(
+    ({ status, error }) => {
       if (status === 0) console.log(`Dependencies installed in ${seconds(started)}.`);
-      else console.error(`npm ci failed${message ? ` (${message})` : ''}; see the messages above.`);
-      resolve(status);
-    };
-    child.on('error', (error) => finish(1, error.message));
-    child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
-  });
+      else console.error(`npm ci failed${error ? ` (${error})` : ''}; see the messages above.`);
+      return status;
+    },
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -43,7 +43,7 @@ let webReady = fs.existsSync(distIndex);
 if (!args.has('--no-build')) {
   const reason = args.has('--rebuild') ? 'a rebuild was asked for' : exportIsStale();
   if (reason) {
-    const failure = buildWeb(reason);
+    const failure = await buildWeb(reason);
     if (failure) {
       console.error('');
       console.error(`The web app could not be built: ${failure}.`);

@@ -1,13 +1,13 @@
 // Keeps the app's web export (app/dist) in step with the app's sources.
 // Used by `npm start` and by the end-to-end tests; run on its own it builds
 // when the export is stale (or always, with --rebuild) and exits non-zero when the build fails.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { runWithTicker } from './progress.mjs';
 import { snapshotIntro } from './intro_snapshot.mjs';
 import { settingsFileProblem } from './settings_check.mjs';
 
@@ -257,9 +257,18 @@ export async function prepareIndex(dir = distDir) {
   return null;
 }
 
-export function buildWeb(reason, dir = distDir) {
+// Expo draws Metro's progress bar only in an interactive terminal, and the export runs with CI=1
+// (no questions asked), so Metro says "Starting Metro Bundler" and then nothing until it has
+// bundled everything: these lines fill the silence.
+const BUNDLING_TICK_MS = 10_000;
+
+/** Exports the web app into `dir`; resolves to a failure text, or null when it is built. */
+export async function buildWeb(reason, dir = distDir) {
   const started = Date.now();
-  console.log(`Building the web app, because ${reason} (about a minute; Metro prints its progress)...`);
+  console.log(
+    `Building the web app, because ${reason} (about a minute; Metro prints nothing until it has ` +
+      `bundled the app, so a line every ${BUNDLING_TICK_MS / 1000} s shows it is at work)...`,
+  );
   if (!fs.existsSync(path.join(appDir, 'package.json'))) {
     return 'the app workspace (app/) is not there';
   }
@@ -269,18 +278,14 @@ export function buildWeb(reason, dir = distDir) {
   if (dir === benchDistDir) env[BENCH_SWITCH] = '1';
   else delete env[BENCH_SWITCH];
   const output = path.relative(appDir, dir);
-  const result = spawnSync(
+  const { status, error } = await runWithTicker(
     'npx',
     ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', output],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      shell: isWindows,
-      env,
-    },
+    { cwd: appDir, shell: isWindows, env },
+    { everyMs: BUNDLING_TICK_MS, line: (elapsed) => `  ... Metro is still bundling the web app: ${elapsed}` },
   );
-  if (result.error) return `expo could not be started (${result.error.message})`;
-  if (result.status !== 0) return `"expo export" ended with exit code ${result.status}`;
+  if (error) return `expo could not be started (${error})`;
+  if (status !== 0) return `"expo export" ended with exit code ${status}`;
   if (!fs.existsSync(path.join(dir, 'index.html')))
     return `the export finished but app/${output}/index.html is missing`;
   const failure = copyCanvasKit(dir);
@@ -294,7 +299,7 @@ export function buildWeb(reason, dir = distDir) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv.includes('--bench') ? benchDistDir : distDir;
   const reason = process.argv.includes('--rebuild') ? 'a rebuild was asked for' : exportIsStale(dir);
-  const failure = (reason ? buildWeb(reason, dir) : null) ?? (await ensureCompressed(dir));
+  const failure = (reason ? await buildWeb(reason, dir) : null) ?? (await ensureCompressed(dir));
   if (failure) {
     console.error(`The web app could not be built: ${failure}.`);
     process.exit(1);

@@ -20,6 +20,32 @@ async function hammer(page: Page, control: Locator): Promise<void> {
   await page.mouse.dblclick(x, y);
 }
 
+/**
+ * Two quick taps at the middle of a control, each a first click as a touch
+ * screen may send them; resolves to the testID of what the spot shows after
+ * the first one, once that has changed.
+ */
+async function twoTaps(page: Page, control: Locator, changes: () => Promise<void>): Promise<string | null> {
+  const box = await control.boundingBox();
+  assert.ok(box, 'the control is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await changes();
+  const under = await page.evaluate(
+    ([px, py]) => {
+      type Found = { closest(s: string): { getAttribute(name: string): string | null } | null };
+      const doc = (
+        globalThis as unknown as { document: { elementFromPoint(x: number, y: number): Found | null } }
+      ).document;
+      return doc.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    },
+    [x, y],
+  );
+  await page.mouse.click(x, y);
+  return under;
+}
+
 interface Guarded {
   name: string;
   /** Brings the control on screen, ready to press. */
@@ -201,6 +227,45 @@ describe('one action per tap', () => {
     await page.getByTestId('edit-text-back').click();
     await page.getByTestId('home-avatar').waitFor();
     assert.equal(await page.getByTestId('edit-text-input').count(), 0, 'one edit screen only');
+    assertClean(app);
+  });
+
+  it('a second tap after a screen closes or a question is answered presses nothing under it', async () => {
+    await suite.service.createAccount('closer@example.com', 'pass-word-1');
+    const app = await suite.open();
+    const { page } = app;
+    await signIn(app, 'closer@example.com', 'pass-word-1');
+
+    // "use" closes the picker; the edit screen's microphone is under it.
+    await page.getByTestId('home-tile-edit').click();
+    await page.getByTestId('edit-text-strip-open-list').click();
+    await page.getByTestId('instruction-list-suggestions-chip-1').click();
+    const under = await twoTaps(page, page.getByTestId('instruction-list-use'), () =>
+      page.getByTestId('instruction-list-screen').waitFor({ state: 'detached' }),
+    );
+    assert.equal(under, 'edit-text-mic', 'the microphone is where "use" was');
+    await page.getByTestId('edit-text-strip-chip-0').waitFor();
+    assert.equal(pathOf(page), '/edit');
+    assert.equal(await page.getByTestId('speech-screen').count(), 0, 'no speech screen');
+    await checkScreen(app, 'edit-text-after-two-taps-on-use');
+
+    // "Yes" closes the question while the deletion runs; "Link to Whatsapp" is under it.
+    await page.getByTestId('edit-text-back').click();
+    await page.getByTestId('home-avatar').click();
+    await page.getByTestId('user-info-delete').click();
+    const held = await holdRequests(page, 'DELETE', /\/api\/delete-account$/);
+    const underYes = await twoTaps(page, page.getByTestId('confirm-yes'), () =>
+      page.getByTestId('confirm-dialog').waitFor({ state: 'detached' }),
+    );
+    await held.reached(1);
+    assert.equal(underYes, 'user-info-link-whatsapp', '"Link to Whatsapp" is where "Yes" was');
+    assert.equal(pathOf(page), '/user-info');
+    assert.equal(await page.getByTestId('whatsapp-number').count(), 0, 'no WhatsApp screen');
+    await checkScreen(app, 'user-info-deleting-after-two-taps-on-yes');
+    await held.release();
+    await page.getByTestId('login-email').waitFor();
+    assert.equal(held.count(), 1, 'one deletion');
+    await page.unrouteAll({ behavior: 'wait' });
     assertClean(app);
   });
 });

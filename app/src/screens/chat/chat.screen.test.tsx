@@ -11,6 +11,7 @@ import { scriptedBackend } from '../../testing/session';
 import {
   deferred,
   envelope,
+  hintLearned,
   openHistory,
   scrollToOldEnd as scrollToOldEndOf,
   settled,
@@ -291,6 +292,7 @@ describe('message actions', () => {
     expect(screen.getByTestId('chat-bubble-0-answer').props.accessibilityState).toMatchObject({
       selected: false,
     });
+    await hintLearned();
     fireEvent.press(screen.getByTestId('chat-list'));
     expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
@@ -307,7 +309,7 @@ describe('the long-press hint', () => {
     await openChat();
     expect(await screen.findByText('Tip: long press a message to see its actions')).toBeTruthy();
     learn();
-    await waitFor(async () => expect(await LocalStorage.getBool('longPressHint')).toBe(true));
+    await hintLearned();
     expect(hint()).toBeNull();
     act(() => AppNavigator.pop());
     await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());

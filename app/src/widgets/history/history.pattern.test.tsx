@@ -13,6 +13,7 @@ import { HistoryController } from './history.controller';
 import { HistoryScaffold } from './history.scaffold';
 import {
   envelope,
+  hintLearned,
   openHistory,
   scrollToNewest,
   scrollToOldEnd,
@@ -130,6 +131,7 @@ describe('an image-like history built from the slots', () => {
     await open('a cat');
     fireEvent(screen.getByTestId('fixture-bubble-0-tile-1'), 'longPress');
     expect(screen.getByText('u/2.png (selected)')).toBeTruthy();
+    await hintLearned();
     expect(screen.queryByTestId('fixture-input')).toBeNull();
     for (const id of ['copy', 'edit', 'download', 'share']) {
       expect(screen.getByTestId(`fixture-action-${id}`)).toBeTruthy();
@@ -263,6 +265,7 @@ describe('typing beside a long history', () => {
     fireEvent(screen.getByTestId('fixture-bubble-3-prompt'), 'longPress');
     const redrawn = [...drawn].filter(([prompt, count]) => settledCounts.get(prompt) !== count);
     expect(redrawn.map(([prompt]) => prompt)).toEqual(['record 3']);
+    await hintLearned();
   });
 });
 

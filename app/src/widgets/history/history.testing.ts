@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { LocalStorage } from '../../helpers/local.storage';
 import { AppNavigator } from '../../routes/app_navigator';
 import { extraRoute } from '../../routes/route_map';
 import { renderApp } from '../../testing/render_app';
@@ -46,6 +47,14 @@ export async function openHistory(history: HistoryUnderTest, firstText?: string)
 export async function settled(): Promise<void> {
   await until(() => screen.queryByText('Retrieving...') === null, 'the end of the page load');
   expect(screen.queryByText('Retrieving...')).toBeNull();
+}
+
+/**
+ * A selection teaches the long-press hint, which then stores that on the device and hides
+ * itself for good: waits for that, so the hint's last update belongs to the test that caused it.
+ */
+export async function hintLearned(): Promise<void> {
+  await waitFor(async () => expect(await LocalStorage.getBool('longPressHint')).toBe(true));
 }
 
 /** Types into the focused prompt field and presses send. */
