@@ -34,6 +34,10 @@ export interface Settings {
   codesPerClientDay: number;
   sessionTtlDays: number;
   logLevel: string;
+  /** Megabytes every kept answer, remembered session and waiting picture share. */
+  memoryBudgetMb: number;
+  /** Prompts, and public instructions, one account may have waiting for approval at once. */
+  pendingPerAccount: number;
 }
 
 export type SettingOverrides = Partial<Settings>;
@@ -133,6 +137,8 @@ export function loadSettings(
     codesPerClientDay: integer('CODES_PER_CLIENT_DAY', env.CODES_PER_CLIENT_DAY, 30, 1, 1_000_000),
     sessionTtlDays: integer('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 3650),
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
+    memoryBudgetMb: integer('MEMORY_BUDGET_MB', env.MEMORY_BUDGET_MB, 128, 8, 65536),
+    pendingPerAccount: integer('PENDING_PER_ACCOUNT', env.PENDING_PER_ACCOUNT, 20, 1, 100000),
     ...overrides,
   };
   if (settings.appSecret === '') {

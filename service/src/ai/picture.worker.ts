@@ -1,28 +1,24 @@
-import { parentPort } from 'node:worker_threads';
+import { move } from 'piscina';
 import { InvalidImageError } from './picture.ts';
 import { runPictureTask, type PictureOutcome, type PictureTask } from './picture.tasks.ts';
 
-const port = parentPort;
-if (!port) throw new Error('picture.worker.ts runs only as a worker thread');
-
-port.on('message', (task: PictureTask) => {
-  let outcome: PictureOutcome;
-  const transfer: ArrayBuffer[] = [];
+/** One picture task, in a worker of the picture pool. */
+export default function runInWorker(task: PictureTask): PictureOutcome {
   try {
     const png = runPictureTask(task);
-    // A buffer that owns its memory alone moves across instead of being copied.
+    // A buffer that owns its memory alone moves across instead of being copied (piscina moves
+    // only a value answered as it is, not one inside an object).
     if (png && png.byteOffset === 0 && png.byteLength === png.buffer.byteLength) {
-      transfer.push(png.buffer as ArrayBuffer);
+      return move(png) as Uint8Array;
     }
-    outcome = { ok: true, png };
+    return png;
   } catch (error) {
     const invalid = error instanceof InvalidImageError;
-    outcome = {
+    return {
       ok: false,
       message: error instanceof Error ? error.message : String(error),
       invalid,
       ...(invalid && error.part ? { part: error.part } : {}),
     };
   }
-  port.postMessage(outcome, transfer);
-});
+}

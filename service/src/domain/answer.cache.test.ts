@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { UserAnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 
 /** A cache over hand-moved counters that records which answers it had to build. */
-function cacheOver(counters: Map<string, number>, capacityChars?: number) {
+function cacheOver(counters: Map<string, number>) {
   const built: string[] = [];
-  const cache = new UserAnswerCache((user) => counters.get(user), capacityChars);
+  const cache = new UserAnswerCache((user) => counters.get(user), new MemoryBudget());
   const read = (user: string, key: string, answer = `${user}:${key}`) =>
     cache.get(user, key, () => {
       built.push(`${user} ${key}`);
@@ -40,22 +41,6 @@ describe('answers kept per user', () => {
     assert.equal(built.length, 2);
   });
 
-  it('holds at most its characters, dropping the oldest, and keeps no answer too large to share', () => {
-    const counters = new Map([['ann', 1]]);
-    const { built, read } = cacheOver(counters, 160);
-    read('ann', 'a', 'x'.repeat(10));
-    read('ann', 'big', 'x'.repeat(11));
-    read('ann', 'big', 'x'.repeat(11));
-    assert.equal(built.filter((b) => b === 'ann big').length, 2, 'over a sixteenth of the room');
-    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q']) {
-      read('ann', key, 'x'.repeat(10));
-    }
-    built.length = 0;
-    read('ann', 'q', 'x'.repeat(10));
-    read('ann', 'a', 'x'.repeat(10));
-    assert.deepEqual(built, ['ann a'], 'the newest stays, the oldest went to make room');
-  });
-
   it('lets go of every answer of an erased user and of nobody else', () => {
     const counters = new Map([
       ['ann', 1],
@@ -75,7 +60,7 @@ describe('answers kept per user', () => {
 
   it('stamps an answer built elsewhere with the counter read before it was asked for', async () => {
     const counters = new Map([['ann', 1]]);
-    const cache = new UserAnswerCache((user) => counters.get(user));
+    const cache = new UserAnswerCache((user) => counters.get(user), new MemoryBudget());
     let builds = 0;
     const build =
       (answer: string, writeMeanwhile = false) =>

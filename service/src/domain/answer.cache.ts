@@ -1,31 +1,44 @@
+import { MemoryBudget, textBytes } from './memory.budget.ts';
+
+/** What an answer costs to keep: texts by their length, `undefined` (a missing record) nearly nothing. */
+const answerBytes = (answer: unknown) => (typeof answer === 'string' ? textBytes(answer) : 16);
+
 /**
  * Answers kept while the data they were built from is unchanged: `version` reads a change
  * counter of that data, and when it has moved every kept answer goes at once, so none is ever
  * sent stale and none outlives a deletion for longer than the next read. Reads are synchronous
- * from the counter to the answer, so no change can fall between them unseen.
+ * from the counter to the answer, so no change can fall between them unseen. The answers count
+ * against the service's memory budget, beside everything else it keeps.
  */
 export class AnswerCache<T> {
   private seen = Number.NaN;
-  private readonly kept = new Map<string, T>();
+  /** The keys this cache has in the budget now. */
+  private readonly keys = new Set<string>();
 
   constructor(
     private readonly version: () => number,
-    private readonly capacity = 1024,
+    private readonly budget: MemoryBudget,
+    /** Tells this cache's keys apart from every other's in the one budget. */
+    private readonly name: string,
+    private readonly sizeOf: (answer: T) => number = answerBytes,
   ) {}
 
   /** `keep` says which answers are worth keeping; by default all are. */
   get(key: string, build: () => T, { keep }: { keep?: (answer: T) => boolean } = {}): T {
     const now = this.version();
     if (now !== this.seen) {
-      this.kept.clear();
+      for (const kept of this.keys) this.budget.drop(kept);
+      this.keys.clear();
       this.seen = now;
     }
-    if (this.kept.has(key)) return this.kept.get(key)!;
+    const full = `${this.name} ${key}`;
+    const entry = this.budget.get(full) as { answer: T } | undefined;
+    if (entry) return entry.answer;
     const answer = build();
     if (keep && !keep(answer)) return answer;
-    // The oldest goes first once full; a map iterates in insertion order.
-    if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(key, answer);
+    if (this.budget.keep(full, { answer }, this.sizeOf(answer), () => this.keys.delete(full))) {
+      this.keys.add(full);
+    }
     return answer;
   }
 }
@@ -34,25 +47,25 @@ export class AnswerCache<T> {
  * Answers built from one user's records (history pages, searches), each kept with the user's
  * change counter as it stood when the answer was built and sent again while it stands still;
  * one user's writes never drop another's answers. `version` answering undefined (a user the
- * counters do not know) builds every time. Bounded by the characters kept, since a search may
- * carry fifty long answers; the oldest goes first.
+ * counters do not know) builds every time.
  */
 export class UserAnswerCache {
-  private readonly kept = new Map<string, { version: number; answer: string }>();
-  private chars = 0;
+  /** Each user's keys in the budget now, for letting go of an erased account's. */
+  private readonly keysOf = new Map<string, Set<string>>();
 
   constructor(
     private readonly version: (userId: string) => number | undefined,
-    private readonly capacityChars = 8 * 1024 * 1024,
+    private readonly budget: MemoryBudget,
+    private readonly name = 'history',
   ) {}
 
   get(userId: string, key: string, build: () => string): string {
     const now = this.version(userId);
     if (now === undefined) return build();
-    const full = `${userId} ${key}`;
-    const entry = this.kept.get(full);
+    const full = this.keyOf(userId, key);
+    const entry = this.kept(full);
     if (entry?.version === now) return entry.answer;
-    return this.keep(full, now, build());
+    return this.keep(userId, full, now, build());
   }
 
   /**
@@ -63,31 +76,37 @@ export class UserAnswerCache {
   async getAsync(userId: string, key: string, build: () => Promise<string>): Promise<string> {
     const now = this.version(userId);
     if (now === undefined) return build();
-    const full = `${userId} ${key}`;
-    const entry = this.kept.get(full);
+    const full = this.keyOf(userId, key);
+    const entry = this.kept(full);
     if (entry?.version === now) return entry.answer;
-    return this.keep(full, now, await build());
-  }
-
-  private keep(key: string, version: number, answer: string): string {
-    this.drop(key);
-    if (answer.length <= this.capacityChars / 16) {
-      while (this.chars + answer.length > this.capacityChars) this.drop(this.kept.keys().next().value!);
-      this.kept.set(key, { version, answer });
-      this.chars += answer.length;
-    }
-    return answer;
+    return this.keep(userId, full, now, await build());
   }
 
   /** Lets go of every answer of a user (an erased account). */
   forget(userId: string) {
-    for (const key of [...this.kept.keys()]) if (key.startsWith(`${userId} `)) this.drop(key);
+    for (const key of [...(this.keysOf.get(userId) ?? [])]) this.budget.drop(key);
+    this.keysOf.delete(userId);
   }
 
-  private drop(key: string) {
-    const entry = this.kept.get(key);
-    if (!entry) return;
-    this.kept.delete(key);
-    this.chars -= entry.answer.length;
+  private keyOf(userId: string, key: string) {
+    return `${this.name} ${userId} ${key}`;
+  }
+
+  private kept(full: string) {
+    return this.budget.get(full) as { version: number; answer: string } | undefined;
+  }
+
+  private keep(userId: string, full: string, version: number, answer: string): string {
+    const gone = () => {
+      const keys = this.keysOf.get(userId);
+      keys?.delete(full);
+      if (keys?.size === 0) this.keysOf.delete(userId);
+    };
+    if (this.budget.keep(full, { version, answer }, textBytes(answer), gone)) {
+      let keys = this.keysOf.get(userId);
+      if (!keys) this.keysOf.set(userId, (keys = new Set()));
+      keys.add(full);
+    }
+    return answer;
   }
 }

@@ -3,6 +3,7 @@ import { historyCounterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { WorkerPool } from '../workers/worker.pool.ts';
 import { UserAnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 import type { Clock } from './clock.ts';
 import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
 import { recordsJson, searchResultsJson } from './history.json.ts';
@@ -36,9 +37,10 @@ export class HistoryService {
     private readonly images: ImageStore,
     /** Where searches run; without it they run on this thread. */
     private readonly searches?: WorkerPool<SearchTask, SearchOutcome>,
+    budget = new MemoryBudget(),
   ) {
     this.sql = preparedOn(db);
-    this.answers = new UserAnswerCache(historyCounterReader(db));
+    this.answers = new UserAnswerCache(historyCounterReader(db), budget);
   }
 
   /**

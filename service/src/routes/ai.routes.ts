@@ -7,6 +7,7 @@ import type { HistoryKind, HistoryRow } from '../domain/history.row.ts';
 import { recordJson } from '../domain/history.json.ts';
 import { ApiError, Code, JSON_TYPE, ok, okJson, refuse } from '../http/envelope.ts';
 import { bodyObject, isId, paging, queryInteger, requiredText } from '../http/input.ts';
+import { WorkerDeadlineError } from '../workers/worker.pool.ts';
 
 const PROMPT = { max: 8000 };
 const CHAT_CONTEXT_EXCHANGES = 6;
@@ -28,6 +29,9 @@ async function providerWork<T>(code: number, work: () => Promise<T>): Promise<T>
       throw new ApiError(502, code, `The AI service could not do this: ${error.message}`);
     }
     if (error instanceof InvalidImageError) throw pictureRefusal(error);
+    // Stopped picture work is a failure like the provider's: the user may simply send it again.
+    if (error instanceof WorkerDeadlineError)
+      throw new ApiError(502, code, 'The picture took too long to make');
     throw error;
   }
 }
