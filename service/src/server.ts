@@ -77,7 +77,7 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
   // The outbox takes its share of the budget; everything else kept shares the rest.
   const memory = new MemoryBudget(budgetBytes - outboxShare(budgetBytes));
   const messenger = new Messenger(settings, clock, log);
-  const pictures = new PicturePool({ memory });
+  const pictures = new PicturePool({ memory, deadlineMs: settings.pictureTimeoutMs });
   const publishing = { autoApprove: settings.autoApprove, pendingCap: settings.pendingPerAccount };
   return {
     settings,

@@ -38,6 +38,8 @@ export interface Settings {
   memoryBudgetMb: number;
   /** Prompts, and public instructions, one account may have waiting for approval at once. */
   pendingPerAccount: number;
+  /** How long one picture task may take, waiting for a worker included. */
+  pictureTimeoutMs: number;
 }
 
 export type SettingOverrides = Partial<Settings>;
@@ -139,6 +141,7 @@ export function loadSettings(
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
     memoryBudgetMb: integer('MEMORY_BUDGET_MB', env.MEMORY_BUDGET_MB, 128, 8, 65536),
     pendingPerAccount: integer('PENDING_PER_ACCOUNT', env.PENDING_PER_ACCOUNT, 20, 1, 100000),
+    pictureTimeoutMs: integer('PICTURE_TIMEOUT_MS', env.PICTURE_TIMEOUT_MS, 60000, 1, 600000),
     ...overrides,
   };
   if (settings.appSecret === '') {

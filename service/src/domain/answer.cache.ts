@@ -1,4 +1,4 @@
-import { MemoryBudget, textBytes } from './memory.budget.ts';
+import { textBytes, type MemoryBudget } from './memory.budget.ts';
 
 /** What an answer costs to keep: texts by their length, `undefined` (a missing record) nearly nothing. */
 const answerBytes = (answer: unknown) => (typeof answer === 'string' ? textBytes(answer) : 16);

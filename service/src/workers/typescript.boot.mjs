@@ -5,6 +5,8 @@ import { workerData } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
+// Untyped on both sides: the loader that reads the entry's types is what this file registers.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access */
 const entry = await import(workerData.entry);
 
 export default entry.default;

@@ -49,6 +49,9 @@ export class WorkerPool<Task, Outcome> {
   private readonly pool: Piscina<Task, Outcome>;
   private readonly deadlineMs: number;
   private readonly busyMessage: string;
+  /** Tasks sent and not yet answered: running and waiting. */
+  private inFlight = 0;
+  private readonly maxInFlight: number;
   readonly size: number;
 
   /** `name` says whose workers they are in errors. */
@@ -60,13 +63,16 @@ export class WorkerPool<Task, Outcome> {
     this.size = options.size ?? workerPoolSize();
     this.deadlineMs = options.deadlineMs ?? 60_000;
     this.busyMessage = options.busyMessage ?? 'The service is busy; please try again in a moment';
+    const maxQueue = options.maxQueue ?? this.size * 8;
+    // Piscina lets tasks sent while its workers start skip its queue's bound; this one holds always.
+    this.maxInFlight = this.size + maxQueue;
     this.pool = new Piscina<Task, Outcome>({
       filename: BOOT,
       workerData: { ...options.workerData, entry: entry.href },
       minThreads: 0,
       maxThreads: this.size,
       idleTimeout: options.idleTimeoutMs ?? 10_000,
-      maxQueue: options.maxQueue ?? this.size * 8,
+      maxQueue,
       // Each worker does one task at a time: two large pictures in one would double its memory.
       concurrentTasksPerWorker: 1,
       atomics: 'disabled',
@@ -84,6 +90,8 @@ export class WorkerPool<Task, Outcome> {
   }
 
   async run(task: Task): Promise<Outcome> {
+    if (this.inFlight >= this.maxInFlight) throw busyRefusal(this.busyMessage);
+    this.inFlight++;
     const signal = AbortSignal.timeout(this.deadlineMs);
     try {
       return await this.pool.run(task, { signal });
@@ -93,6 +101,8 @@ export class WorkerPool<Task, Outcome> {
         throw busyRefusal(this.busyMessage);
       }
       throw error;
+    } finally {
+      this.inFlight--;
     }
   }
 
