@@ -12,7 +12,12 @@ function cacheOver(counters: Map<string, number>) {
       built.push(`${user} ${key}`);
       return answer;
     });
-  return { cache, built, read };
+  /** An answer is kept once it has been asked for twice. */
+  const admit = (user: string, key: string, answer?: string) => {
+    read(user, key, answer);
+    read(user, key, answer);
+  };
+  return { cache, built, read, admit };
 }
 
 describe('answers kept per user', () => {
@@ -21,17 +26,31 @@ describe('answers kept per user', () => {
       ['ann', 1],
       ['bob', 1],
     ]);
-    const { built, read } = cacheOver(counters);
-    read('ann', 'page');
-    read('bob', 'page');
+    const { built, read, admit } = cacheOver(counters);
+    admit('ann', 'page');
+    admit('bob', 'page');
+    built.length = 0;
     counters.set('bob', 2);
     read('ann', 'page');
-    assert.deepEqual(built, ['ann page', 'bob page'], "bob's write leaves ann's answer");
+    assert.deepEqual(built, [], "bob's write leaves ann's answer");
     read('bob', 'page');
-    assert.equal(built.at(-1), 'bob page', "bob's own write drops his answer");
+    assert.deepEqual(built, ['bob page'], "bob's own write drops his answer");
     counters.set('ann', 2);
-    assert.equal(read('ann', 'page', 'new'), 'new');
+    admit('ann', 'page', 'new');
     assert.equal(read('ann', 'page', 'ignored'), 'new', 'the rebuilt answer is kept in turn');
+  });
+
+  it('keeps an answer only from its second ask, so pages asked for once each push nothing out', () => {
+    const { built, read } = cacheOver(new Map([['ann', 1]]));
+    for (let skip = 0; skip < 5; skip++) read('ann', `page ${skip}`);
+    read('ann', 'page 0');
+    read('ann', 'page 0');
+    read('ann', 'page 1');
+    assert.deepEqual(
+      built.slice(5),
+      ['ann page 0', 'ann page 1'],
+      'asked twice, page 0 is kept; page 1 on its second ask',
+    );
   });
 
   it('never keeps the answers of a user the counters do not know', () => {
@@ -46,10 +65,10 @@ describe('answers kept per user', () => {
       ['ann', 1],
       ['annie', 1],
     ]);
-    const { cache, built, read } = cacheOver(counters);
-    read('ann', 'page');
-    read('ann', 'search x');
-    read('annie', 'page');
+    const { cache, built, read, admit } = cacheOver(counters);
+    admit('ann', 'page');
+    admit('ann', 'search x');
+    admit('annie', 'page');
     cache.forget('ann');
     built.length = 0;
     read('ann', 'page');

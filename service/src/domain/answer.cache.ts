@@ -36,6 +36,7 @@ export class AnswerCache<T> {
     if (entry) return entry.answer;
     const answer = build();
     if (keep && !keep(answer)) return answer;
+    if (!this.budget.askedBefore(full)) return answer;
     if (this.budget.keep(full, { answer }, this.sizeOf(answer), () => this.keys.delete(full))) {
       this.keys.add(full);
     }
@@ -82,6 +83,32 @@ export class UserAnswerCache {
     return this.keep(userId, full, now, await build());
   }
 
+  /**
+   * What is kept under a user's key while the user's counter stands where it stood when it was
+   * kept, with the counter now (undefined for a user the counters do not know).
+   */
+  lookUp<T>(userId: string, key: string): { version: number | undefined; value?: T } {
+    const version = this.version(userId);
+    if (version === undefined) return { version };
+    const entry = this.budget.get(this.keyOf(userId, key)) as { version: number; answer: T } | undefined;
+    return entry?.version === version ? { version, value: entry.answer } : { version };
+  }
+
+  /** Keeps a value built at `version` of the user's counter, at once (no second ask needed). */
+  put(userId: string, key: string, version: number, value: unknown, bytes: number) {
+    this.store(userId, this.keyOf(userId, key), { version, answer: value }, bytes);
+  }
+
+  /** True the second time the user's key is asked about (see `MemoryBudget.askedBefore`). */
+  askedBefore(userId: string, key: string): boolean {
+    return this.budget.askedBefore(this.keyOf(userId, key));
+  }
+
+  /** The largest value the budget keeps. */
+  get entryLimit(): number {
+    return this.budget.entryLimit;
+  }
+
   /** Lets go of every answer of a user (an erased account). */
   forget(userId: string) {
     for (const key of [...(this.keysOf.get(userId) ?? [])]) this.budget.drop(key);
@@ -97,16 +124,20 @@ export class UserAnswerCache {
   }
 
   private keep(userId: string, full: string, version: number, answer: string): string {
+    if (this.budget.askedBefore(full)) this.store(userId, full, { version, answer }, textBytes(answer));
+    return answer;
+  }
+
+  private store(userId: string, full: string, entry: { version: number; answer: unknown }, bytes: number) {
     const gone = () => {
       const keys = this.keysOf.get(userId);
       keys?.delete(full);
       if (keys?.size === 0) this.keysOf.delete(userId);
     };
-    if (this.budget.keep(full, { version, answer }, textBytes(answer), gone)) {
+    if (this.budget.keep(full, entry, bytes, gone)) {
       let keys = this.keysOf.get(userId);
       if (!keys) this.keysOf.set(userId, (keys = new Set()));
       keys.add(full);
     }
-    return answer;
   }
 }

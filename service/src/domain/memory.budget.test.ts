@@ -11,16 +11,25 @@ function twoCaches(budgetBytes: number) {
   const built: string[] = [];
   const library = new AnswerCache<string>(() => 1, budget, 'library');
   const history = new UserAnswerCache(() => 1, budget);
-  const page = (key: string, chars: number) =>
-    library.get(key, () => {
-      built.push(key);
-      return `${key}:`.padEnd(chars, 'x');
-    });
-  const historyPage = (user: string, key: string, chars: number) =>
-    history.get(user, key, () => {
-      built.push(`${user} ${key}`);
-      return `${key}:`.padEnd(chars, 'y');
-    });
+  // Each read asks twice, as an answer is kept from its second ask on.
+  const page = (key: string, chars: number) => {
+    let answer = '';
+    for (let ask = 0; ask < 2; ask++) {
+      answer = library.get(key, () => {
+        if (ask === 0) built.push(key);
+        return `${key}:`.padEnd(chars, 'x');
+      });
+    }
+    return answer;
+  };
+  const historyPage = (user: string, key: string, chars: number) => {
+    for (let ask = 0; ask < 2; ask++) {
+      history.get(user, key, () => {
+        if (ask === 0) built.push(`${user} ${key}`);
+        return `${key}:`.padEnd(chars, 'y');
+      });
+    }
+  };
   return { budget, built, page, historyPage };
 }
 
