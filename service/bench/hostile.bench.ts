@@ -39,7 +39,7 @@ async function call(api: string, token: string, method: string, route: string, b
     body: body ? JSON.stringify(body) : undefined,
   });
   const text = await response.text();
-  return { status: response.status, bytes: text.length, text };
+  return { status: response.status, bytes: Buffer.byteLength(text), text };
 }
 
 /** Runs `work(i)` for i below `count`, `IN_FLIGHT` at a time. */

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_MEMORY_BUDGET_MB } from './domain/memory.budget.ts';
+import { DEFAULT_PENDING_CAP } from './domain/refusal.ts';
 
 /** Folder of the service package; defaults are resolved from here, not from the working directory. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,8 +141,14 @@ export function loadSettings(
     codesPerClientDay: integer('CODES_PER_CLIENT_DAY', env.CODES_PER_CLIENT_DAY, 30, 1, 1_000_000),
     sessionTtlDays: integer('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 3650),
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
-    memoryBudgetMb: integer('MEMORY_BUDGET_MB', env.MEMORY_BUDGET_MB, 128, 8, 65536),
-    pendingPerAccount: integer('PENDING_PER_ACCOUNT', env.PENDING_PER_ACCOUNT, 20, 1, 100000),
+    memoryBudgetMb: integer('MEMORY_BUDGET_MB', env.MEMORY_BUDGET_MB, DEFAULT_MEMORY_BUDGET_MB, 8, 65536),
+    pendingPerAccount: integer(
+      'PENDING_PER_ACCOUNT',
+      env.PENDING_PER_ACCOUNT,
+      DEFAULT_PENDING_CAP,
+      1,
+      100000,
+    ),
     pictureTimeoutMs: integer('PICTURE_TIMEOUT_MS', env.PICTURE_TIMEOUT_MS, 60000, 1, 600000),
     ...overrides,
   };
