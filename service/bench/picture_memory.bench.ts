@@ -1,6 +1,7 @@
 // Benchmark (not a test): does the service give back the memory of a burst of large image edits?
 //   npm run bench:pictures -w service [-- --edits N] [-- --users N]
-// The service runs in its own process. Its resident memory is read when it is idle (after the
+// The service runs in its own process. Its resident memory, with that of the processes it starts
+// for pictures, is read when it is idle (after the
 // sign-ups), while users each keep one of the largest allowed edits in flight (a 4096 x 4096
 // original with a 1024 x 1024 mask) until N edits are answered, and 60 s after the last one.
 import fs from 'node:fs';
@@ -14,9 +15,38 @@ import { round3, signUp, startChild, stopChild } from './bench.support.ts';
 
 const SETTLE_MS = 60_000;
 
+function ownRssKb(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** Resident memory of the service and every process it started (its picture processes), in MB. */
 function rssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return round3(Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024);
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the fourth field, after the name in parentheses.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const tree = new Set([pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [child, parent] of parents) {
+      if (tree.has(parent) && !tree.has(child)) {
+        tree.add(child);
+        grew = true;
+      }
+    }
+  }
+  return round3([...tree].reduce((sum, p) => sum + ownRssKb(p), 0) / 1024);
 }
 
 async function main() {

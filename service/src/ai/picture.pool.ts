@@ -1,5 +1,6 @@
 import type { MemoryBudget } from '../domain/memory.budget.ts';
-import { busyRefusal, WorkerPool, workerPoolSize, type WorkerPoolOptions } from '../workers/worker.pool.ts';
+import { ProcessPool } from '../workers/process.pool.ts';
+import { busyRefusal, workerPoolSize, type WorkerPoolOptions } from '../workers/worker.pool.ts';
 import { InvalidImageError, type PicturePart } from './picture.ts';
 import { asBuffer, type PictureOutcome, type PictureTask } from './picture.tasks.ts';
 
@@ -26,19 +27,20 @@ export interface PicturePoolOptions extends Pick<
 }
 
 /**
- * Decodes, paints and encodes pictures in worker threads, so one large picture never holds the
- * requests of everyone else. Workers start on the first task that needs one and end after a few
- * seconds unused, so the memory a burst of large edits took goes back; a task gets a minute,
- * and a full queue is refused as "too many".
+ * Decodes, paints and encodes pictures in processes of their own, so one large picture never
+ * holds the requests of everyone else. They start on the first task that needs one and end after
+ * a few seconds unused, so the memory a burst of large edits took goes back (worker threads left
+ * about 280 MB with the service after they ended); a task gets a minute, and a full queue is
+ * refused as "too many".
  */
 export class PicturePool {
-  private readonly workers: WorkerPool<PictureTask, PictureOutcome>;
+  private readonly workers: ProcessPool<PictureTask, PictureOutcome>;
   private readonly memory?: MemoryBudget;
 
   /** Four full-size edits at once bound the workers' memory to about a gigabyte and a quarter. */
   constructor({ memory, size = workerPoolSize(), ...options }: PicturePoolOptions = {}) {
     this.memory = memory;
-    this.workers = new WorkerPool(new URL('./picture.worker.ts', import.meta.url), 'picture', {
+    this.workers = new ProcessPool(new URL('./picture.process.ts', import.meta.url), 'picture', {
       size,
       deadlineMs: 60_000,
       idleTimeoutMs: 5_000,
