@@ -37,8 +37,8 @@ import {
   summary,
 } from './bench.support.ts';
 import { imageEditPhase } from './image_edit.phase.ts';
-import { LIST_NAMES, listLoadPhase } from './list_load.phase.ts';
-import { SWEEP_NAMES, pageSweepPhase, type SweepName } from './page_sweep.phase.ts';
+import { LIST_NAMES } from './list_load.phase.ts';
+import { SWEEP_NAMES, listLoads, type Lists } from './page_sweep.phase.ts';
 
 const SINGLE_ROUNDS = 2_000;
 const CONCURRENT_CLIENTS = 50;
@@ -143,27 +143,6 @@ function concurrentPhase(target: Target) {
 }
 
 type Samples = Awaited<ReturnType<typeof singlePhase>>[number];
-
-type Lists = Awaited<ReturnType<typeof listLoadPhase>>;
-
-/** The 200-client loads: the named lists (answers kept) and sweeps (each request a new page). */
-async function listLoads(target: Target, names?: readonly string[]): Promise<Lists> {
-  const lists = names?.filter((name) => LIST_NAMES.includes(name));
-  const sweeps = (names ?? SWEEP_NAMES).filter((name): name is SweepName =>
-    SWEEP_NAMES.includes(name as SweepName),
-  );
-  const figures: Lists = !names || lists!.length > 0 ? await listLoadPhase(target, lists) : {};
-  for (const name of sweeps) {
-    const sweep = await pageSweepPhase(target, name);
-    figures[name] = {
-      bytes: sweep.bytesPerPage,
-      service: sweep.service,
-      bare: sweep.bare,
-      p95Ratio: sweep.p95Ratio,
-    };
-  }
-  return figures;
-}
 
 interface Loaded {
   concurrent: Awaited<ReturnType<typeof concurrentPhase>>;

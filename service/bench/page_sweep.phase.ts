@@ -7,6 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CannedAnswer } from './bare.server.ts';
+import { LIST_NAMES, listLoadPhase, type ListTarget } from './list_load.phase.ts';
 import {
   PHASE_DEADLINE_MS,
   round3,
@@ -193,4 +194,25 @@ export async function pageSweepPhase(target: SweepTarget, name: SweepName): Prom
     await stopChild(bare.child);
     fs.rmSync(file, { force: true });
   }
+}
+
+export type Lists = Awaited<ReturnType<typeof listLoadPhase>>;
+
+/** The 200-client loads: the named lists (answers kept) and sweeps (each request a new page). */
+export async function listLoads(target: SweepTarget & ListTarget, names?: readonly string[]): Promise<Lists> {
+  const lists = names?.filter((name) => LIST_NAMES.includes(name));
+  const sweeps = (names ?? SWEEP_NAMES).filter((name): name is SweepName =>
+    SWEEP_NAMES.includes(name as SweepName),
+  );
+  const figures: Lists = !names || lists!.length > 0 ? await listLoadPhase(target, lists) : {};
+  for (const name of sweeps) {
+    const sweep = await pageSweepPhase(target, name);
+    figures[name] = {
+      bytes: sweep.bytesPerPage,
+      service: sweep.service,
+      bare: sweep.bare,
+      p95Ratio: sweep.p95Ratio,
+    };
+  }
+  return figures;
 }
