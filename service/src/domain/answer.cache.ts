@@ -25,22 +25,39 @@ export class AnswerCache<T> {
 
   /** `keep` says which answers are worth keeping; by default all are. */
   get(key: string, build: () => T, { keep }: { keep?: (answer: T) => boolean } = {}): T {
+    const kept = this.peek(key);
+    if (kept) return kept.answer;
+    const answer = build();
+    if (keep && !keep(answer)) return answer;
+    if (this.askedBefore(key)) this.put(key, answer, this.sizeOf(answer));
+    return answer;
+  }
+
+  /** The answer kept under the key, while the data is unchanged. */
+  peek(key: string): { answer: T } | undefined {
     const now = this.version();
     if (now !== this.seen) {
       for (const kept of this.keys) this.budget.drop(kept);
       this.keys.clear();
       this.seen = now;
     }
+    return this.budget.get(`${this.name} ${key}`) as { answer: T } | undefined;
+  }
+
+  /** Keeps an answer built since the last `peek`, at once (no second ask needed). */
+  put(key: string, answer: T, bytes: number) {
     const full = `${this.name} ${key}`;
-    const entry = this.budget.get(full) as { answer: T } | undefined;
-    if (entry) return entry.answer;
-    const answer = build();
-    if (keep && !keep(answer)) return answer;
-    if (!this.budget.askedBefore(full)) return answer;
-    if (this.budget.keep(full, { answer }, this.sizeOf(answer), () => this.keys.delete(full))) {
-      this.keys.add(full);
-    }
-    return answer;
+    if (this.budget.keep(full, { answer }, bytes, () => this.keys.delete(full))) this.keys.add(full);
+  }
+
+  /** True the second time the key is asked about (see `MemoryBudget.askedBefore`). */
+  askedBefore(key: string): boolean {
+    return this.budget.askedBefore(`${this.name} ${key}`);
+  }
+
+  /** The largest answer the budget keeps. */
+  get entryLimit(): number {
+    return this.budget.entryLimit;
   }
 }
 

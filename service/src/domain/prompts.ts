@@ -7,6 +7,7 @@ import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
 import { DEFAULT_PENDING_CAP, pendingCapRefusal, type Publishing } from './refusal.ts';
 import { promptObject, promptsJson, type PromptJson, type PromptTuple } from './prompt.json.ts';
+import { PromptPages } from './prompt.pages.ts';
 
 interface CategoryRow {
   id: string;
@@ -72,6 +73,8 @@ export class PromptService {
   private readonly sql: Prepared;
   /** The library's lists are read far more often than it changes; `undefined` is a missing prompt. */
   private readonly answers: AnswerCache<string | undefined>;
+  /** The public lists kept whole, for any page of them. */
+  private readonly pages: PromptPages;
   private readonly autoApprove: boolean;
   private readonly pendingCap: number;
 
@@ -84,7 +87,11 @@ export class PromptService {
     this.autoApprove = autoApprove;
     this.pendingCap = pendingCap;
     this.sql = preparedOn(db);
-    this.answers = new AnswerCache(counterReader(db, 'library'), budget, 'library');
+    const version = counterReader(db, 'library');
+    this.answers = new AnswerCache(version, budget, 'library');
+    this.pages = new PromptPages(this.sql, new AnswerCache(version, budget, 'library lists'), (categoryId) =>
+      listSqlFor({ categoryId, authorId: null }),
+    );
   }
 
   /** The active categories as the JSON array the app reads. */
@@ -117,6 +124,8 @@ export class PromptService {
    */
   listJson(viewer: string, options: ListFilter & { limit: number; skip: number }): string {
     const { categoryId, authorId, limit, skip } = options;
+    const page = authorId === null ? this.pages.page(viewer, categoryId, limit, skip) : undefined;
+    if (page !== undefined) return page;
     const key = `list ${viewer} ${categoryId ?? ''} ${authorId ?? ''} ${limit} ${skip}`;
     return this.answers.get(key, () =>
       promptsJson(
