@@ -11,13 +11,13 @@ async function until(condition: () => boolean) {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
-describe('the picture workers', () => {
-  it('stops a task past its deadline, ends its worker, and serves the next task', async () => {
-    // A worker's start alone (the TypeScript loader, the picture code) takes longer than this.
+describe('the picture processes', () => {
+  it('stops a task past its deadline, kills its process, and serves the next task', async () => {
+    // A process takes longer than this to start (Node, the TypeScript loader, the picture code).
     const pool = new PicturePool({ size: 1, deadlineMs: 1 });
     try {
       await assert.rejects(pool.paint(4096, 4096, 'a slow sea'), WorkerDeadlineError);
-      await until(() => pool.threads === 0);
+      await until(() => pool.processes === 0);
     } finally {
       await pool.close();
     }
@@ -30,12 +30,12 @@ describe('the picture workers', () => {
     }
   });
 
-  it('ends workers left unused for the idle time, and starts one again for the next task', async () => {
+  it('ends processes left unused for the idle time, and starts one again for the next task', async () => {
     const pool = new PicturePool({ size: 2, idleTimeoutMs: 50 });
     try {
       await Promise.all([pool.paint(64, 64, 'one'), pool.paint(64, 64, 'two')]);
-      assert.ok(pool.threads >= 1);
-      await until(() => pool.threads === 0);
+      assert.ok(pool.processes >= 1);
+      await until(() => pool.processes === 0);
       assert.ok((await pool.paint(64, 64, 'three')).length > 0);
     } finally {
       await pool.close();

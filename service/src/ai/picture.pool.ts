@@ -54,9 +54,9 @@ export class PicturePool {
     return this.workers.size;
   }
 
-  /** Picture workers alive now; none once the pool has been unused for its idle time. */
-  get threads(): number {
-    return this.workers.threads;
+  /** Picture processes alive now; none once the pool has been unused for its idle time. */
+  get processes(): number {
+    return this.workers.processes;
   }
 
   /** Decodes each picture in full; refuses the first that is not a readable PNG. */
@@ -74,7 +74,7 @@ export class PicturePool {
     return (await this.run({ kind: 'edit', image, mask, prompt }))!;
   }
 
-  /** Stops every worker; tasks still waiting or running fail. */
+  /** Stops every picture process; tasks still waiting or running fail. */
   close(): Promise<void> {
     return this.workers.close();
   }

@@ -46,7 +46,7 @@ export class ProcessPool<Task, Outcome> {
   }
 
   /** Processes alive now, busy or idle. */
-  get threads(): number {
+  get processes(): number {
     return this.idle.length + this.busy.size;
   }
 
@@ -104,7 +104,7 @@ export class ProcessPool<Task, Outcome> {
 
   private dispatch() {
     while (this.queue.length > 0) {
-      const child = this.idle.pop() ?? (this.threads < this.size ? this.spawn() : undefined);
+      const child = this.idle.pop() ?? (this.processes < this.size ? this.spawn() : undefined);
       if (!child) return;
       clearTimeout(this.idleTimers.get(child));
       this.idleTimers.delete(child);
