@@ -8,7 +8,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ["eslint.config.js", "src/testing/*.mjs"] },
+        projectService: { allowDefaultProject: ["eslint.config.js", "src/testing/*.mjs", "src/workers/*.mjs"] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -37,7 +37,8 @@ import {
   summary,
 } from './bench.support.ts';
 import { imageEditPhase } from './image_edit.phase.ts';
-import { LIST_NAMES, listLoadPhase } from './list_load.phase.ts';
+import { LIST_NAMES } from './list_load.phase.ts';
+import { SWEEP_NAMES, listLoads, type Lists } from './page_sweep.phase.ts';
 
 const SINGLE_ROUNDS = 2_000;
 const CONCURRENT_CLIENTS = 50;
@@ -49,7 +50,7 @@ const PAGE_SQL = pageSql(1);
 /** A fresh service of one checkout, with its records, and a second connection to its database. */
 async function prepare(root: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-bench-'));
-  const { child, url } = await startChild(root, dataDir);
+  let { child, url } = await startChild(root, dataDir);
   const raw = new Sqlite(path.join(dataDir, DATABASE_FILE));
   const release = async () => {
     raw.close();
@@ -61,8 +62,17 @@ async function prepare(root: string) {
     const sessions: { token: string }[] = [];
     for (let u = 0; u < USERS; u++) sessions.push(await signUp(api, `bench${u}@example.com`));
     const { userId, promptId } = fill(raw);
-    return {
+    const target = {
       release,
+      /** The same service started again on the same data: it keeps nothing it answered before. */
+      async restart() {
+        await stopChild(child);
+        ({ child, url } = await startChild(root, dataDir));
+        target.api = `${url}/api`;
+        target.page = new URL(`${target.api}/chat-completion?limit=10&skip=0`);
+        target.nothing = new URL(`${target.api}/no-such-route`);
+        return target.api;
+      },
       raw,
       userId,
       promptId,
@@ -75,6 +85,7 @@ async function prepare(root: string) {
       statement: raw.prepare(PAGE_SQL),
       arrays: raw.prepare(PAGE_SQL).raw(true),
     };
+    return target;
   } catch (error) {
     await release();
     throw error;
@@ -135,7 +146,7 @@ type Samples = Awaited<ReturnType<typeof singlePhase>>[number];
 
 interface Loaded {
   concurrent: Awaited<ReturnType<typeof concurrentPhase>>;
-  lists: Awaited<ReturnType<typeof listLoadPhase>>;
+  lists: Lists;
   imageEdits: Awaited<ReturnType<typeof imageEditPhase>>;
 }
 
@@ -185,29 +196,30 @@ function overRuns(runs: RunResult[]) {
 
 function chosenLists(option: string): string[] {
   const names = option.split(',').filter((name) => name !== '');
-  const unknown = names.filter((name) => !LIST_NAMES.includes(name));
+  const known = [...LIST_NAMES, ...SWEEP_NAMES];
+  const unknown = names.filter((name) => !known.includes(name));
   if (names.length === 0 || unknown.length > 0) {
-    throw new Error(`--lists takes names from ${LIST_NAMES.join(', ')}`);
+    throw new Error(`--lists takes names from ${known.join(', ')}`);
   }
   return names;
 }
 
 /** Only the 200-client load on the chosen lists, each service in turn, every run a fresh one. */
 async function listsOnly(roots: string[], runs: number, names: string[]) {
-  const perRoot = roots.map(() => [] as Awaited<ReturnType<typeof listLoadPhase>>[]);
+  const perRoot = roots.map(() => [] as Lists[]);
   for (let r = 0; r < runs; r++) {
     for (let j = 0; j < roots.length; j++) {
       const k = (r + j) % roots.length;
       const target = await prepare(roots[k]!);
       try {
         console.error(`[bench] run ${r + 1}, ${roots[k]}: 200 clients on ${names.join(', ')}`);
-        perRoot[k]!.push(await listLoadPhase(target, names));
+        perRoot[k]!.push(await listLoads(target, names));
       } finally {
         await target.release();
       }
     }
   }
-  const table = (lists: Awaited<ReturnType<typeof listLoadPhase>>[]) =>
+  const table = (lists: Lists[]) =>
     Object.fromEntries(
       names.map((name) => [
         name,
@@ -268,8 +280,8 @@ async function main() {
         const step = (phase: string) => console.error(`[bench] run ${r + 1}, ${roots[k]}: ${phase}`);
         step('50 clients');
         const concurrent = await concurrentPhase(target);
-        step('200 clients on every list');
-        const lists = await listLoadPhase(target);
+        step('200 clients on every list, then on a new page each request');
+        const lists = await listLoads(target);
         step('a page beside 16 image edits');
         loads[k] = { concurrent, lists, imageEdits: await imageEditPhase(target) };
       }

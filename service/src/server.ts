@@ -22,6 +22,7 @@ import { searchWorkers } from './domain/history.search.ts';
 import { ImageStore } from './domain/image.store.ts';
 import { ImageTurns } from './domain/image.turns.ts';
 import { InstructionService } from './domain/instructions.ts';
+import { MemoryBudget, outboxShare } from './domain/memory.budget.ts';
 import { Messenger } from './domain/messenger.ts';
 import { PromptService } from './domain/prompts.ts';
 import { UserSettingsService } from './domain/user.settings.ts';
@@ -83,8 +84,12 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     throw new StartupError(databaseProblem(settings.dataDir, error), { cause: error });
   }
   const images = new ImageStore(db, settings.dataDir, clock, settings.imageUrlTtlSeconds);
+  const budgetBytes = settings.memoryBudgetMb * 1024 * 1024;
+  // The outbox takes its share of the budget; everything else kept shares the rest.
+  const memory = new MemoryBudget(budgetBytes - outboxShare(budgetBytes));
   const messenger = new Messenger(settings, clock, log);
-  const pictures = new PicturePool();
+  const pictures = new PicturePool({ memory, deadlineMs: settings.pictureTimeoutMs });
+  const publishing = { autoApprove: settings.autoApprove, pendingCap: settings.pendingPerAccount };
   return {
     settings,
     clock,
@@ -92,12 +97,12 @@ export function createContext(settings: Settings, options: ServiceOptions = {}):
     log,
     images,
     messenger,
-    accounts: new AccountService(db, settings, clock, messenger, images),
+    accounts: new AccountService(db, settings, clock, messenger, images, memory),
     complaints: new ComplaintService(db, clock, messenger),
-    history: new HistoryService(db, clock, images, searchWorkers(db.name)),
+    history: new HistoryService(db, clock, images, searchWorkers(db.name), memory),
     userSettings: new UserSettingsService(db),
-    instructions: new InstructionService(db, clock, settings.autoApprove),
-    prompts: new PromptService(db, clock, settings.autoApprove),
+    instructions: new InstructionService(db, clock, publishing, memory),
+    prompts: new PromptService(db, clock, publishing, memory),
     ai: options.provider ?? providerFor(settings, pictures),
     pictures,
     imageTurns: new ImageTurns(),

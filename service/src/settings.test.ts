@@ -16,6 +16,7 @@ describe('settings', () => {
     assert.equal(s.aiProvider, 'offline');
     assert.equal(s.imageUrlTtlSeconds, null);
     assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.deepEqual([s.memoryBudgetMb, s.pendingPerAccount, s.pictureTimeoutMs], [128, 20, 60000]);
   });
 
   it('turn the dev outbox off by default when reachable from other machines', () => {
@@ -32,6 +33,10 @@ describe('settings', () => {
       { AI_PROVIDER: 'other' },
       { IMAGE_URL_TTL: '-5' },
       { APP_SECRET: '' },
+      { MEMORY_BUDGET_MB: '4' },
+      { MEMORY_BUDGET_MB: 'lots' },
+      { PENDING_PER_ACCOUNT: '0' },
+      { PICTURE_TIMEOUT_MS: '-1' },
     ]) {
       assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     }

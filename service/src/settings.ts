@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOST, DEFAULT_PORT, dataFolderSetting } from './start.checks.mjs';
+import { DEFAULT_MEMORY_BUDGET_MB } from './domain/memory.budget.ts';
+import { DEFAULT_PENDING_CAP } from './domain/refusal.ts';
 
 /** Folder of the service package; defaults are resolved from here, not from the working directory. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +40,12 @@ export interface Settings {
   codesPerClientDay: number;
   sessionTtlDays: number;
   logLevel: string;
+  /** Megabytes every kept answer, remembered session and waiting picture share. */
+  memoryBudgetMb: number;
+  /** Prompts, and public instructions, one account may have waiting for approval at once. */
+  pendingPerAccount: number;
+  /** How long one picture task may take, waiting for a worker included. */
+  pictureTimeoutMs: number;
 }
 
 export type SettingOverrides = Partial<Settings>;
@@ -140,6 +148,15 @@ export function loadSettings(
     codesPerClientDay: integer('CODES_PER_CLIENT_DAY', env.CODES_PER_CLIENT_DAY, 30, 1, 1_000_000),
     sessionTtlDays: integer('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 3650),
     logLevel: text(env.LOG_LEVEL) ?? 'warn',
+    memoryBudgetMb: integer('MEMORY_BUDGET_MB', env.MEMORY_BUDGET_MB, DEFAULT_MEMORY_BUDGET_MB, 8, 65536),
+    pendingPerAccount: integer(
+      'PENDING_PER_ACCOUNT',
+      env.PENDING_PER_ACCOUNT,
+      DEFAULT_PENDING_CAP,
+      1,
+      100000,
+    ),
+    pictureTimeoutMs: integer('PICTURE_TIMEOUT_MS', env.PICTURE_TIMEOUT_MS, 60000, 1, 600000),
     ...overrides,
   };
   if (text(env.AI_TIMEOUT_MS) !== null) {

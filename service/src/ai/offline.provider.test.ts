@@ -6,7 +6,7 @@ import { PicturePool } from './picture.pool.ts';
 import { stampBand } from './picture.stamp.ts';
 
 describe('offline provider', () => {
-  const pictures = new PicturePool(2);
+  const pictures = new PicturePool({ size: 2 });
   const ai = new OfflineProvider(pictures);
   after(() => pictures.close());
 

@@ -32,6 +32,13 @@ export function runPictureTask(task: PictureTask): Buffer | null {
   }
 }
 
-/** What a worker answers for one task. */
-export type PictureOutcome =
-  { ok: true; png: Uint8Array | null } | { ok: false; message: string; invalid: boolean; part?: PicturePart };
+/** Why a task failed, as a worker answers it (an error thrown across loses its members). */
+export interface PictureFailure {
+  ok: false;
+  message: string;
+  invalid: boolean;
+  part?: PicturePart;
+}
+
+/** What a worker answers for one task: PNG bytes, nothing for a check that passed, or a failure. */
+export type PictureOutcome = Uint8Array | null | PictureFailure;

@@ -8,7 +8,7 @@ export function runApprove(args: string[], env: NodeJS.ProcessEnv, out: (line: s
   const settings = loadSettings(env);
   const db = openDatabase(settings.dataDir);
   try {
-    const instructions = new InstructionService(db, Date.now, false);
+    const instructions = new InstructionService(db, Date.now);
     const prompts = new PromptService(db, Date.now);
     if (args.length === 0) {
       const pendingInstructions = instructions.pending();

@@ -11,6 +11,7 @@ import type { Messenger } from './messenger.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { Refusal } from './refusal.ts';
 import { Code } from './result.codes.ts';
+import type { MemoryBudget } from './memory.budget.ts';
 import { SessionBook, type SignedIn } from './session.book.ts';
 import { SignInGuard } from './sign_in.guard.ts';
 import { AccountType, type UserRow } from './user.row.ts';
@@ -38,6 +39,7 @@ export class AccountService {
     private readonly clock: Clock,
     private readonly messenger: Messenger,
     private readonly images: ImageStore,
+    memory?: MemoryBudget,
   ) {
     this.sql = preparedOn(db);
     const guard = new CodeGuard(db, clock, (userId, until) => {
@@ -46,7 +48,7 @@ export class AccountService {
     });
     this.codes = new CodeBook(db, clock, guard);
     this.mailer = new CodeMailer(db, this.codes, messenger, clock, settings.codesPerClientDay);
-    this.sessions = new SessionBook(db, settings, clock);
+    this.sessions = new SessionBook(db, settings, clock, memory);
     this.signIns = new SignInGuard(db, clock);
     this.whatsapp = new WhatsappLink(db, clock, this.codes, this.mailer);
   }

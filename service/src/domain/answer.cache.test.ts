@@ -1,17 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { UserAnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 
 /** A cache over hand-moved counters that records which answers it had to build. */
-function cacheOver(counters: Map<string, number>, capacityChars?: number) {
+function cacheOver(counters: Map<string, number>) {
   const built: string[] = [];
-  const cache = new UserAnswerCache((user) => counters.get(user), capacityChars);
+  const cache = new UserAnswerCache((user) => counters.get(user), new MemoryBudget());
   const read = (user: string, key: string, answer = `${user}:${key}`) =>
     cache.get(user, key, () => {
       built.push(`${user} ${key}`);
       return answer;
     });
-  return { cache, built, read };
+  /** An answer is kept once it has been asked for twice. */
+  const admit = (user: string, key: string, answer?: string) => {
+    read(user, key, answer);
+    read(user, key, answer);
+  };
+  return { cache, built, read, admit };
 }
 
 describe('answers kept per user', () => {
@@ -20,17 +26,31 @@ describe('answers kept per user', () => {
       ['ann', 1],
       ['bob', 1],
     ]);
-    const { built, read } = cacheOver(counters);
-    read('ann', 'page');
-    read('bob', 'page');
+    const { built, read, admit } = cacheOver(counters);
+    admit('ann', 'page');
+    admit('bob', 'page');
+    built.length = 0;
     counters.set('bob', 2);
     read('ann', 'page');
-    assert.deepEqual(built, ['ann page', 'bob page'], "bob's write leaves ann's answer");
+    assert.deepEqual(built, [], "bob's write leaves ann's answer");
     read('bob', 'page');
-    assert.equal(built.at(-1), 'bob page', "bob's own write drops his answer");
+    assert.deepEqual(built, ['bob page'], "bob's own write drops his answer");
     counters.set('ann', 2);
-    assert.equal(read('ann', 'page', 'new'), 'new');
+    admit('ann', 'page', 'new');
     assert.equal(read('ann', 'page', 'ignored'), 'new', 'the rebuilt answer is kept in turn');
+  });
+
+  it('keeps an answer only from its second ask, so pages asked for once each push nothing out', () => {
+    const { built, read } = cacheOver(new Map([['ann', 1]]));
+    for (let skip = 0; skip < 5; skip++) read('ann', `page ${skip}`);
+    read('ann', 'page 0');
+    read('ann', 'page 0');
+    read('ann', 'page 1');
+    assert.deepEqual(
+      built.slice(5),
+      ['ann page 0', 'ann page 1'],
+      'asked twice, page 0 is kept; page 1 on its second ask',
+    );
   });
 
   it('never keeps the answers of a user the counters do not know', () => {
@@ -40,31 +60,15 @@ describe('answers kept per user', () => {
     assert.equal(built.length, 2);
   });
 
-  it('holds at most its characters, dropping the oldest, and keeps no answer too large to share', () => {
-    const counters = new Map([['ann', 1]]);
-    const { built, read } = cacheOver(counters, 160);
-    read('ann', 'a', 'x'.repeat(10));
-    read('ann', 'big', 'x'.repeat(11));
-    read('ann', 'big', 'x'.repeat(11));
-    assert.equal(built.filter((b) => b === 'ann big').length, 2, 'over a sixteenth of the room');
-    for (const key of ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q']) {
-      read('ann', key, 'x'.repeat(10));
-    }
-    built.length = 0;
-    read('ann', 'q', 'x'.repeat(10));
-    read('ann', 'a', 'x'.repeat(10));
-    assert.deepEqual(built, ['ann a'], 'the newest stays, the oldest went to make room');
-  });
-
   it('lets go of every answer of an erased user and of nobody else', () => {
     const counters = new Map([
       ['ann', 1],
       ['annie', 1],
     ]);
-    const { cache, built, read } = cacheOver(counters);
-    read('ann', 'page');
-    read('ann', 'search x');
-    read('annie', 'page');
+    const { cache, built, read, admit } = cacheOver(counters);
+    admit('ann', 'page');
+    admit('ann', 'search x');
+    admit('annie', 'page');
     cache.forget('ann');
     built.length = 0;
     read('ann', 'page');
@@ -75,7 +79,7 @@ describe('answers kept per user', () => {
 
   it('stamps an answer built elsewhere with the counter read before it was asked for', async () => {
     const counters = new Map([['ann', 1]]);
-    const cache = new UserAnswerCache((user) => counters.get(user));
+    const cache = new UserAnswerCache((user) => counters.get(user), new MemoryBudget());
     let builds = 0;
     const build =
       (answer: string, writeMeanwhile = false) =>

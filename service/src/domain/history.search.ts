@@ -35,5 +35,14 @@ export function searchParameters({ userId, keyword, limit }: SearchTask): unknow
  * thousands of records, which would otherwise hold every other request meanwhile.
  */
 export function searchWorkers(file: string): WorkerPool<SearchTask, SearchOutcome> {
-  return new WorkerPool(new URL('./history.search.worker.ts', import.meta.url), 'search', 2, { file });
+  return new WorkerPool(new URL('./history.search.worker.ts', import.meta.url), 'search', {
+    size: 2,
+    workerData: { file },
+    // A search walks a few thousand records in about a millisecond: one that takes this long is stuck.
+    deadlineMs: 20_000,
+    // Reopening the connection costs little, and a search the answers have not kept is rare.
+    idleTimeoutMs: 60_000,
+    maxQueue: 256,
+    busyMessage: 'Too many searches at once; please try again in a moment',
+  });
 }

@@ -3,9 +3,10 @@ import { historyCounterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import type { WorkerPool } from '../workers/worker.pool.ts';
 import { UserAnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 import type { Clock } from './clock.ts';
 import type { HistoryKind, HistoryRow, ImageUrl } from './history.row.ts';
-import { recordsJson, searchResultsJson } from './history.json.ts';
+import { recordJson, recordsJson, searchResultsJson } from './history.json.ts';
 import { SEARCH_SQL, searchParameters, type SearchOutcome, type SearchTask } from './history.search.ts';
 import { newId } from './ids.ts';
 import type { ImageStore } from './image.store.ts';
@@ -20,9 +21,27 @@ export function pageSql(kinds: number): string {
     WHERE user_id = ? AND kind IN (${marks}) ORDER BY seq DESC LIMIT ? OFFSET ?`;
 }
 
+/** Every record of `kinds` kinds of a user, newest first, up to a limit. */
+function wholeSql(kinds: number): string {
+  const marks = Array.from({ length: kinds }, () => '?').join(', ');
+  return `SELECT id, kind, prompt, instruction, result, created_at FROM history
+    WHERE user_id = ? AND kind IN (${marks}) ORDER BY seq DESC LIMIT ?`;
+}
+
 // Built once: the statement cache hashes the text on every lookup, and a fresh string has no hash yet.
 const PAGE_SQL = [pageSql(1), pageSql(2)];
 const pageSqlFor = (kinds: number) => PAGE_SQL[kinds - 1] ?? pageSql(kinds);
+const WHOLE_SQL = [wholeSql(1), wholeSql(2)];
+const wholeSqlFor = (kinds: number) => WHOLE_SQL[kinds - 1] ?? wholeSql(kinds);
+
+/**
+ * A user's records longer than this are paged by their query every time: reading them whole
+ * would hold the requests' thread (about 2 ms a thousand records).
+ */
+const WHOLE_LIST_RECORDS = 4000;
+
+/** A user's records of some kinds as JSON texts, newest first; `null` when too many to keep. */
+type WholeList = string[] | null;
 
 /** Every user's AI exchanges, in one table told apart by kind. */
 export class HistoryService {
@@ -36,9 +55,10 @@ export class HistoryService {
     private readonly images: ImageStore,
     /** Where searches run; without it they run on this thread. */
     private readonly searches?: WorkerPool<SearchTask, SearchOutcome>,
+    budget = new MemoryBudget(),
   ) {
     this.sql = preparedOn(db);
-    this.answers = new UserAnswerCache(historyCounterReader(db));
+    this.answers = new UserAnswerCache(historyCounterReader(db), budget);
   }
 
   /**
@@ -89,8 +109,48 @@ export class HistoryService {
    * address of an empty name shows.
    */
   pageJson(userId: string, kinds: HistoryKind[], limit: number, skip: number, imageUrl: ImageUrl): string {
+    const whole = this.wholeList(userId, kinds, imageUrl);
+    if (whole) {
+      let out = '[';
+      for (let i = Math.min(whole.length, skip + limit) - 1; i >= skip; i--) {
+        if (out.length > 1) out += ',';
+        out += whole[i];
+      }
+      return `${out}]`;
+    }
     const key = `page ${kinds.join(',')} ${limit} ${skip} ${imageUrl('')}`;
     return this.answers.get(userId, key, () => this.buildPageJson(userId, kinds, limit, skip, imageUrl));
+  }
+
+  /**
+   * A user who reads more than one page between two writes (scrolling back, or a client asking
+   * for page after page) gets every record kept as JSON once, so each further page is a slice
+   * of it whatever its skip, with no query; a list past `WHOLE_LIST_RECORDS` records or too
+   * large for the memory budget stays with the page query.
+   */
+  private wholeList(userId: string, kinds: HistoryKind[], imageUrl: ImageUrl): string[] | undefined {
+    const key = `whole ${kinds.join(',')} ${imageUrl('')}`;
+    const { version, value } = this.answers.lookUp<WholeList>(userId, key);
+    if (version === undefined || value === null) return undefined;
+    if (value) return value;
+    if (!this.answers.askedBefore(userId, key)) return undefined;
+    const rows = this.sql<unknown[], HistoryTuple>(wholeSqlFor(kinds.length), 'arrays').all(
+      userId,
+      ...kinds,
+      WHOLE_LIST_RECORDS + 1,
+    );
+    if (rows.length > WHOLE_LIST_RECORDS) {
+      this.answers.put(userId, key, version, null, 0);
+      return undefined;
+    }
+    const records = rows.map(([id, kind, prompt, instruction, result, created_at]) =>
+      recordJson({ id, kind, prompt, instruction, result, created_at }, imageUrl),
+    );
+    // Each text at two bytes a unit, and a slot of the array.
+    const bytes = records.reduce((sum, record) => sum + 2 * record.length + 8, 0);
+    if (bytes <= this.answers.entryLimit) this.answers.put(userId, key, version, records, bytes);
+    else this.answers.put(userId, key, version, null, 0);
+    return records;
   }
 
   private buildPageJson(

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { counterReader } from '../db/change.counters.ts';
 import { AnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
+import { DEFAULT_PENDING_CAP, pendingCapRefusal, type Publishing } from './refusal.ts';
 
 interface InstructionRow {
   id: string;
@@ -35,13 +37,18 @@ export function instructionJson(row: InstructionRow) {
 export class InstructionService {
   /** The three lists, kept until an instruction changes. */
   private readonly answers: AnswerCache<string>;
+  private readonly autoApprove: boolean;
+  private readonly pendingCap: number;
 
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-    private readonly autoApprove: boolean,
+    { autoApprove = false, pendingCap = DEFAULT_PENDING_CAP }: Publishing = {},
+    budget = new MemoryBudget(),
   ) {
-    this.answers = new AnswerCache(counterReader(db, 'instructions'));
+    this.autoApprove = autoApprove;
+    this.pendingCap = pendingCap;
+    this.answers = new AnswerCache(counterReader(db, 'instructions'), budget, 'instructions');
   }
 
   /** One of the lists as the JSON array the app reads; the public one is the same for everybody. */
@@ -50,7 +57,11 @@ export class InstructionService {
     return this.answers.get(key, () => JSON.stringify(this.list(userId, which)));
   }
 
+  /** A private one serves at once; a public one waits for approval while its author has room. */
   create(userId: string, instruction: string, isPublic: boolean) {
+    if (isPublic && !this.autoApprove && this.pendingOf(userId) >= this.pendingCap) {
+      throw pendingCapRefusal(this.pendingCap, 'public instructions');
+    }
     const now = this.clock();
     const row: InstructionRow = {
       id: newId(),
@@ -68,6 +79,15 @@ export class InstructionService {
       )
       .run(row);
     return instructionJson(row);
+  }
+
+  private pendingOf(userId: string): number {
+    return this.db
+      .prepare<[string], number>(
+        'SELECT COUNT(*) FROM instructions WHERE user_id = ? AND is_public = 1 AND approved = 0',
+      )
+      .pluck()
+      .get(userId)!;
   }
 
   list(userId: string, which: InstructionList) {

@@ -3,6 +3,7 @@ import type { Transporter } from 'nodemailer';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { iso } from './ids.ts';
+import { outboxShare, textBytes } from './memory.budget.ts';
 import { Refusal } from './refusal.ts';
 import { Code } from './result.codes.ts';
 
@@ -41,7 +42,8 @@ export interface OutboxMessage extends OutgoingMessage {
   createdAt: string;
 }
 
-const OUTBOX_LIMIT = 1000;
+const messageBytes = (m: OutboxMessage) =>
+  textBytes(m.to) + textBytes(m.subject) + textBytes(m.text) + textBytes(m.replyTo ?? '') + 128;
 
 /**
  * Delivers one-time codes. E-mail goes through SMTP when it is configured;
@@ -50,13 +52,18 @@ const OUTBOX_LIMIT = 1000;
  */
 export class Messenger {
   private readonly outbox: OutboxMessage[] = [];
+  private outboxBytes = 0;
   private transport: Transporter | null = null;
+  /** The outbox's share of the memory budget; the oldest messages go first past it. */
+  private readonly outboxLimit: number;
 
   constructor(
     private readonly settings: Settings,
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.outboxLimit = outboxShare(settings.memoryBudgetMb * 1024 * 1024);
+  }
 
   async sendEmail(message: OutgoingMessage): Promise<void> {
     if (this.settings.smtpUrl) {
@@ -118,8 +125,12 @@ export class Messenger {
     if (!this.settings.devOutbox) {
       throw new Refusal('unavailable', Code.failedToSendEmail, unavailable);
     }
-    this.outbox.push({ ...message, createdAt: iso(this.clock()) });
-    if (this.outbox.length > OUTBOX_LIMIT) this.outbox.shift();
+    const kept = { ...message, createdAt: iso(this.clock()) };
+    this.outbox.push(kept);
+    this.outboxBytes += messageBytes(kept);
+    while (this.outboxBytes > this.outboxLimit && this.outbox.length > 1) {
+      this.outboxBytes -= messageBytes(this.outbox.shift()!);
+    }
     this.log(
       message.kind === 'complaint'
         ? `[outbox] complaint from ${message.replyTo}: ${message.subject}`
@@ -141,7 +152,10 @@ export class Messenger {
     const gone = address.toLowerCase();
     for (let i = this.outbox.length - 1; i >= 0; i--) {
       const m = this.outbox[i]!;
-      if (m.to.toLowerCase() === gone || m.replyTo?.toLowerCase() === gone) this.outbox.splice(i, 1);
+      if (m.to.toLowerCase() === gone || m.replyTo?.toLowerCase() === gone) {
+        this.outbox.splice(i, 1);
+        this.outboxBytes -= messageBytes(m);
+      }
     }
   }
 }

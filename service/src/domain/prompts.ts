@@ -2,9 +2,12 @@ import type { Database } from 'better-sqlite3';
 import { counterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import { AnswerCache } from './answer.cache.ts';
+import { MemoryBudget } from './memory.budget.ts';
 import type { Clock } from './clock.ts';
 import { iso, newId } from './ids.ts';
+import { DEFAULT_PENDING_CAP, pendingCapRefusal, type Publishing } from './refusal.ts';
 import { promptObject, promptsJson, type PromptJson, type PromptTuple } from './prompt.json.ts';
+import { PromptPages } from './prompt.pages.ts';
 
 interface CategoryRow {
   id: string;
@@ -70,14 +73,25 @@ export class PromptService {
   private readonly sql: Prepared;
   /** The library's lists are read far more often than it changes; `undefined` is a missing prompt. */
   private readonly answers: AnswerCache<string | undefined>;
+  /** The public lists kept whole, for any page of them. */
+  private readonly pages: PromptPages;
+  private readonly autoApprove: boolean;
+  private readonly pendingCap: number;
 
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-    private readonly autoApprove = false,
+    { autoApprove = false, pendingCap = DEFAULT_PENDING_CAP }: Publishing = {},
+    budget = new MemoryBudget(),
   ) {
+    this.autoApprove = autoApprove;
+    this.pendingCap = pendingCap;
     this.sql = preparedOn(db);
-    this.answers = new AnswerCache(counterReader(db, 'library'));
+    const version = counterReader(db, 'library');
+    this.answers = new AnswerCache(version, budget, 'library');
+    this.pages = new PromptPages(this.sql, new AnswerCache(version, budget, 'library lists'), (categoryId) =>
+      listSqlFor({ categoryId, authorId: null }),
+    );
   }
 
   /** The active categories as the JSON array the app reads. */
@@ -110,6 +124,8 @@ export class PromptService {
    */
   listJson(viewer: string, options: ListFilter & { limit: number; skip: number }): string {
     const { categoryId, authorId, limit, skip } = options;
+    const page = authorId === null ? this.pages.page(viewer, categoryId, limit, skip) : undefined;
+    if (page !== undefined) return page;
     const key = `list ${viewer} ${categoryId ?? ''} ${authorId ?? ''} ${limit} ${skip}`;
     return this.answers.get(key, () =>
       promptsJson(
@@ -134,7 +150,11 @@ export class PromptService {
     return row ? promptObject(row) : undefined;
   }
 
+  /** Publishes a prompt, or sends it for approval while its author has room for one more waiting. */
   create(userId: string, input: NewPrompt): PromptJson {
+    if (!this.autoApprove && this.pendingOf(userId) >= this.pendingCap) {
+      throw pendingCapRefusal(this.pendingCap, 'prompts');
+    }
     const id = newId();
     const now = this.clock();
     this.sql(
@@ -170,6 +190,12 @@ export class PromptService {
       this.sql('UPDATE prompts SET approved = 1, updated_at = ? WHERE id = ?').run(this.clock(), id).changes >
       0
     );
+  }
+
+  private pendingOf(userId: string): number {
+    return this.sql<[string], number>('SELECT COUNT(*) FROM prompts WHERE user_id = ? AND approved = 0')
+      .pluck()
+      .get(userId)!;
   }
 
   isPending(id: string): boolean {

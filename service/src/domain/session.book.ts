@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { counterReader } from '../db/change.counters.ts';
 import { preparedOn, type Prepared } from '../db/database.ts';
 import { AnswerCache } from './answer.cache.ts';
+import { MemoryBudget, textBytes } from './memory.budget.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import { sha256 } from './ids.ts';
@@ -31,6 +32,14 @@ export interface SignedIn {
   user: string;
 }
 
+/** A remembered session's cost: its texts, and a little for the numbers and the frozen row. */
+function sessionBytes(session: KnownSession | undefined): number {
+  let bytes = 160;
+  for (const value of Object.values(session?.user ?? {}))
+    if (typeof value === 'string') bytes += textBytes(value);
+  return bytes;
+}
+
 /** Session tokens, kept only as hashes; a token lives `sessionTtlDays`. */
 export class SessionBook {
   private readonly sql: Prepared;
@@ -45,9 +54,10 @@ export class SessionBook {
     db: Database,
     private readonly settings: Settings,
     private readonly clock: Clock,
+    budget = new MemoryBudget(),
   ) {
     this.sql = preparedOn(db);
-    this.known = new AnswerCache(counterReader(db, 'sessions'), 4096);
+    this.known = new AnswerCache(counterReader(db, 'sessions'), budget, 'sessions', sessionBytes);
   }
 
   open(user: UserRow): SignedIn {

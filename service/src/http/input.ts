@@ -16,10 +16,28 @@ interface TextRules {
   /** Refuse text that is empty or shows no character. */
   required?: boolean;
   trim?: boolean;
+  /** Text other users read: refuse the characters no reader should be handed (`UNSHOWABLE`). */
+  shown?: boolean;
 }
 
 /** A UTF-16 unit of a pair that has no partner: JSON can carry it, UTF-8 cannot store it. */
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** The last two code points of every plane, which Unicode keeps as non-characters. */
+const PLANE_ENDS = Array.from({ length: 17 }, (_, plane) => {
+  const end = (plane << 16) | 0xfffe;
+  return `\\u{${end.toString(16)}}\\u{${(end + 1).toString(16)}}`;
+}).join('');
+
+/**
+ * Characters that have no place in a text handed to other readers: the C0 controls but tab,
+ * line feed and carriage return, the C1 controls, and the non-characters. JSON sends each
+ * control as a six-character escape, and a renderer may take them for anything.
+ */
+const UNSHOWABLE = new RegExp(
+  `[\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u0080-\\u009F\\uFDD0-\\uFDEF${PLANE_ENDS}]`,
+  'u',
+);
 
 /**
  * Characters that draw nothing: white space, controls, zero-width and joiner characters,
@@ -39,9 +57,12 @@ export function showsNothing(text: string): boolean {
   return INVISIBLE.test(text);
 }
 
-function wellFormed(key: string, value: string): string {
+function wellFormed(key: string, value: string, shown = false): string {
   if (LONE_SURROGATE.test(value)) {
     throw refuse.invalid(`"${key}" holds a broken character (half of a UTF-16 pair); please send it again`);
+  }
+  if (shown && UNSHOWABLE.test(value)) {
+    throw refuse.invalid(`"${key}" holds a control character or a non-character; please remove it`);
   }
   return value;
 }
@@ -59,18 +80,23 @@ export function requiredText(obj: JsonObject, key: string, rules: TextRules = {}
   if (typeof value !== 'string') {
     throw refuse.invalid(`"${key}" must be text`);
   }
-  const result = wellFormed(key, rules.trim ? value.trim() : value);
+  const result = wellFormed(key, rules.trim ? value.trim() : value, rules.shown);
   if ((rules.required ?? true) && showsNothing(result)) {
     throw refuse.invalid(`"${key}" must not be empty`);
   }
   return withinLength(key, result, rules.max ?? 10000);
 }
 
-export function optionalText(obj: JsonObject, key: string, max = 10000): string | null {
+export function optionalText(
+  obj: JsonObject,
+  key: string,
+  max = 10000,
+  { shown = false }: Pick<TextRules, 'shown'> = {},
+): string | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw refuse.invalid(`"${key}" must be text`);
-  return withinLength(key, wellFormed(key, value), max);
+  return withinLength(key, wellFormed(key, value, shown), max);
 }
 
 export function requiredFlag(obj: JsonObject, key: string): boolean {

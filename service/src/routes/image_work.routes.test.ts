@@ -85,3 +85,23 @@ describe('image work under load', () => {
     assert.equal((await create(ann)).status, 200);
   });
 });
+
+describe('picture work past its deadline', () => {
+  let svc: TestService;
+  before(async () => {
+    // Shorter than a worker takes to start: every picture task runs out of time.
+    svc = await startTestService({ pictureTimeoutMs: 1 });
+  });
+  after(() => svc.close());
+
+  it('answers with the failure envelope of images, stores nothing, and frees the turn', async () => {
+    const ann = await svc.signUp('ann@example.com');
+    const create = () => svc.call('POST', '/api/create-image', { token: ann, body: { prompt: 'a lake' } });
+    for (const answer of [await create(), await create()]) {
+      assert.deepEqual([answer.status, answer.body.code, answer.body.success], [502, 4017, false]);
+      assert.match(answer.body.message, /took too long/);
+    }
+    const history = await svc.call('GET', '/api/chat-history?modelType=2', { token: ann });
+    assert.deepEqual(history.body.data, []);
+  });
+});

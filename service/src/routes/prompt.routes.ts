@@ -40,11 +40,11 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
       throw refuse.invalid('"promptType" must be 1 (ChatGPT) or 2 (Dalle)');
     }
     const created = prompts.create(user.id, {
-      title: requiredText(body, 'title', { max: 200, trim: true }),
-      prompt: requiredText(body, 'prompt', { max: 5000 }),
+      title: requiredText(body, 'title', { max: 200, trim: true, shown: true }),
+      prompt: requiredText(body, 'prompt', { max: 5000, shown: true }),
       categoryId,
       promptType,
-      description: optionalText(body, 'description', 2000) ?? '',
+      description: optionalText(body, 'description', 2000, { shown: true }) ?? '',
     });
     const message = prompts.isPending(created.id) ? 'Prompt sent for approval' : 'Prompt published';
     return reply.status(201).send(ok(created, message));
@@ -70,7 +70,7 @@ export function promptRoutes(app: FastifyInstance, ctx: Context) {
     const user = currentUser(req);
     const body = bodyObject(req.body);
     const promptId = requiredText(body, 'promptId', { max: 64, trim: true });
-    const comment = requiredText(body, 'comment', { max: 2000 });
+    const comment = requiredText(body, 'comment', { max: 2000, shown: true });
     if (!isId(promptId) || !prompts.get(user.id, promptId)) {
       throw refuse.notFound(Code.failedToCreate, 'Prompt not found');
     }

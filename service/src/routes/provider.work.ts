@@ -1,6 +1,7 @@
 import { InvalidImageError, type PicturePart } from '../ai/picture.ts';
 import { ProviderError } from '../ai/provider.ts';
 import { ApiError, refuse } from '../http/envelope.ts';
+import { WorkerDeadlineError } from '../workers/worker.pool.ts';
 
 /** The form part each picture of an edit arrives in. */
 const PART_FIELD: Record<PicturePart, string> = { image: 'image', mask: 'maskedImage' };
@@ -42,6 +43,8 @@ export async function providerWork<T>(
       throw new ApiError(502, code, `The AI service could not do this: ${error.message}`);
     }
     if (error instanceof InvalidImageError) throw pictureRefusal(error);
+    // Stopped picture work is a failure like the provider's: the user may simply send it again.
+    if (error instanceof WorkerDeadlineError) throw new ApiError(502, code, 'The picture took too long to make');
     throw error;
   }
   // A provider that answers anyway after the deadline is too late: the app has given up.

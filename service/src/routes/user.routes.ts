@@ -12,8 +12,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/app/instruction', (req, reply) => {
     const body = bodyObject(req.body);
-    const instruction = requiredText(body, 'instruction', { max: 1000 });
     const isPublic = body.isPublic === undefined ? false : requiredFlag(body, 'isPublic');
+    // A private instruction is only ever sent to the AI with the user's own text, as pasted.
+    const instruction = requiredText(body, 'instruction', { max: 1000, shown: isPublic });
     const created = ctx.instructions.create(currentUser(req).id, instruction, isPublic);
     const message = created.active
       ? 'Instruction added'

@@ -1,11 +1,11 @@
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { Piscina } from 'piscina';
+import { Refusal } from '../domain/refusal.ts';
+import { Code } from '../domain/result.codes.ts';
 
-// A worker does not inherit the TypeScript loader the service runs under, so it registers it
-// first; both are named by absolute address, whatever folder the service was started from.
-const LOADER = import.meta.resolve('tsx/esm/api');
-const boot = (entry: URL) =>
-  `import(${JSON.stringify(LOADER)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
+// Piscina runs this plain module in each worker: it registers the TypeScript loader (a worker of
+// a process that registered it in code does not inherit it) and hands over the entry's default.
+const BOOT = new URL('./typescript.boot.mjs', import.meta.url).href;
 
 /**
  * Half the cores, at most four: the other half stays with the requests' thread, SQLite and
@@ -15,91 +15,99 @@ export function workerPoolSize(cores = os.availableParallelism()): number {
   return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
-interface Job<Task, Outcome> {
-  task: Task;
-  resolve(outcome: Outcome): void;
-  reject(error: Error): void;
+/** A task that ran past its deadline; the worker that ran it has been ended. */
+export class WorkerDeadlineError extends Error {
+  constructor(name: string, ms: number) {
+    super(`the ${name} work took longer than ${Math.round(ms / 1000)} s and was stopped`);
+    this.name = 'WorkerDeadlineError';
+  }
+}
+
+/** A task refused because the queue is full: answered as every other "too many". */
+export const busyRefusal = (message: string) => new Refusal('tooMany', Code.tooManyAttempts, message);
+
+export interface WorkerPoolOptions {
+  size?: number;
+  /** Reaches each worker as `workerData`. */
+  workerData?: Record<string, unknown>;
+  /** How long a task may take from the moment it is sent, waiting included. */
+  deadlineMs?: number;
+  /** How long a worker may stay unused before it is ended; the next task starts another. */
+  idleTimeoutMs?: number;
+  /** Tasks that may wait for a worker; one more is refused. */
+  maxQueue?: number;
+  /** The message of that refusal. */
+  busyMessage?: string;
 }
 
 /**
- * Worker threads running `entry`, each answering one message with one message, so work that
- * takes long never holds the requests of everyone else. Workers start on the first task that
- * needs one; tasks beyond the pool's size wait their turn in order.
+ * Worker threads (piscina) running the default export of `entry`, so work that takes long never
+ * holds the requests of everyone else. Workers start on the first task that needs one and end
+ * after a while unused, giving their memory back; a task past its deadline ends its worker.
  */
 export class WorkerPool<Task, Outcome> {
-  private readonly idle: Worker[] = [];
-  private readonly busy = new Map<Worker, Job<Task, Outcome>>();
-  private readonly queue: Job<Task, Outcome>[] = [];
-  private started = 0;
-  private closed = false;
+  private readonly pool: Piscina<Task, Outcome>;
+  private readonly deadlineMs: number;
+  private readonly busyMessage: string;
+  /** Tasks sent and not yet answered: running and waiting. */
+  private inFlight = 0;
+  private readonly maxInFlight: number;
+  readonly size: number;
 
-  /** `name` says whose workers they are in errors; `workerData` reaches each worker as is. */
+  /** `name` says whose workers they are in errors. */
   constructor(
-    private readonly entry: URL,
+    entry: URL,
     private readonly name: string,
-    readonly size = workerPoolSize(),
-    private readonly workerData?: unknown,
-  ) {}
-
-  run(task: Task): Promise<Outcome> {
-    if (this.closed) return Promise.reject(this.stopped());
-    return new Promise((resolve, reject) => {
-      this.queue.push({ task, resolve, reject });
-      this.dispatch();
+    options: WorkerPoolOptions = {},
+  ) {
+    this.size = options.size ?? workerPoolSize();
+    this.deadlineMs = options.deadlineMs ?? 60_000;
+    this.busyMessage = options.busyMessage ?? 'The service is busy; please try again in a moment';
+    const maxQueue = options.maxQueue ?? this.size * 8;
+    // Piscina lets tasks sent while its workers start skip its queue's bound; this one holds always.
+    this.maxInFlight = this.size + maxQueue;
+    this.pool = new Piscina<Task, Outcome>({
+      filename: BOOT,
+      workerData: { ...options.workerData, entry: entry.href },
+      minThreads: 0,
+      maxThreads: this.size,
+      idleTimeout: options.idleTimeoutMs ?? 10_000,
+      maxQueue,
+      // Each worker does one task at a time: two large pictures in one would double its memory.
+      concurrentTasksPerWorker: 1,
+      atomics: 'disabled',
     });
+  }
+
+  /** Tasks waiting for a worker now. */
+  get waiting(): number {
+    return this.pool.queueSize;
+  }
+
+  /** Workers alive now, busy or idle. */
+  get threads(): number {
+    return this.pool.threads.length;
+  }
+
+  async run(task: Task): Promise<Outcome> {
+    if (this.inFlight >= this.maxInFlight) throw busyRefusal(this.busyMessage);
+    this.inFlight++;
+    const signal = AbortSignal.timeout(this.deadlineMs);
+    try {
+      return await this.pool.run(task, { signal });
+    } catch (error) {
+      if (signal.aborted) throw new WorkerDeadlineError(this.name, this.deadlineMs);
+      if (error instanceof Error && error.message === 'Task queue is at limit') {
+        throw busyRefusal(this.busyMessage);
+      }
+      throw error;
+    } finally {
+      this.inFlight--;
+    }
   }
 
   /** Stops every worker; tasks still waiting or running fail. */
   async close(): Promise<void> {
-    this.closed = true;
-    const stopped = this.stopped();
-    for (const job of this.queue.splice(0)) job.reject(stopped);
-    for (const job of this.busy.values()) job.reject(stopped);
-    const workers = [...this.idle, ...this.busy.keys()];
-    this.idle.length = 0;
-    this.busy.clear();
-    await Promise.all(workers.map((worker) => worker.terminate()));
-  }
-
-  private stopped() {
-    return new Error(`the ${this.name} workers have stopped`);
-  }
-
-  private dispatch() {
-    while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.started < this.size ? this.spawn() : undefined);
-      if (!worker) return;
-      const job = this.queue.shift()!;
-      this.busy.set(worker, job);
-      worker.postMessage(job.task);
-    }
-  }
-
-  private spawn(): Worker {
-    const worker = new Worker(boot(this.entry), { eval: true, workerData: this.workerData });
-    this.started++;
-    // The service's server keeps the process alive; an idle worker must not.
-    worker.unref();
-    worker.on('message', (outcome: Outcome) => {
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
-      this.idle.push(worker);
-      job?.resolve(outcome);
-      this.dispatch();
-    });
-    let failure: Error | undefined;
-    worker.on('error', (error) => (failure = error));
-    worker.on('exit', () => {
-      if (this.closed) return;
-      // A worker that died (out of memory, a fault) takes its task with it; the next task starts another.
-      this.started--;
-      const at = this.idle.indexOf(worker);
-      if (at >= 0) this.idle.splice(at, 1);
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
-      job?.reject(failure ?? new Error(`a ${this.name} worker stopped`));
-      this.dispatch();
-    });
-    return worker;
+    await this.pool.destroy();
   }
 }
