@@ -44,7 +44,8 @@ export async function providerWork<T>(
     }
     if (error instanceof InvalidImageError) throw pictureRefusal(error);
     // Stopped picture work is a failure like the provider's: the user may simply send it again.
-    if (error instanceof WorkerDeadlineError) throw new ApiError(502, code, 'The picture took too long to make');
+    if (error instanceof WorkerDeadlineError)
+      throw new ApiError(502, code, 'The picture took too long to make');
     throw error;
   }
   // A provider that answers anyway after the deadline is too late: the app has given up.
