@@ -83,15 +83,13 @@ child.stdout.on('data', (chunk) => {
 });
 
 function announce() {
-  {
-    const where = webReady
-      ? `Open http://localhost:${port}/ in your browser to use the app.`
-      : `The API is at http://localhost:${port}/api (no web build to show at http://localhost:${port}/).`;
-    console.log('');
-    console.log(where);
-    console.log('Sign-up, password-reset and WhatsApp codes appear in this console as [outbox] lines');
-    console.log(`and at http://localhost:${port}/api/dev/outbox. Press Ctrl+C to stop.`);
-  }
+  const where = webReady
+    ? `Open http://localhost:${port}/ in your browser to use the app.`
+    : `The API is at http://localhost:${port}/api (no web build to show at http://localhost:${port}/).`;
+  console.log('');
+  console.log(where);
+  console.log('Sign-up, password-reset and WhatsApp codes appear in this console as [outbox] lines');
+  console.log(`and at http://localhost:${port}/api/dev/outbox. Press Ctrl+C to stop.`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

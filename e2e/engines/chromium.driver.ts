@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { launchBrowser, PHONE } from '../harness/browser.ts';
-import { pause, type EngineDriver } from './driver.ts';
+import { playPointer, type EngineDriver } from './driver.ts';
 
 /** Chromium through playwright-core, set up as the Chromium journeys set it up. */
 export const chromiumDriver: EngineDriver = {
@@ -33,13 +33,7 @@ export const chromiumDriver: EngineDriver = {
       engine: 'chromium',
       goto: async (url) => void (await page.goto(url)),
       evaluate: (expression) => page.evaluate(expression),
-      async pointer(steps) {
-        for (const step of steps) {
-          if ('move' in step) await page.mouse.move(step.move.x, step.move.y);
-          else if ('press' in step) await (step.press === 'down' ? page.mouse.down() : page.mouse.up());
-          else await pause(step.pause);
-        }
-      },
+      pointer: (steps) => playPointer(page.mouse, steps),
       type: (text) => page.keyboard.type(text),
       setFile: (selector, file) => page.setInputFiles(selector, file),
       screenshot: async (file) => void (await page.screenshot({ path: file })),

@@ -46,3 +46,19 @@ export interface EngineDriver {
 
 /** A promise that settles after `ms`, for the length of a long press. */
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The mouse of playwright and of puppeteer alike. */
+export interface StepMouse {
+  move(x: number, y: number): Promise<unknown>;
+  down(): Promise<unknown>;
+  up(): Promise<unknown>;
+}
+
+/** Plays a gesture on a mouse that takes steps one call at a time. */
+export async function playPointer(mouse: StepMouse, steps: readonly PointerStep[]): Promise<void> {
+  for (const step of steps) {
+    if ('move' in step) await mouse.move(step.move.x, step.move.y);
+    else if ('press' in step) await (step.press === 'down' ? mouse.down() : mouse.up());
+    else await pause(step.pause);
+  }
+}

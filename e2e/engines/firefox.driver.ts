@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 
 import { PHONE } from '../harness/browser.ts';
-import { pause, type EngineDriver } from './driver.ts';
+import { playPointer, type EngineDriver } from './driver.ts';
 import { startVirtualDisplay } from './xvfb.ts';
 
 /** Firefox from FIREFOX_PATH, else Debian's ESR. */
@@ -59,13 +59,7 @@ export const firefoxDriver: EngineDriver = {
       engine: 'firefox',
       goto: async (url) => void (await page.goto(url)),
       evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-      async pointer(steps) {
-        for (const step of steps) {
-          if ('move' in step) await page.mouse.move(step.move.x, step.move.y);
-          else if ('press' in step) await (step.press === 'down' ? page.mouse.down() : page.mouse.up());
-          else await pause(step.pause);
-        }
-      },
+      pointer: (steps) => playPointer(page.mouse, steps),
       type: (text) => page.keyboard.type(text),
       async setFile(selector, file) {
         const input = await page.waitForSelector(selector);

@@ -63,9 +63,9 @@ export async function signUp(api: string, email: string): Promise<{ token: strin
   if (!verified.data?.token) throw new Error(`could not sign up ${email}`);
   return { token: verified.data.token };
 }
-/** Starts `src/main.ts` of `root` on a free loopback port; answers once it says where it listens. */
-export function startChild(root: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  return startScript(root, path.join('src', 'main.ts'), [], {
+/** A benchmarked service's settings: loopback, a free port, no web app, limits out of the way. */
+export function childEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  return {
     HOST: '127.0.0.1',
     PORT: '0',
     VOMIRA_DATA_DIR: dataDir,
@@ -74,7 +74,13 @@ export function startChild(root: string, dataDir: string): Promise<{ child: Chil
     AUTH_RATE_LIMIT: '100000',
     CODES_PER_CLIENT_DAY: '1000000',
     LOG_LEVEL: 'silent',
-  });
+    ...extra,
+  };
+}
+
+/** Starts `src/main.ts` of `root` on a free loopback port; answers once it says where it listens. */
+export function startChild(root: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  return startScript(root, path.join('src', 'main.ts'), [], childEnv(dataDir));
 }
 
 /** Runs a TypeScript file in its own process; answers once it prints `listening on URL`. */

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_MEMORY_BUDGET_MB } from '../src/domain/memory.budget.ts';
 import { SERVICE_ROOT } from '../src/settings.ts';
-import { round3, signUp, startScript, stopChild } from './bench.support.ts';
+import { childEnv, round3, signUp, startScript, stopChild } from './bench.support.ts';
 
 const LIMIT_MB = 1024;
 const IN_FLIGHT = 4;
@@ -62,17 +62,7 @@ async function main() {
   const accounts = Number(values.accounts);
   const chats = Number(values.chats);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomira-hostile-'));
-  const env: NodeJS.ProcessEnv = {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    VOMIRA_DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    DEV_OUTBOX: '1',
-    AUTH_RATE_LIMIT: '100000',
-    CODES_PER_CLIENT_DAY: '1000000',
-    LOG_LEVEL: 'silent',
-    ...(values.budget ? { MEMORY_BUDGET_MB: values.budget } : {}),
-  };
+  const env = childEnv(dataDir, values.budget ? { MEMORY_BUDGET_MB: values.budget } : {});
   const { child, url } = await startScript(SERVICE_ROOT, path.join('src', 'main.ts'), [], env);
   const api = `${url}/api`;
   const counts = { prompts: 0, promptsRefused: 0, chats: 0, pages: 0, pageBytes: 0, failed: 0 };
