@@ -26,7 +26,7 @@ import {
   total,
   type Loaded,
 } from './bundle.ts';
-import { visitApp } from './app_visit.ts';
+import { introReady, visitApp } from './app_visit.ts';
 import { measureEditorOpen, type EditorOpenTimes } from './editor_open.ts';
 import { runLighthouseAt } from './lighthouse.ts';
 import { printTable, tableRows, type Timed, type Visit } from './load_table.ts';
@@ -39,7 +39,6 @@ const option = (name: string) => {
 };
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const introReady = (page: Page) => page.getByRole('heading', { name: 'Ask Anything' }).waitFor();
 
 /**
  * Lighthouse and the slowed start-up trace, app and blank (and the earlier
