@@ -12,7 +12,7 @@ describe("Google sign-in's iOS URL scheme", () => {
     ['both, agreeing', { GOOGLE_IOS_CLIENT_ID: CLIENT, GOOGLE_IOS_URL_SCHEME: SCHEME }, SCHEME],
     ['neither (the settings file has none either)', {}, null],
   ])('comes from %s', (_case, env, expected) => {
-    expect(googleIosUrlScheme(env)).toBe(expected);
+    expect(googleIosUrlScheme(env, () => undefined)).toBe(expected);
   });
 
   it.each([
@@ -34,13 +34,13 @@ describe("Google sign-in's iOS URL scheme", () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     (globalThis as { __vomiraGoogleWarned?: boolean }).__vomiraGoogleWarned = false;
     try {
-      const without = buildConfig({ config: {} } as ConfigContext);
+      const without = buildConfig({ config: {} } as ConfigContext, () => undefined);
       expect(JSON.stringify(without.plugins)).not.toContain('google-signin');
       expect(without.extra?.googleIosUrlScheme).toBeNull();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('GOOGLE_IOS_CLIENT_ID'));
 
       process.env.GOOGLE_IOS_CLIENT_ID = CLIENT;
-      const withIt = buildConfig({ config: {} } as ConfigContext);
+      const withIt = buildConfig({ config: {} } as ConfigContext, () => undefined);
       expect(withIt.plugins).toContainEqual([
         '@react-native-google-signin/google-signin',
         { iosUrlScheme: SCHEME },

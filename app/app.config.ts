@@ -53,8 +53,11 @@ function settingsFileValue(key: string): string | undefined {
 }
 
 /** The scheme Google's iOS sign-in returns to: the iOS client ID reversed. */
-export function googleIosUrlScheme(env: Record<string, string | undefined> = process.env): string | null {
-  const clientId = env.GOOGLE_IOS_CLIENT_ID || settingsFileValue('GOOGLE_IOS_CLIENT_ID');
+export function googleIosUrlScheme(
+  env: Record<string, string | undefined> = process.env,
+  fromFile: (key: string) => string | undefined = settingsFileValue,
+): string | null {
+  const clientId = env.GOOGLE_IOS_CLIENT_ID || fromFile('GOOGLE_IOS_CLIENT_ID');
   let fromClient: string | null = null;
   if (clientId) {
     if (!clientId.endsWith(GOOGLE_CLIENT_SUFFIX))
@@ -83,8 +86,9 @@ function googleSignInPlugin(scheme: string | null): ExpoConfig['plugins'] {
   return [];
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const googleScheme = googleIosUrlScheme();
+// The settings file is read unless a caller (a test) brings its own.
+export default ({ config }: ConfigContext, fromFile = settingsFileValue): ExpoConfig => {
+  const googleScheme = googleIosUrlScheme(process.env, fromFile);
   return {
     ...config,
     name: 'Vomira AI',

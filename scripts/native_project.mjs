@@ -64,9 +64,11 @@ export function importsOf(app) {
       ];
       for (const [pattern, kind] of patterns) {
         for (const match of text.matchAll(pattern)) {
-          const spec = match[1];
-          if (spec.startsWith('.') || spec.startsWith('node:')) continue;
-          const name = spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0];
+          const imported = match[1];
+          if (imported.startsWith('.') || imported.startsWith('node:')) continue;
+          const name = imported.startsWith('@')
+            ? imported.split('/').slice(0, 2).join('/')
+            : imported.split('/')[0];
           const uses = found.get(name) ?? [];
           uses.push({ file: path.relative(app, file), kind });
           found.set(name, uses);

@@ -31,7 +31,8 @@ export async function startVirtualDisplay(screen: string): Promise<VirtualDispla
   return {
     display: `:${number}`,
     async close() {
-      if (server.exitCode !== null) return;
+      // Ended already (on its own or by a signal): its exit event has been and gone.
+      if (server.exitCode !== null || server.signalCode !== null) return;
       const ended = new Promise((resolve) => server.once('exit', resolve));
       server.kill();
       await ended;

@@ -96,8 +96,12 @@ describe('layouts sized from the width they have', () => {
     });
   });
   after(async () => {
-    await browser.close();
-    await service.close();
+    // Either may be missing when its start failed; the other still has to go.
+    try {
+      await browser?.close();
+    } finally {
+      await service?.close();
+    }
   });
 
   for (const { name, width, scrollbar } of CASES) {

@@ -61,8 +61,12 @@ describe('the image editor in a browser without WebGL', () => {
     });
   });
   after(async () => {
-    await browser.close();
-    await service.close();
+    // Either may be missing when its start failed; the other still has to go.
+    try {
+      await browser?.close();
+    } finally {
+      await service?.close();
+    }
   });
 
   it('draws the picked picture in software, erases it, and still sends the AI edit', async () => {

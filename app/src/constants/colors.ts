@@ -15,6 +15,8 @@ export const Palette = {
   // Something waits on someone else (a prompt under review): the palette's orange.
   warning: '#F1964B',
   white: '#FFFFFF',
+  // A panel laid over the picture it edits: the page's colour, mostly opaque.
+  panelScrim: 'rgba(21,22,31,0.85)',
 } as const;
 
 export class AppColors {

@@ -108,14 +108,15 @@ export class AccountService {
     if (!user.password_hash || !user.password_salt) {
       throw new Refusal('invalid', Code.invalidAccountType, 'This account signs in with Google');
     }
+    // Counted as failed while the hash is worked out: guesses sent all at once would otherwise
+    // all pass the check above before the first of them is counted.
+    this.signIns.failed(email, client);
     const matches = await verifyPassword(password, {
       salt: user.password_salt,
       hash: user.password_hash,
     });
-    if (!matches) {
-      this.signIns.failed(email, client);
-      throw new Refusal('invalid', Code.incorrectPassword, 'Incorrect password');
-    }
+    if (!matches) throw new Refusal('invalid', Code.incorrectPassword, 'Incorrect password');
+    this.signIns.notFailed(email, client);
     if (!user.verified) {
       throw new Refusal('forbidden', Code.emailNotVerified, 'Email not verified');
     }

@@ -75,6 +75,14 @@ export class AttemptLimiter {
     if (now - this.sweptAt >= SWEEP_EVERY_MS) this.sweep();
   }
 
+  /** Takes back the key's latest event. */
+  forgetLatest(key: string) {
+    this.sql(
+      `DELETE FROM attempts WHERE rowid = (
+         SELECT rowid FROM attempts WHERE scope = ? AND key_hash = ? ORDER BY at DESC, rowid DESC LIMIT 1)`,
+    ).run(this.scope, sha256(key));
+  }
+
   reset(key: string) {
     this.sql('DELETE FROM attempts WHERE scope = ? AND key_hash = ?').run(this.scope, sha256(key));
   }

@@ -56,6 +56,12 @@ export class SignInGuard {
     this.addressFailures.record(email);
   }
 
+  /** Takes back one `failed` whose password proved right. */
+  notFailed(email: string, client: string) {
+    this.failures.forgetLatest(`${client}:${email}`);
+    this.addressFailures.forgetLatest(email);
+  }
+
   passed(email: string, client: string, userId: string) {
     this.failures.reset(`${client}:${email}`);
     // Only a hash of the client's address is kept; the row goes with the account.

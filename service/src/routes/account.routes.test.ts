@@ -337,6 +337,29 @@ describe('sign-in lock-out', () => {
     assert.equal(owner.body.code, 2002);
   });
 
+  it('counts guesses sent all at once, and a right password among them counts for nothing', async () => {
+    await svc.signUp('burst@example.com', 'right');
+    const burst = await Promise.all(
+      Array.from({ length: 3 * LOGIN_LIMITS.perClient }, (_, i) =>
+        login('127.0.0.4', 'burst@example.com', `guess${i}`),
+      ),
+    );
+    const codes = burst.map((answer) => answer.body.code);
+    assert.equal(codes.filter((code) => code === 4006).length, LOGIN_LIMITS.perClient);
+    assert.equal(codes.filter((code) => code === 4013).length, 2 * LOGIN_LIMITS.perClient);
+    // A right password while guesses are in flight leaves the count where the guesses put it.
+    await svc.signUp('mixed@example.com', 'right');
+    const mixed = await Promise.all([
+      login('127.0.0.5', 'mixed@example.com', 'right'),
+      ...Array.from({ length: LOGIN_LIMITS.perClient - 1 }, (_, i) =>
+        login('127.0.0.5', 'mixed@example.com', `guess${i}`),
+      ),
+    ]);
+    assert.equal(mixed[0].body.code, 2002);
+    const next = await login('127.0.0.5', 'mixed@example.com', 'right');
+    assert.equal(next.body.code, 2002);
+  });
+
   it('stops a guesser spread over many clients at the ceiling per address', async () => {
     const clients = Math.ceil(LOGIN_LIMITS.perAddress / LOGIN_LIMITS.perClient);
     for (let c = 0; c < clients; c++) {

@@ -8,6 +8,7 @@ import { AppHelper } from '../../helpers/app.helper';
 import type { ApiResponseModel } from '../../models/api_responce';
 import { AppNavigator } from '../../routes/app_navigator';
 import { UserDataService } from '../../services/data/user/user.data.service';
+import { ResultCode } from '../../services/handler/error_handler';
 import { FONT_FAMILY } from '../../themes/app_fonts';
 import { pressedStyle } from '../../themes/shared_styles';
 import { FormTextField } from '../../widgets/form/form_text_field';
@@ -112,7 +113,12 @@ export function AddInstructionScreen() {
         response = undefined;
       }
       if (!submitting.mounted()) return;
-      if (!response?.success) return AppHelper.showRefusal(response);
+      if (!response?.success) {
+        // A public instruction past the account's waiting cap: the service's text says so.
+        return AppHelper.showRefusal(response, {
+          preferMessage: response?.code === ResultCode.tooManyAttempts,
+        });
+      }
       AppHelper.showSuccess('Successfully added');
       AppNavigator.pop(true);
     });

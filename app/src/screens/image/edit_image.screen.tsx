@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(21,22,31,0.85)',
+    backgroundColor: Palette.panelScrim,
   },
 });

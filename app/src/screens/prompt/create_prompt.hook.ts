@@ -7,6 +7,7 @@ import { readList } from '../../models/json.reader';
 import { CategoryModel } from '../../models/prompt/category.model';
 import { UserPromptModel } from '../../models/prompt/user_prompt.model';
 import { PromptDataService } from '../../services/data/user/prompt.data.service';
+import { ResultCode } from '../../services/handler/error_handler';
 import { usePromptStateHandle } from '../../states/prompt_state';
 import { useBusyFlag } from '../../widgets/shared/busy_flag.hook';
 
@@ -96,7 +97,8 @@ export function useCreatePrompt() {
       if (envelope.success) {
         published = true;
         pending = waitsForReview(envelope.data);
-      } else AppHelper.showRefusal(envelope);
+        // The service says how many prompts already wait for review: more useful than "try again later".
+      } else AppHelper.showRefusal(envelope, { preferMessage: envelope.code === ResultCode.tooManyAttempts });
     } catch {
       AppHelper.showRefusal();
     } finally {

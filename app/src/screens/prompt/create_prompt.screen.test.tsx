@@ -152,6 +152,20 @@ describe('CreatePromptScreen', () => {
     await settle();
   });
 
+  it.each([
+    ['a cap on prompts waiting for review', 4013, 'You already have 20 prompts waiting for review', true],
+    ['any other refusal', 4001, 'Invalid input', false],
+  ])("after %s, says the service's text only where it tells more", async (_case, code, shown, own) => {
+    const message =
+      'You already have 20 prompts waiting for review; you can send more once they are reviewed';
+    publishAnswer = { status: code === 4013 ? 429 : 400, json: { code, success: false, message } };
+    await openForm();
+    fill('T', 'P');
+    fireEvent.press(screen.getByTestId('create-prompt-submit'));
+    expect(await screen.findByText(own ? message : shown)).toBeTruthy();
+    await settle();
+  });
+
   it('keeps the form when the publish is refused or gets no answer', async () => {
     publishAnswer = { status: 400, json: { code: 4001, success: false, message: 'bad' } };
     await openForm();

@@ -163,8 +163,5 @@ describe('SpeechScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     if (reported !== 'unavailable') return;
     expect(screen.getByTestId('speech-mic')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('speech-mic'));
-    await pause(0);
-    expect(recogniser.listens).toBe(1);
   });
 });

@@ -8,6 +8,8 @@ export const ResultCode = {
   signedIn: 2002,
   /** The address is registered but not confirmed: the sign-up goes on to the code. */
   emailNotVerified: 4004,
+  /** A limit is reached; for work waiting on review the service's own text says which. */
+  tooManyAttempts: 4013,
 } as const;
 
 const MESSAGES: Readonly<Record<number, string>> = {

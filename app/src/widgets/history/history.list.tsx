@@ -229,7 +229,10 @@ function FailedHistory<T extends object>({ controller }: { controller: HistoryCo
     <View style={styles.empty} pointerEvents="box-none">
       <LoadFailedNotice
         message={controller.texts.pageFailed}
-        onRetry={() => void controller.loadOlderPage()}
+        onRetry={() => {
+          // A second press before the list redraws would fetch the first page twice.
+          if (!controller.isLoading) void controller.loadOlderPage();
+        }}
         testID={`${controller.config.testIdPrefix}-history`}
       />
     </View>
