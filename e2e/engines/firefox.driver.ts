@@ -47,9 +47,17 @@ export const firefoxDriver: EngineDriver = {
         throw error;
       });
     // A new tab: the one Firefox starts with never takes the focus, so its fields would get no focus events.
-    const page = await browser.newPage();
-    await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
-    await page.evaluateOnNewDocument(probe);
+    const page = await browser
+      .newPage()
+      .then(async (tab) => {
+        await tab.setViewport({ ...PHONE, deviceScaleFactor: 2 });
+        await tab.evaluateOnNewDocument(probe);
+        return tab;
+      })
+      .catch(async (error: unknown) => {
+        await browser.close().finally(() => screen.close());
+        throw error;
+      });
     let problems: string[] = [];
     page.on('requestfailed', (request) => {
       const reason = request.failure()?.errorText ?? '';

@@ -47,9 +47,10 @@ export async function startEngineSuite(driver: EngineDriver): Promise<EngineSuit
   const screens = path.join(ARTIFACTS, 'screens', 'engines');
   mkdirSync(screens, { recursive: true });
   const closeAll = async () => {
-    await proxy.close();
-    await service.close();
+    // Each goes even when another fails to.
+    const closed = await Promise.allSettled([proxy.close(), service.close()]);
     rmSync(downloadDir, { recursive: true, force: true });
+    for (const result of closed) if (result.status === 'rejected') throw result.reason;
   };
   const page = await driver.open({ downloadDir, probe: PROBE }).catch(async (error: unknown) => {
     await closeAll();
