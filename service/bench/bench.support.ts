@@ -145,13 +145,12 @@ export interface LoadResult {
 
 /**
  * `clients` clients at once, each on its own kept-alive connection, send `requests` requests in
- * all (or as many as fit in the phase's time); `tokenOf(c)` is client c's session.
+ * all (or as many as fit in the phase's time); request n of client c goes where `target(c, n)` says.
  */
-export async function drive(
-  url: URL,
+export async function load(
   clients: number,
   requests: number,
-  tokenOf: (client: number) => string,
+  target: (client: number, n: number) => { url: URL; token: string },
 ): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const times: number[] = [];
@@ -160,9 +159,8 @@ export async function drive(
   const failures: Record<string, number> = {};
   const start = performance.now();
   const client = async (c: number) => {
-    const token = tokenOf(c);
     while (issued < requests && performance.now() - start < PHASE_DEADLINE_MS) {
-      issued++;
+      const { url, token } = target(c, issued++);
       const t = performance.now();
       try {
         await get(agent, url, token);
@@ -182,8 +180,18 @@ export async function drive(
     requests: times.length,
     failed,
     failures,
-    seconds: Math.round(seconds * 100) / 100,
+    seconds: round3(seconds),
     perSecond: Math.round(times.length / seconds),
     ms: summary(times),
   };
+}
+
+/** `load` on one address; `tokenOf(c)` is client c's session. */
+export function drive(
+  url: URL,
+  clients: number,
+  requests: number,
+  tokenOf: (client: number) => string,
+): Promise<LoadResult> {
+  return load(clients, requests, (c) => ({ url, token: tokenOf(c) }));
 }

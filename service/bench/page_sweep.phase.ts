@@ -5,17 +5,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { CannedAnswer } from './bare.server.ts';
 import { LIST_NAMES, listLoadPhase, type ListTarget } from './list_load.phase.ts';
-import {
-  PHASE_DEADLINE_MS,
-  round3,
-  startScript,
-  stopChild,
-  summary,
-  type LoadResult,
-} from './bench.support.ts';
+import { load, round3, startScript, stopChild, type LoadResult } from './bench.support.ts';
 
 const CLIENTS = 200;
 const REQUESTS = 20_000;
@@ -104,55 +96,14 @@ async function takeAnswers(target: SweepTarget, asks: Ask[]): Promise<CannedAnsw
 }
 
 /** `clients` clients at once; request n goes to `urlOf(n)` with `tokenOf(n)`, each n once. */
-async function driveEach(
+function driveEach(
   clients: number,
   from: number,
   requests: number,
   urlOf: (n: number) => URL,
   tokenOf: (n: number) => string,
 ): Promise<LoadResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const times: number[] = [];
-  const failures: Record<string, number> = {};
-  let issued = 0;
-  let failed = 0;
-  const start = performance.now();
-  const client = async () => {
-    while (issued < requests && performance.now() - start < PHASE_DEADLINE_MS) {
-      const n = from + issued++;
-      const t = performance.now();
-      try {
-        await new Promise<void>((resolve, reject) => {
-          const req = http.get(urlOf(n), { agent, headers: { 'api-key': tokenOf(n) } }, (res) => {
-            res.resume();
-            res.on('end', () =>
-              res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-            );
-            res.on('error', reject);
-          });
-          req.setTimeout(10_000, () => req.destroy(new Error('request timed out')));
-          req.on('error', reject);
-        });
-        times.push(performance.now() - t);
-      } catch (error) {
-        failed++;
-        const message = error instanceof Error ? error.message : String(error);
-        failures[message] = (failures[message] ?? 0) + 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, client));
-  const seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  return {
-    clients,
-    requests: times.length,
-    failed,
-    failures,
-    seconds: round3(seconds),
-    perSecond: Math.round(times.length / seconds),
-    ms: summary(times),
-  };
+  return load(clients, requests, (_, n) => ({ url: urlOf(from + n), token: tokenOf(from + n) }));
 }
 
 export interface SweepFigures {
